@@ -1,0 +1,48 @@
+import type { Ctx2D } from './platform';
+
+const HEX = /^#[0-9a-fA-F]{6}$/;
+
+export function isHexColour(text: unknown): text is string {
+  return typeof text === 'string' && HEX.test(text);
+}
+
+/** The trimmed text when it is a "#rrggbb" colour, else the fallback. */
+export function hexColour(text: unknown, fallback: string): string {
+  const t = typeof text === 'string' ? text.trim() : '';
+  return isHexColour(t) ? t : fallback;
+}
+
+/** Red, green and blue of a hex colour; black for anything else. */
+export function hexTriple(text: unknown): [number, number, number] {
+  const t = hexColour(text, '#000000');
+  return [parseInt(t.slice(1, 3), 16), parseInt(t.slice(3, 5), 16), parseInt(t.slice(5, 7), 16)];
+}
+
+/**
+ * Darkens (t < 0) or lightens (t > 0) a hex colour channel by channel. Anything that is
+ * not a hex colour passes unchanged; an empty colour gives `emptyDefault`.
+ */
+export function shade(colour: string, t: number, emptyDefault: string): string {
+  if (!colour) return emptyDefault;
+  if (!isHexColour(colour)) return colour;
+  const hex = hexTriple(colour)
+    .map((v) => Math.min(255, Math.max(0, Math.floor(v * (1 + t) + 0.5))))
+    .map((v) => v.toString(16).padStart(2, '0'))
+    .join('');
+  return '#' + hex;
+}
+
+/** A linear gradient from c0 to c1; plain c0 when the surface cannot make one. */
+export function twoStopGradient(
+  ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, c0: string, c1: string,
+): string | CanvasGradient {
+  try {
+    if (typeof ctx.createLinearGradient !== 'function') return c0;
+    const g = ctx.createLinearGradient(x0, y0, x1, y1);
+    g.addColorStop(0, c0);
+    g.addColorStop(1, c1);
+    return g;
+  } catch {
+    return c0;
+  }
+}

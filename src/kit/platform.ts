@@ -1,0 +1,63 @@
+// The few host services the renderers and the pipeline need. The page installs a
+// browser implementation, the Node command line and the tests install one built on
+// @napi-rs/canvas; nothing under kit/ or the renderers touches a host directly.
+
+export type Ctx2D = CanvasRenderingContext2D;
+
+/** An off-screen raster surface (an HTML canvas, an OffscreenCanvas or a Skia canvas). */
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(type: '2d'): Ctx2D | null;
+}
+
+/** A decoded (or decoding) picture, as an HTMLImageElement exposes it. */
+export interface Picture {
+  readonly naturalWidth: number;
+  readonly naturalHeight: number;
+  readonly complete: boolean;
+}
+
+/** A picture whose load the caller starts and watches. */
+export interface PictureLoad {
+  picture: Picture;
+  /** Starts decoding `source`; exactly one of the callbacks runs later. May throw. */
+  start(source: string, onLoad: () => void, onError: () => void): void;
+}
+
+/** bwip-js's canvas call: draws one symbol onto `canvas`, sizing it; throws on error. */
+export interface BarcodeWriter {
+  toCanvas(canvas: Surface, options: Record<string, unknown>): unknown;
+}
+
+export interface Platform {
+  /** A fresh off-screen surface, or null when the host cannot make one. */
+  createSurface(width?: number, height?: number): Surface | null;
+  /** A fresh picture ready to load, or null when the host cannot make pictures. */
+  createPicture(): PictureLoad | null;
+  /** Where a shipped asset file (by bare file name under assets/) is loaded from. */
+  assetUrl(file: string): string;
+  /** One-shot timer. */
+  setTimer(ms: number, fn: () => void): void;
+  /** Requests the given CSS font and resolves once it has settled; absent when the host has no font loading. */
+  loadFont?(font: string): Promise<unknown>;
+  /** Resolves once every pending typeface load of the host has settled. */
+  fontsSettled?(): Promise<unknown>;
+  /** The host's barcode writer, looked up afresh on every call, or null. */
+  barcodeWriter(): BarcodeWriter | null;
+  /** The surface as a "data:image/png;base64," URL. */
+  encodePng(surface: Surface): string;
+  /** Whether a picture source may be drawn without tainting the surface (data URLs, same origin). */
+  isSafePictureSource(source: string): boolean;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+/** The installed platform; renderers treat a missing one as "cannot make pictures or scratch surfaces". */
+export function getPlatform(): Platform | null {
+  return current;
+}

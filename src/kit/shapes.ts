@@ -1,0 +1,79 @@
+import type { Ctx2D } from './platform';
+
+/** Traces a rectangle with quadratic corners; the radius is clamped to half the shorter side. */
+export function roundedRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, Math.min(w, h) / 2));
+  ctx.beginPath();
+  ctx.moveTo(x + rr, y);
+  ctx.lineTo(x + w - rr, y);
+  ctx.quadraticCurveTo(x + w, y, x + w, y + rr);
+  ctx.lineTo(x + w, y + h - rr);
+  ctx.quadraticCurveTo(x + w, y + h, x + w - rr, y + h);
+  ctx.lineTo(x + rr, y + h);
+  ctx.quadraticCurveTo(x, y + h, x, y + h - rr);
+  ctx.lineTo(x, y + rr);
+  ctx.quadraticCurveTo(x, y, x + rr, y);
+  ctx.closePath();
+}
+
+/** Runs `draw` between save and restore, so a throwing draw cannot leak state. */
+export function withState(ctx: Ctx2D, draw: () => void): void {
+  ctx.save();
+  try {
+    draw();
+  } finally {
+    ctx.restore();
+  }
+}
+
+export function fillBox(ctx: Ctx2D, x: number, y: number, w: number, h: number, colour: string | CanvasGradient): void {
+  withState(ctx, () => {
+    ctx.fillStyle = colour;
+    ctx.fillRect(x, y, w, h);
+  });
+}
+
+export function roundedFill(
+  ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number, colour: string | CanvasGradient,
+): void {
+  withState(ctx, () => {
+    roundedRectPath(ctx, x, y, w, h, r);
+    ctx.fillStyle = colour;
+    ctx.fill();
+  });
+}
+
+export function roundedOutline(
+  ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number, colour: string, lineWidth = 1.5,
+): void {
+  withState(ctx, () => {
+    roundedRectPath(ctx, x, y, w, h, r);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = lineWidth;
+    ctx.stroke();
+  });
+}
+
+export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: string): void {
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fillStyle = colour;
+    ctx.fill();
+  });
+}
+
+/** A straight stroke, solid or dashed 7 on, 6 off. */
+export function ruleLine(
+  ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1, dashed = false,
+): void {
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.setLineDash(dashed ? [7, 6] : []);
+    ctx.stroke();
+  });
+}
