@@ -1,0 +1,226 @@
+// One drawing pass of a face: sizing the surface, the current element with its
+// adjustment and hit box, the box list, and the face font.
+
+import { lookupAdjustment, NO_ADJUSTMENT, type Adjustment, type HitBox } from './adjust';
+import type { Ctx2D, Surface } from './platform';
+import type { RendererProfile } from './profile';
+
+/** Render options every renderer reads. */
+export interface CommonOptions {
+  style?: unknown;
+  pixelRatio?: unknown;
+  adjust?: unknown;
+  fontScale?: unknown;
+  fontWeight?: unknown;
+  fontFamily?: unknown;
+  onBoxes?: unknown;
+  showQR?: unknown;
+  barcodeWriter?: unknown;
+}
+
+const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
+
+/** Surface pixels per face unit: 2 unless a non-zero number is given, then clamped to 1…4. */
+export function pixelRatioOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const r = Number.isFinite(n) && n !== 0 ? n : 2;
+  return Math.min(4, Math.max(1, r));
+}
+
+/** Percent applied to every font size: 100 unless a finite number above 0 is given. */
+export function fontScaleOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) && n > 0 ? n : 100;
+}
+
+/** A weight text the surface accepts (1…1000), or null. */
+export function validWeight(value: unknown): string | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (!Number.isFinite(n)) return null;
+  const w = Math.round(n);
+  return w >= 1 && w <= 1000 ? String(w) : null;
+}
+
+/** The renderer's families after the chosen one, as a CSS family list with every name quoted. */
+export function fontStack(profile: RendererProfile, family: unknown): string[] {
+  const chosen = (typeof family === 'string' ? family : '').replace(/["']/g, '').trim() || 'MiSans';
+  return [...profile.stackHead, chosen, ...profile.stackTail];
+}
+
+function cssFamilies(stack: readonly string[]): string {
+  return stack.map((f) => (GENERIC_FAMILIES.has(f) ? f : `"${f}"`)).join(', ');
+}
+
+function cssSize(px: number): string {
+  return `${Math.round(px * 1000) / 1000}px`;
+}
+
+export interface FontMetrics {
+  ascent: number;
+  descent: number;
+}
+
+export class Pass {
+  readonly boxes: HitBox[] = [];
+  readonly fontScale: number;
+  readonly defaultWeight: string;
+  readonly families: string;
+  /** Effective size of the font last set by `font`. */
+  px = 24;
+  private current: Adjustment | null = null;
+  private box: [number, number, number, number] | null = null;
+  private metricsFor = '';
+  private metrics: FontMetrics = { ascent: 0, descent: 0 };
+
+  constructor(
+    readonly ctx: Ctx2D,
+    readonly profile: RendererProfile,
+    readonly opts: CommonOptions,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.fontScale = fontScaleOf(opts.fontScale);
+    this.defaultWeight = validWeight(opts.fontWeight) ?? profile.defaultWeight;
+    this.families = cssFamilies(fontStack(profile, opts.fontFamily));
+  }
+
+  /** The validated adjustment of any element, also outside begin/end. */
+  adjustment(id: string): Adjustment {
+    return lookupAdjustment(this.opts.adjust, id);
+  }
+
+  /** The adjustment in force: the current element's, or the neutral one outside elements. */
+  get cur(): Adjustment {
+    return this.current ?? NO_ADJUSTMENT;
+  }
+
+  get inElement(): boolean {
+    return this.current !== null;
+  }
+
+  /** Starts element `id`; false when it is hidden and must not be drawn. End it with `end` either way. */
+  begin(id: string): boolean {
+    this.current = this.adjustment(id);
+    this.box = null;
+    return !this.current.hidden;
+  }
+
+  end(): void {
+    if (this.current && this.box) {
+      const [x0, y0, x1, y1] = this.box;
+      this.boxes.push({ id: this.current.id, x0, y0, x1, y1 });
+    }
+    this.current = null;
+    this.box = null;
+  }
+
+  /** Draws element `id` through `draw` when it is visible, bracketed by begin and end. */
+  element(id: string, draw: (a: Adjustment) => void): void {
+    try {
+      if (this.begin(id)) draw(this.cur);
+    } finally {
+      this.end();
+    }
+  }
+
+  /** Grows the current element's box; does nothing outside elements. */
+  grow(x0: number, y0: number, x1: number, y1: number): void {
+    if (!this.current) return;
+    const lo = (a: number, b: number) => Math.min(a, b);
+    const hi = (a: number, b: number) => Math.max(a, b);
+    this.box = this.box
+      ? [lo(this.box[0], x0), lo(this.box[1], y0), hi(this.box[2], x1), hi(this.box[3], y1)]
+      : [lo(x0, x1), lo(y0, y1), hi(x0, x1), hi(y0, y1)];
+  }
+
+  /** The weight a text is drawn at: see the profile's rule for explicit weights. */
+  weightFor(explicit?: string): string {
+    const own = explicit === undefined ? null : validWeight(explicit);
+    const adjusted = this.cur.weight !== 0 ? validWeight(this.cur.weight) : null;
+    if (this.profile.explicitWeightWins) return own ?? adjusted ?? this.defaultWeight;
+    return adjusted ?? own ?? this.defaultWeight;
+  }
+
+  /** Sets the face font for nominal size `n` and returns the effective size. */
+  font(n: number, weight?: string): number {
+    return this.fontAt(n * (this.fontScale / 100) * (this.cur.scale / 100), this.weightFor(weight));
+  }
+
+  /** Sets the font at an exact size (no font or element scale). */
+  fontAt(px: number, weight: string): number {
+    this.px = px > 0 && Number.isFinite(px) ? px : 24;
+    this.ctx.font = `${validWeight(weight) ?? this.defaultWeight} ${cssSize(this.px)} ${this.families}`;
+    return this.px;
+  }
+
+  measure(text: string): number {
+    return this.ctx.measureText(text).width;
+  }
+
+  /** The font's ascent and descent lines for the current font, probed with "国" and cached per font. */
+  fontMetrics(): FontMetrics {
+    const font = this.ctx.font;
+    if (font !== this.metricsFor) {
+      const m = this.ctx.measureText('国');
+      const a = m.fontBoundingBoxAscent;
+      const d = m.fontBoundingBoxDescent;
+      this.metrics = {
+        ascent: Number.isFinite(a) && a > 0 ? a : 0.8 * this.px,
+        descent: Number.isFinite(d) && d >= 0 ? d : 0.2 * this.px,
+      };
+      this.metricsFor = font;
+    }
+    return this.metrics;
+  }
+}
+
+/**
+ * Starts a pass: sizes the surface to W × H face units at the option's pixel ratio,
+ * resets the drawing state and clears the face. Null when the surface gives no 2D context.
+ */
+export function beginPass(
+  surface: Surface | null | undefined, profile: RendererProfile, opts: CommonOptions, width: number, height: number,
+): Pass | null {
+  if (!surface || typeof surface.getContext !== 'function') return null;
+  let ctx: Ctx2D | null;
+  try {
+    ctx = surface.getContext('2d');
+  } catch {
+    ctx = null;
+  }
+  if (!ctx) return null;
+  const ratio = pixelRatioOf(opts.pixelRatio);
+  const pw = Math.round(width * ratio);
+  const ph = Math.round(height * ratio);
+  if (surface.width !== pw) surface.width = pw;
+  if (surface.height !== ph) surface.height = ph;
+  if (typeof (ctx as { reset?: () => void }).reset === 'function') (ctx as { reset: () => void }).reset();
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.globalCompositeOperation = 'source-over';
+  ctx.setLineDash([]);
+  ctx.clearRect(0, 0, width, height);
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'left';
+  ctx.lineJoin = 'round';
+  return new Pass(ctx, profile, opts, width, height);
+}
+
+/** Draws the face inside a saved state, then reports the box list; true as the draw operation's result. */
+export function runPass(pass: Pass, draw: (pass: Pass) => void): true {
+  pass.ctx.save();
+  try {
+    draw(pass);
+  } finally {
+    pass.ctx.restore();
+  }
+  const onBoxes = pass.opts.onBoxes;
+  if (typeof onBoxes === 'function') {
+    try {
+      onBoxes(pass.boxes.slice());
+    } catch {
+      // An editing screen's failing callback must not spoil the picture.
+    }
+  }
+  return true;
+}

@@ -1,0 +1,259 @@
+// Text on faces: spaced, justified, fitted and name-fitted text, and the hit boxes they grow.
+// Texts are stepped by code point, so characters beyond U+FFFF never split into halves.
+
+import { toText } from '../trip/coerce';
+import type { Pass } from './pass';
+
+export type Align = 'left' | 'center' | 'right';
+
+export interface TextOptions {
+  align?: Align;
+  colour?: string | CanvasGradient;
+  /** An explicit weight; the profile decides whether it beats the element's weight. */
+  weight?: string;
+  /** The item's own extra spacing, before the element's letterSpacing is added. */
+  spacing?: number;
+  /** Shrink (down to the profile's floor) and cut the text to this width. */
+  maxW?: number;
+}
+
+export function chars(text: string): string[] {
+  return Array.from(text);
+}
+
+/** Advance width plus s between neighbouring characters, at the current font. */
+export function spacedWidth(pass: Pass, text: string, s: number): number {
+  const n = chars(text).length;
+  const w = pass.measure(text);
+  return n < 2 ? w : w + s * (n - 1);
+}
+
+function alignOf(pass: Pass): Align {
+  const a = pass.ctx.textAlign;
+  return a === 'center' ? 'center' : a === 'right' || a === 'end' ? 'right' : 'left';
+}
+
+function startOf(align: Align, x: number, width: number): number {
+  return align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
+}
+
+/** Fills a text with s extra units between characters, honouring the current alignment. */
+export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number): void {
+  const text = toText(value);
+  const list = chars(text);
+  const { ctx } = pass;
+  if (s === 0 || list.length < 2) {
+    ctx.fillText(text, x, y);
+    return;
+  }
+  const align = ctx.textAlign;
+  let pos = startOf(alignOf(pass), x, pass.measure(text) + s * (list.length - 1));
+  ctx.textAlign = 'left';
+  for (const ch of list) {
+    ctx.fillText(ch, pos, y);
+    pos += pass.measure(ch) + s;
+  }
+  ctx.textAlign = align;
+}
+
+/** Distance from the anchor line to the alphabetic baseline for the current vertical anchor. */
+function baselineOffset(pass: Pass): number {
+  const { ascent, descent } = pass.fontMetrics();
+  switch (pass.ctx.textBaseline) {
+    case 'middle': return (ascent - descent) / 2;
+    case 'top':
+    case 'hanging': return ascent;
+    case 'bottom':
+    case 'ideographic': return -descent;
+    default: return 0;
+  }
+}
+
+interface Ink { w: number; l: number; r: number; a: number; d: number }
+
+function inkOf(pass: Pass, text: string): Ink {
+  const m = pass.ctx.measureText(text);
+  const num = (v: number | undefined, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+  return {
+    w: m.width,
+    l: num(m.actualBoundingBoxLeft, 0),
+    r: num(m.actualBoundingBoxRight, m.width),
+    a: num(m.actualBoundingBoxAscent, 0.72 * pass.px),
+    d: num(m.actualBoundingBoxDescent, 0.22 * pass.px),
+  };
+}
+
+/**
+ * Grows the box by a text's ink, character by character when it is spaced or justified.
+ * `advanceExtra` is what each character adds beyond its own advance (spacing and justification).
+ */
+function growInk(pass: Pass, text: string, x: number, y: number, align: Align, advanceExtra: number, spread: boolean): void {
+  const baseline = y + baselineOffset(pass);
+  const list = chars(text);
+  const whole = inkOf(pass, text);
+  if (!spread || list.length < 2) {
+    const start = startOf(align, x, whole.w);
+    pass.grow(start - whole.l, baseline - whole.a, start + whole.r, baseline + whole.d);
+    return;
+  }
+  let pos = startOf(align, x, whole.w + advanceExtra * (list.length - 1));
+  for (const ch of list) {
+    const ink = inkOf(pass, ch);
+    pass.grow(pos - ink.l, baseline - ink.a, pos + ink.r, baseline + ink.d);
+    pos += ink.w + advanceExtra;
+  }
+}
+
+function growLine(pass: Pass, text: string, x: number, y: number, align: Align, s: number, px: number): void {
+  const width = spacedWidth(pass, text, s);
+  const start = startOf(align, x, width);
+  const half = (px * pass.profile.lineFactor) / 2;
+  pass.grow(start, y - half, start + width, y + half);
+}
+
+/** Grows the current box the way the renderer measures text (ink or line box). */
+export function growText(pass: Pass, text: string, x: number, y: number, align: Align, s: number): void {
+  if (!pass.inElement || text === '') return;
+  if (pass.profile.textBox === 'ink') growInk(pass, text, x, y, align, s, s !== 0);
+  else growLine(pass, text, x, y, align, s, pass.px);
+}
+
+/** Shortens a text from its end until it fits with "…"; "…" alone, or null when not even that fits. */
+export function ellipsisCut(pass: Pass, value: unknown, width: number, s: number): string | null {
+  const list = chars(toText(value));
+  while (list.length > 0 && spacedWidth(pass, list.join('') + '…', s) > width) list.pop();
+  if (list.length > 0) return list.join('') + '…';
+  return spacedWidth(pass, '…', s) <= width ? '…' : null;
+}
+
+/** Each line kept when it fits, cut with "…" when it does not; empty and uncuttable lines dropped. */
+export function cutLines(pass: Pass, lines: readonly string[], width: number, s: number): string[] {
+  const out: string[] = [];
+  for (const line of lines) {
+    if (line === '') continue;
+    const kept = spacedWidth(pass, line, s) <= width ? line : ellipsisCut(pass, line, width, s);
+    if (kept !== null) out.push(kept);
+  }
+  return out;
+}
+
+/** One line when it fits, else the two-line cut whose halves are closest in width. */
+export function balancedSplit(pass: Pass, value: unknown, width: number, s: number): string[] {
+  const text = toText(value);
+  if (spacedWidth(pass, text, s) <= width) return [text];
+  const list = chars(text);
+  let best = -1;
+  let bestScore = Infinity;
+  for (let k = 1; k < list.length; k++) {
+    const a = spacedWidth(pass, list.slice(0, k).join(''), s);
+    const b = spacedWidth(pass, list.slice(k).join(''), s);
+    if (a > width || b > width) continue;
+    const score = Math.abs(a - b);
+    if (score < bestScore) {
+      bestScore = score;
+      best = k;
+    }
+  }
+  const cut = best > 0 ? best : Math.ceil(list.length / 2);
+  return [list.slice(0, cut).join(''), list.slice(cut).join('')];
+}
+
+export interface FittedName {
+  lines: string[];
+  /** Effective size the lines are drawn at (the font left set). */
+  px: number;
+}
+
+/**
+ * Fits a name into `width` in one or two balanced lines, shrinking from size a towards b
+ * (nominal sizes) in at most 8 steps, then cutting with "…". Leaves the font set.
+ */
+export function fitName(pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string): FittedName {
+  const text = toText(value);
+  const s = pass.cur.letterSpacing;
+  const floor = a < b ? a : b;
+  let size = a;
+  for (let i = 0; i < 8; i++) {
+    const px = pass.font(size, weight);
+    const lines = balancedSplit(pass, text, width, s);
+    const widest = Math.max(...lines.map((l) => spacedWidth(pass, l, s)));
+    if (widest <= width) return { lines: lines.filter((l) => l !== ''), px };
+    const next = widest > 0 ? Math.max(floor, Math.floor((size * width) / widest)) : floor;
+    if (next === size) return { lines: cutLines(pass, lines, width, s), px };
+    size = next;
+  }
+  const px = pass.font(floor, weight);
+  return { lines: cutLines(pass, balancedSplit(pass, text, width, s), width, s), px };
+}
+
+/** How far the sample's ink reaches below the baseline at the current font, else 0.35 × n. */
+export function inkDescent(pass: Pass, sample: string, n: number): number {
+  const d = pass.ctx.measureText(sample).actualBoundingBoxDescent;
+  return typeof d === 'number' && Number.isFinite(d) && d > 0 ? d : n * 0.35;
+}
+
+function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions): void {
+  const { ctx } = pass;
+  const align = o.align ?? 'left';
+  ctx.textAlign = align;
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = o.colour ?? pass.profile.textColour;
+  spacedText(pass, text, x, y, s);
+  growText(pass, text, x, y, align, s);
+}
+
+/**
+ * An element's text: face font at nominal `size`, the element's offsets and spacing, and
+ * with `maxW` shrunk towards the profile's floor and cut to fit. Empty text draws nothing.
+ */
+export function textItem(pass: Pass, value: unknown, x: number, y: number, size: number, o: TextOptions = {}): void {
+  let text = toText(value);
+  if (text === '') return;
+  const a = pass.cur;
+  const s = (o.spacing ?? 0) + a.letterSpacing;
+  let px = pass.font(size, o.weight);
+  if (o.maxW !== undefined && o.maxW > 0) {
+    const available = Math.max(12, o.maxW - Math.max(0, a.dx));
+    const floor = Math.max(pass.profile.fitFloor.absolute, px * pass.profile.fitFloor.relative);
+    const weight = pass.weightFor(o.weight);
+    while (px > floor && spacedWidth(pass, text, s) > available) {
+      px = pass.fontAt(Math.max(floor, px * 0.95), weight);
+    }
+    if (spacedWidth(pass, text, s) > available) text = ellipsisCut(pass, text, available, s) ?? '';
+    if (text === '') return;
+  }
+  drawAt(pass, text, x + a.dx, y + a.dy, s, o);
+}
+
+/** A text at an exact size: neither font scale nor element scale touch it. */
+export function fixedSizeText(pass: Pass, value: unknown, x: number, y: number, px: number, o: TextOptions = {}): void {
+  const text = toText(value);
+  if (text === '') return;
+  const a = pass.cur;
+  pass.fontAt(px, pass.weightFor(o.weight));
+  drawAt(pass, text, x + a.dx, y + a.dy, (o.spacing ?? 0) + a.letterSpacing, o);
+}
+
+/**
+ * Spreads a text across `width` from x (left-aligned), at the font already set; a single
+ * character or a text wider than `width` is drawn as spaced text. Grows the ink box to match.
+ */
+export function justifiedText(pass: Pass, value: unknown, x: number, y: number, width: number, s: number): void {
+  const text = toText(value);
+  const list = chars(text);
+  const { ctx } = pass;
+  ctx.textAlign = 'left';
+  const w = pass.measure(text);
+  if (w > width || list.length <= 1) {
+    spacedText(pass, text, x, y, s);
+    growText(pass, text, x, y, 'left', s);
+    return;
+  }
+  const step = (width - w) / (list.length - 1) + s;
+  let pos = x;
+  for (const ch of list) {
+    ctx.fillText(ch, pos, y);
+    pos += pass.measure(ch) + step;
+  }
+  if (pass.inElement) growInk(pass, text, x, y, 'left', step, true);
+}
