@@ -1,0 +1,151 @@
+// The command line: renders trip records to PNG through the same pipeline as the page.
+//   render TRIP.json|- -o OUT.png [--mode album|preview]
+//   gallery [-o DIR]
+
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
+import { installNodePlatform } from './platform';
+
+const HELP = `Renders keepsake ticket faces as PNG files.
+
+  npm run render -- TRIP.json|- -o OUT.png [--mode album|preview]
+      Renders one trip record (a JSON file, or "-" for standard input) to OUT.png,
+      at pixel ratio 2, exactly as the app's page would. Mode "album" (the default)
+      is for keepsake pictures, "preview" for the editing preview.
+
+  npm run gallery -- [-o DIR]
+      Renders every example trip in examples/ into DIR (default out/gallery), one PNG
+      per example, and writes DIR/index.html, a contact sheet of them all.
+
+On bad JSON, an unreadable file or a failed render the command prints one line naming
+the problem, writes no output file and exits with status 1.`;
+
+const EXAMPLES = fileURLToPath(new URL('../../examples/', import.meta.url));
+
+class UsageError extends Error {}
+
+interface Args {
+  command: string;
+  input?: string;
+  out?: string;
+  mode: string;
+}
+
+function parseArgs(argv: string[]): Args {
+  const [command = '', ...rest] = argv;
+  const args: Args = { command, mode: 'album' };
+  for (let i = 0; i < rest.length; i++) {
+    const a = rest[i];
+    if (a === '-o' || a === '--out') args.out = rest[++i];
+    else if (a === '--mode') args.mode = rest[++i] ?? '';
+    else if (a === '-h' || a === '--help') args.command = 'help';
+    else if (a.startsWith('-') && a !== '-') throw new UsageError(`unknown option ${a} (see --help)`);
+    else if (args.input === undefined) args.input = a;
+    else throw new UsageError(`unexpected argument ${a} (see --help)`);
+  }
+  return args;
+}
+
+function readInput(input: string): string {
+  try {
+    return input === '-' ? readFileSync(0, 'utf8') : readFileSync(input, 'utf8');
+  } catch (err) {
+    throw new Error(`cannot read ${input === '-' ? 'standard input' : input}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`);
+  }
+}
+
+function parseTrip(text: string, name: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    throw new Error(`${name} is not valid JSON: ${errorMessage(err)}`);
+  }
+}
+
+function pngBytes(dataUrl: string): Buffer {
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+}
+
+async function renderOne(harness: Harness, args: Args): Promise<void> {
+  if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
+  if (!args.out) throw new UsageError('render needs -o OUT.png (see --help)');
+  const record = parseTrip(readInput(args.input), args.input === '-' ? 'standard input' : args.input);
+  const png = pngBytes(await harness.render(record, args.mode));
+  writeFileSync(args.out, png);
+  console.log(`${args.out}: ${png.length} bytes`);
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
+}
+
+async function renderGallery(harness: Harness, args: Args): Promise<void> {
+  const dir = resolve(args.out ?? 'out/gallery');
+  const files = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json')).sort();
+  if (files.length === 0) throw new Error(`no example trips in ${EXAMPLES}`);
+  mkdirSync(dir, { recursive: true });
+  const cards: string[] = [];
+  let done = 0;
+  let failed = 0;
+  const width = 30;
+  const progress = (name: string) => {
+    const filled = Math.round((done / files.length) * width);
+    process.stdout.write(`\r[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${files.length} ${name.padEnd(32)}`);
+  };
+  // Each render mostly waits on timers, so a few run side by side.
+  const queue = [...files];
+  async function worker(): Promise<void> {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      const name = basename(file, '.json');
+      const record = parseTrip(readFileSync(join(EXAMPLES, file), 'utf8'), file) as Record<string, unknown>;
+      try {
+        writeFileSync(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
+        cards.push(name);
+      } catch (err) {
+        failed++;
+        process.stdout.write(`\n${file}: ${errorMessage(err)}\n`);
+      }
+      done++;
+      progress(name);
+    }
+  }
+  await Promise.all([worker(), worker(), worker(), worker()]);
+  process.stdout.write('\n');
+  cards.sort();
+  const figures = cards
+    .map((n) => `<figure><a href="${escapeHtml(n)}.png"><img src="${escapeHtml(n)}.png" alt="${escapeHtml(n)}" loading="lazy"></a><figcaption>${escapeHtml(n)}</figcaption></figure>`)
+    .join('\n');
+  writeFileSync(join(dir, 'index.html'), `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8"><title>Ticket faces</title>
+<style>
+body { font-family: sans-serif; background: #2b2d31; color: #ddd; margin: 24px; }
+main { display: grid; grid-template-columns: repeat(auto-fill, minmax(420px, 1fr)); gap: 20px; }
+figure { margin: 0; } img { width: 100%; border-radius: 6px; box-shadow: 0 2px 8px #0008; }
+figcaption { font-size: 13px; padding-top: 6px; }
+</style></head>
+<body><h1>Ticket faces: ${cards.length} examples</h1><main>
+${figures}
+</main></body></html>
+`);
+  console.log(`${cards.length} faces and index.html in ${dir}`);
+  if (failed > 0) throw new Error(`${failed} of ${files.length} examples failed`);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const args = parseArgs(argv);
+  if (args.command === 'help' || args.command === '') {
+    console.log(HELP);
+    return;
+  }
+  if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
+  const harness = createHarness(installNodePlatform());
+  if (args.command === 'render') await renderOne(harness, args);
+  else await renderGallery(harness, args);
+}
+
+main(process.argv.slice(2)).catch((err) => {
+  console.error(`error: ${errorMessage(err)}`);
+  process.exit(1);
+});

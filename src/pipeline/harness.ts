@@ -1,0 +1,129 @@
+// The render pipeline the page and the Node command line share: one request becomes two
+// drawing passes on a fresh surface, with the late-picture wait between them, and a PNG.
+
+import type { Picture, Platform, Surface } from '../kit/platform';
+import { toText } from '../trip/coerce';
+import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
+import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
+import { startBrandPreload, type BrandPreload } from './brand';
+import { RENDERERS, type Renderer } from './renderers';
+import { loadPicture, noticeOrTimeout, sleep } from './waits';
+
+export const POSTER_CAP_MS = 1500;
+export const LATE_PICTURE_MS = 320;
+export const AIRLINE_LOGO_CAP_MS = 1200;
+
+export interface Bridge {
+  onResult(requestId: unknown, dataUrl: string): void;
+  onError(requestId: unknown, message: string): void;
+}
+
+export interface Harness {
+  brand: BrandPreload;
+  render(record: unknown, mode: unknown): Promise<string>;
+  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null): boolean;
+  /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
+  renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
+  renderTicket(json: unknown, mode: unknown): Promise<string>;
+}
+
+function modeOf(mode: unknown): string {
+  return toText(mode) || 'album';
+}
+
+export function errorMessage(err: unknown): string {
+  const message = err instanceof Error ? err.message : (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(err);
+}
+
+function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
+  const face = classify(record);
+  switch (face) {
+    case 'transit': {
+      const { model, opts } = transitModel(record);
+      return { face, model, opts };
+    }
+    case 'venue': return { face, ...venueModel(record, mode, brand.images) };
+    case 'plane': return { face, ...flightModel(record) };
+    default: {
+      const style = toText((record as { faceStyle?: unknown }).faceStyle);
+      return { face, ...railModel(record, style || 'blue') };
+    }
+  }
+}
+
+export function createHarness(platform: Platform): Harness {
+  const brand = startBrandPreload(platform);
+
+  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null): boolean {
+    const writer = platform.barcodeWriter();
+    const mapped = mapRecord(record, mode, brand);
+    const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null };
+    if (mapped.face === 'venue' && poster) {
+      opts.posterImage = poster;
+      opts.posterCrop = { z: 1, x: 50, y: 50 };
+    }
+    const renderer: Renderer | undefined = RENDERERS[mapped.face];
+    if (!renderer) throw new Error(`no renderer for ${mapped.face} faces yet (kind "${toText((record as { kind?: unknown }).kind)}")`);
+    return renderer(surface, mapped.model as unknown as Record<string, unknown>, opts);
+  }
+
+  /** Waits for the airline logo the second pass should show; at once when it is already loaded. */
+  function airlineLogoWait(record: unknown): Promise<void> {
+    return noticeOrTimeout(platform, AIRLINE_LOGO_CAP_MS, (notice) => {
+      const code = bpassPrep(flightModel(record).model);
+      return bpassEnsure(code, notice);
+    });
+  }
+
+  async function waitForFonts(): Promise<void> {
+    if (!platform.loadFont) return;
+    try {
+      await platform.loadFont('500 40px MiSans');
+      await platform.loadFont('600 40px MiSans');
+      await platform.fontsSettled?.();
+    } catch {
+      // Faces then draw with the fallbacks of their font stacks.
+    }
+  }
+
+  async function render(record: unknown, modeValue: unknown): Promise<string> {
+    const mode = modeOf(modeValue);
+    await brand.ready;
+    await waitForFonts();
+    const surface = platform.createSurface();
+    const poster = await loadPicture(platform, toText((record as { poster?: unknown }).poster), POSTER_CAP_MS);
+    if (!draw(surface, record, mode, poster)) throw new Error('renderer returned false');
+    if (classify(record) === 'plane') await airlineLogoWait(record);
+    else await sleep(platform, LATE_PICTURE_MS);
+    if (!draw(surface, record, mode, poster)) throw new Error('redraw returned false');
+    return platform.encodePng(surface as Surface);
+  }
+
+  function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void {
+    let record: unknown;
+    try {
+      record = JSON.parse(toText(json));
+    } catch (err) {
+      bridge().onError(requestId, 'bad json: ' + String(err));
+      return;
+    }
+    // A failure inside a callback surfaces as an unhandled rejection, which the page logs.
+    void render(record, mode).then(
+      (dataUrl) => bridge().onResult(requestId, dataUrl),
+      (err) => bridge().onError(requestId, errorMessage(err)),
+    );
+  }
+
+  function renderTicket(json: unknown, mode: unknown): Promise<string> {
+    let record: unknown;
+    try {
+      record = JSON.parse(toText(json));
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return render(record, mode);
+  }
+
+  return { brand, render, draw, renderToBridge, renderTicket };
+}

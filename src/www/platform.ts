@@ -1,0 +1,56 @@
+// The page's platform: canvases, pictures, fonts and timers from the document, and the
+// barcode writer that the page's plain script puts on the global object.
+
+import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
+
+function createSurface(width?: number, height?: number): Surface | null {
+  let canvas: Surface | null = null;
+  if (typeof document !== 'undefined') canvas = document.createElement('canvas');
+  else if (typeof OffscreenCanvas !== 'undefined') canvas = new OffscreenCanvas(300, 150) as unknown as Surface;
+  if (canvas && width !== undefined && height !== undefined) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  return canvas;
+}
+
+function createPicture(): PictureLoad | null {
+  if (typeof Image === 'undefined') return null;
+  const image = new Image();
+  image.decoding = 'async';
+  return {
+    picture: image,
+    start(source, onLoad, onError) {
+      image.onload = () => onLoad();
+      image.onerror = () => onError();
+      image.src = source;
+    },
+  };
+}
+
+/** Data URLs and same-origin files draw without tainting the canvas; anything else is refused. */
+function isSafePictureSource(source: string): boolean {
+  if (/^data:image\//i.test(source)) return true;
+  try {
+    return new URL(source, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function barcodeWriter(): BarcodeWriter | null {
+  const writer = (globalThis as { bwipjs?: BarcodeWriter }).bwipjs;
+  return writer ?? null;
+}
+
+export const browserPlatform: Platform = {
+  createSurface,
+  createPicture,
+  assetUrl: (file) => './assets/' + file,
+  setTimer: (ms, fn) => void setTimeout(fn, ms),
+  loadFont: (font) => document.fonts.load(font),
+  fontsSettled: () => document.fonts.ready,
+  barcodeWriter,
+  encodePng: (surface) => (surface as HTMLCanvasElement).toDataURL('image/png'),
+  isSafePictureSource,
+};

@@ -1,0 +1,181 @@
+// The built page in a real Chromium, driven exactly as the Android host drives it: the
+// bridge injected before load, the ready flag awaited, requests matched by id.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
+import { serveFolder, type StaticServer } from '../support/static-server';
+
+const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.warn(`\n!!! ${message}; skipping them.\n`);
+}
+if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
+  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
+}
+
+interface Answer {
+  kind: 'result' | 'error';
+  id: unknown;
+  value: string;
+  at: number;
+}
+
+const TRAIN = {
+  kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30',
+  carriage: '05', seat: '12A', seatClass: '二等座', price: 553, name: '张三', ticketNo: 'E123456789',
+};
+const FLIGHT = {
+  kind: '航班', train: 'MU5101', from: '上海', to: '北京', fromCode: 'SHA', toCode: 'PEK', date: '2024-03-05',
+  dep: '09:30', seat: '12A', seatClass: 'Y', name: '张三', nameEn: 'ZHANG SAN', airlineCode: 'MU', ticketNo: '7811234567890',
+};
+
+describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const logs: string[] = [];
+
+  beforeAll(async () => {
+    server = await serveFolder(DIST);
+    browser = await launchChromium(chromiumPath as string);
+    page = await browser.newPage();
+    page.on('console', (m) => logs.push(m.text()));
+    page.on('request', (r) => {
+      if (!r.url().startsWith(server.url) && !r.url().startsWith('data:')) logs.push(`OUTSIDE REQUEST ${r.url()}`);
+    });
+    // The host's bridge, recording every answer with its time.
+    await page.addInitScript(() => {
+      const answers: unknown[] = [];
+      (window as unknown as { __answers: unknown[] }).__answers = answers;
+      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
+        onResult: (id: unknown, value: string) => answers.push({ kind: 'result', id, value, at: performance.now() }),
+        onError: (id: unknown, value: string) => answers.push({ kind: 'error', id, value, at: performance.now() }),
+      };
+    });
+    await page.goto(`${server.url}/ticket-harness.html`);
+    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Sends requests back to back; resolves with their answers once each has one (or on timeout). */
+  async function request(calls: Array<[unknown, string, unknown?]>, waitMs = 8000): Promise<{ answers: Answer[]; sentAt: number }> {
+    const sentAt = await page.evaluate((list) => {
+      const t = performance.now();
+      for (const [id, json, mode] of list) {
+        if (mode === undefined) window.vdlRenderToBridge(id, json);
+        else window.vdlRenderToBridge(id, json, mode);
+      }
+      return t;
+    }, calls as Array<[unknown, string, unknown]>);
+    const ids = calls.map((c) => c[0]);
+    await page
+      .waitForFunction(
+        (want) => {
+          const got = (window as unknown as { __answers: Answer[] }).__answers.map((a) => a.id);
+          return want.every((id) => got.includes(id));
+        },
+        ids,
+        { timeout: waitMs },
+      )
+      .catch(() => undefined);
+    const answers = await page.evaluate(
+      (want) => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => want.includes(a.id)),
+      ids,
+    );
+    return { answers, sentAt };
+  }
+
+  it('sets the ready flag and fetches nothing from outside its folder', async () => {
+    expect(await page.evaluate(() => window.vdlHarnessReady)).toBe(true);
+    expect(logs.filter((l) => l.startsWith('OUTSIDE'))).toEqual([]);
+  });
+
+  it('answers a train record once with a PNG twice the face size, in both families', async () => {
+    const { answers } = await request([
+      ['blue-1', JSON.stringify(TRAIN)],
+      ['red-1', JSON.stringify({ ...TRAIN, faceStyle: 'redMag' })],
+    ]);
+    expect(answers.map((a) => [a.id, a.kind])).toEqual(expect.arrayContaining([['blue-1', 'result'], ['red-1', 'result']]));
+    expect(answers).toHaveLength(2);
+    const size = (id: string) => pngSize(dataUrlBytes(answers.find((a) => a.id === id)!.value));
+    expect(size('blue-1')).toEqual({ width: 1618, height: 1018 });
+    expect(size('red-1')).toEqual({ width: 1600, height: 1070 });
+  });
+
+  it('renders a missing, empty and "album" mode identically', async () => {
+    const json = JSON.stringify(TRAIN);
+    const { answers } = await request([['m-none', json], ['m-empty', json, ''], ['m-album', json, 'album']]);
+    const values = ['m-none', 'm-empty', 'm-album'].map((id) => answers.find((a) => a.id === id)?.value);
+    expect(values[0]).toMatch(/^data:image\/png;base64,/);
+    expect(values[1]).toBe(values[0]);
+    expect(values[2]).toBe(values[0]);
+  });
+
+  it('answers unparsable JSON at once, inside the call', async () => {
+    const during = await page.evaluate(() => {
+      window.vdlRenderToBridge('bad-1', '{not json');
+      return (window as unknown as { __answers: Answer[] }).__answers.filter((a) => a.id === 'bad-1');
+    });
+    expect(during).toHaveLength(1);
+    expect(during[0].kind).toBe('error');
+    expect(during[0].value).toMatch(/^bad json: SyntaxError/);
+  });
+
+  it('answers "null" through onError only', async () => {
+    const { answers } = await request([['null-1', 'null']]);
+    await page.waitForTimeout(800);
+    const all = await page.evaluate(() => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => a.id === 'null-1'));
+    expect(answers[0]?.kind).toBe('error');
+    expect(all).toHaveLength(1);
+  });
+
+  it('answers overlapping requests each once, a poster that never decodes delaying only its own', async () => {
+    const { answers, sentAt } = await request([
+      [101, JSON.stringify(TRAIN)],
+      [102, JSON.stringify({ ...TRAIN, poster: '/__hang/poster.png' })],
+    ]);
+    expect(answers.map((a) => a.id).sort()).toEqual([101, 102]);
+    expect(answers.every((a) => a.kind === 'result')).toBe(true);
+    const t = (id: number) => answers.find((a) => a.id === id)!.at - sentAt;
+    expect(t(101)).toBeLessThan(1400);
+    expect(t(102)).toBeGreaterThanOrEqual(1500 + 320 - 50);
+    expect(t(102)).toBeLessThan(4000);
+  });
+
+  it('says clearly when a kind has no renderer yet', async () => {
+    const { answers } = await request([['bus-1', JSON.stringify({ kind: '公交', train: '1路' })]]);
+    expect(answers).toHaveLength(1);
+    expect(answers[0].kind).toBe('error');
+    expect(answers[0].value).toMatch(/no renderer for transit faces/);
+  });
+
+  it('draws boarding passes at 2240 × 940 and waits for the airline mark only once', async () => {
+    const first = await request([['fl-1', JSON.stringify(FLIGHT)]]);
+    const again = await request([['fl-2', JSON.stringify(FLIGHT)]]);
+    const a1 = first.answers[0];
+    const a2 = again.answers[0];
+    expect(a1.kind).toBe('result');
+    expect(pngSize(dataUrlBytes(a1.value))).toEqual({ width: 2240, height: 940 });
+    // The mark's notice ends the first wait well before the 1200 ms cap; the second has nothing to wait for.
+    expect(a1.at - first.sentAt).toBeLessThan(1000);
+    expect(a2.at - again.sentAt).toBeLessThan(400);
+    // Same face both times: the first request's second pass already carried the mark.
+    expect(a2.value).toBe(a1.value);
+    const noMark = await request([['fl-3', JSON.stringify({ ...FLIGHT, airlineCode: 'QQ', train: 'QQ5101' })]]);
+    expect(noMark.answers[0].at - noMark.sentAt).toBeGreaterThanOrEqual(1150);
+  });
+
+  it('logs no unhandled page error', () => {
+    expect(logs.filter((l) => l.includes('HARNESS_ERROR'))).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+// Finds the machine's Chromium and starts it headless the way the tests need it: no
+// background traffic, since this machine has no network.
+
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser } from 'playwright-core';
+
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+}
+
+/** Width and height of a PNG from its header. */
+export function pngSize(png: Buffer): { width: number; height: number } {
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+export function dataUrlBytes(dataUrl: string): Buffer {
+  if (!dataUrl.startsWith('data:image/png;base64,')) throw new Error(`not a PNG data URL: ${dataUrl.slice(0, 40)}`);
+  return Buffer.from(dataUrl.slice('data:image/png;base64,'.length), 'base64');
+}
