@@ -1,0 +1,374 @@
+// Draws the eight rail ticket backgrounds into public/assets/: pale guilloche grounds in
+// the blue or red family, with paper grain, engraved line work or a magnetic stripe band
+// depending on the look. Everything is abstract line work from a seeded generator, so a
+// run always gives the same pictures.
+//
+// Run: npx tsx tools/make-rail-backgrounds.ts
+
+import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+type Family = 'blue' | 'red';
+type Rgb = [number, number, number];
+
+interface Look {
+  file: string;
+  family: Family;
+  /** The colour the face shows while the picture loads; the picture's mean colour is settled on it. */
+  fallback: string;
+  /** Paper grain and fibres. */
+  paper?: boolean;
+  /** A magnetic stripe band along the bottom edge. */
+  mag?: boolean;
+  /** Fine engraved relief lines in place of the wave ground, and finer rosettes. */
+  etch?: boolean;
+  seed: number;
+}
+
+interface FamilyArt {
+  /** Face size in face units; the picture is drawn at twice that. */
+  width: number;
+  height: number;
+  /** Line colour of the guilloche work: a deeper tone of the ground. */
+  deep: Rgb;
+  /** Stripe colour of the magnetic looks. */
+  stripe: Rgb;
+}
+
+const SCALE = 2;
+
+const FAMILIES: Record<Family, FamilyArt> = {
+  blue: { width: 809, height: 509, deep: [40, 120, 170], stripe: [30, 85, 125] },
+  red: { width: 800, height: 535, deep: [200, 70, 90], stripe: [150, 50, 65] },
+};
+
+const LOOKS: Look[] = [
+  { file: 'tk-blue-D2HxUUYm.png', family: 'blue', fallback: '#CFE9F2', seed: 11 },
+  { file: 'tk-blue-paper-CpOcKR0e.jpg', family: 'blue', fallback: '#D7E9EF', paper: true, seed: 12 },
+  { file: 'tk-blue-mag-BBFJZxDQ.jpg', family: 'blue', fallback: '#96C9DD', mag: true, seed: 13 },
+  { file: 'tk-blue-etch-CDWmeHy0.webp', family: 'blue', fallback: '#BFD8E8', etch: true, seed: 14 },
+  { file: 'tk-blue-etch-mag-pzKWM7G3.webp', family: 'blue', fallback: '#C6DCE9', etch: true, mag: true, seed: 15 },
+  { file: 'tk-red-kmlfd2-W.png', family: 'red', fallback: '#F7DCDC', seed: 21 },
+  { file: 'tk-red-paper-DXRAOUaK.jpg', family: 'red', fallback: '#FBE4E6', paper: true, seed: 22 },
+  { file: 'tk-red-mag-D3v5jpXK.jpg', family: 'red', fallback: '#EDB0B0', mag: true, seed: 23 },
+];
+
+const OUT_DIR = fileURLToPath(new URL('../public/assets/', import.meta.url));
+const LOSSY_QUALITY = 85;
+/** Colour step of the lossless pictures, which keeps them near 1.2 MB. */
+const PNG_LEVEL_STEP = 4;
+
+/** Small seeded generator (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function hexRgb(hex: string): Rgb {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)) as Rgb;
+}
+
+function rgba([r, g, b]: Rgb, alpha: number): string {
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** Strokes y = f(x) across [x0, x1] in small steps. */
+function strokeCurve(ctx: SKRSContext2D, x0: number, x1: number, f: (x: number) => number): void {
+  ctx.beginPath();
+  for (let x = x0; x <= x1; x += 2) {
+    if (x === x0) ctx.moveTo(x, f(x));
+    else ctx.lineTo(x, f(x));
+  }
+  ctx.stroke();
+}
+
+/** Strokes a closed polar curve r = f(θ) around (cx, cy). */
+function strokePolar(ctx: SKRSContext2D, cx: number, cy: number, f: (t: number) => number): void {
+  const steps = 720;
+  ctx.beginPath();
+  for (let i = 0; i <= steps; i++) {
+    const t = (i / steps) * Math.PI * 2;
+    const r = f(t);
+    const x = cx + r * Math.cos(t);
+    const y = cy + r * Math.sin(t);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  }
+  ctx.stroke();
+}
+
+/**
+ * The guilloche ground: two sets of stacked waves whose phases drift in opposite
+ * directions, so neighbouring lines braid into a fine lattice across the face.
+ */
+function waveGround(ctx: SKRSContext2D, art: FamilyArt): void {
+  const spacing = 5;
+  const period = 62;
+  ctx.lineWidth = 0.55;
+  for (const dir of [1, -1]) {
+    ctx.strokeStyle = dir > 0 ? rgba(art.deep, 0.13) : 'rgba(255, 255, 255, 0.45)';
+    for (let y0 = -20; y0 < art.height + 20; y0 += spacing) {
+      const phase = dir * y0 * 0.09;
+      strokeCurve(ctx, -4, art.width + 4, (x) =>
+        y0 + 5 * Math.sin((2 * Math.PI * x) / period + phase) + 2.2 * Math.sin((2 * Math.PI * x) / (period * 3.3) - phase * 0.5));
+    }
+  }
+}
+
+/**
+ * Engraved relief for the etched looks: tight lines displaced by a smooth height field.
+ * Where the field slopes the lines crowd or spread, which reads as a surface cut in line.
+ */
+function engravedRelief(ctx: SKRSContext2D, art: FamilyArt): void {
+  const height = (x: number, y: number) =>
+    9 * Math.sin(x / 38 + y / 55) * Math.cos(y / 31 - x / 97) + 5 * Math.sin(Math.hypot(x - art.width / 2, y - art.height / 2) / 17);
+  ctx.lineWidth = 0.3;
+  ctx.strokeStyle = rgba(art.deep, 0.3);
+  for (let y0 = -20; y0 < art.height + 20; y0 += 2.1) {
+    strokeCurve(ctx, -4, art.width + 4, (x) => y0 + height(x, y0));
+  }
+}
+
+/**
+ * A braided ring: `strands` curves r = r0 + a·sin(nθ + φ), their phases spread over one
+ * petal, so they cross one another into a lace band around (cx, cy).
+ */
+function braid(ctx: SKRSContext2D, cx: number, cy: number, r0: number, a: number, petals: number, strands: number): void {
+  for (let j = 0; j < strands; j++) {
+    const phase = (j / strands) * 2 * Math.PI;
+    strokePolar(ctx, cx, cy, (t) => r0 + a * Math.sin(petals * t + phase));
+  }
+}
+
+/** A rosette: a few concentric lace bands, each with its own petal count. */
+function rosette(ctx: SKRSContext2D, art: FamilyArt, cx: number, cy: number, radius: number, alpha: number, lineWidth: number): void {
+  ctx.lineWidth = lineWidth;
+  ctx.strokeStyle = rgba(art.deep, alpha);
+  braid(ctx, cx, cy, radius * 0.84, radius * 0.12, 20, 8);
+  braid(ctx, cx, cy, radius * 0.58, radius * 0.12, 14, 7);
+  braid(ctx, cx, cy, radius * 0.33, radius * 0.1, 9, 6);
+}
+
+/** Small rosettes on a staggered lattice, very faint, as a repeated security motif. */
+function rosetteLattice(ctx: SKRSContext2D, art: FamilyArt, lineWidth: number): void {
+  const step = 84;
+  ctx.lineWidth = lineWidth;
+  ctx.strokeStyle = rgba(art.deep, 0.16);
+  for (let row = 0, y = 30; y < art.height + step; y += step * 0.75, row++) {
+    for (let x = row % 2 ? step / 2 : 0; x < art.width + step; x += step) {
+      braid(ctx, x, y, 15, 5, 6, 4);
+    }
+  }
+}
+
+/**
+ * A border band just inside the edge: a denser braid of waves inside a ring-shaped
+ * clip, framed by two fine rules and a row of short dashes that reads as microtext.
+ */
+function borderBand(ctx: SKRSContext2D, art: FamilyArt, rnd: () => number): void {
+  const outer = 7;
+  const inner = 17;
+  const { width: w, height: h } = art;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(outer, outer, w - 2 * outer, h - 2 * outer);
+  ctx.rect(inner, inner, w - 2 * inner, h - 2 * inner);
+  ctx.clip('evenodd');
+  ctx.fillStyle = rgba(art.deep, 0.05);
+  ctx.fillRect(0, 0, w, h);
+  ctx.lineWidth = 0.4;
+  for (const dir of [1, -1]) {
+    ctx.strokeStyle = rgba(art.deep, 0.22);
+    for (let k = -h; k < w + h; k += 2.6) {
+      ctx.beginPath();
+      for (let s = 0; s <= h; s += 2) {
+        const x = k + dir * s + 1.6 * Math.sin(s * 0.5);
+        if (s === 0) ctx.moveTo(x, s);
+        else ctx.lineTo(x, s);
+      }
+      ctx.stroke();
+    }
+  }
+  ctx.restore();
+
+  ctx.strokeStyle = rgba(art.deep, 0.3);
+  ctx.lineWidth = 0.5;
+  ctx.strokeRect(outer, outer, w - 2 * outer, h - 2 * outer);
+  ctx.strokeRect(inner, inner, w - 2 * inner, h - 2 * inner);
+
+  // Microtext-like row: dashes of random length along the inner rule.
+  const dashes = Array.from({ length: 64 }, (_, i) => (i % 2 ? 0.8 + rnd() * 1.2 : 0.6 + rnd() * 2.4));
+  ctx.setLineDash(dashes);
+  ctx.lineWidth = 1.1;
+  ctx.strokeStyle = rgba(art.deep, 0.2);
+  const m = inner + 2.2;
+  ctx.strokeRect(m, m, w - 2 * m, h - 2 * m);
+  ctx.setLineDash([]);
+}
+
+/** Light in the middle, a touch deeper towards the edges, as paper under a lamp. */
+function vignette(ctx: SKRSContext2D, art: FamilyArt): void {
+  const { width: w, height: h } = art;
+  const g = ctx.createRadialGradient(w / 2, h / 2, h * 0.2, w / 2, h / 2, w * 0.62);
+  g.addColorStop(0, 'rgba(255, 255, 255, 0.16)');
+  g.addColorStop(1, rgba(art.deep, 0.06));
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, w, h);
+}
+
+/**
+ * The magnetic looks: a stripe band along the bottom edge with the stripe's fine
+ * grooves, darker than the ground but light enough for the machine number on it.
+ */
+function magneticBand(ctx: SKRSContext2D, art: FamilyArt): void {
+  const { width: w, height: h } = art;
+  const top = h - 46;
+  ctx.fillStyle = rgba(art.stripe, 0.12);
+  ctx.fillRect(0, top, w, h - top);
+  ctx.lineWidth = 0.4;
+  ctx.strokeStyle = rgba(art.stripe, 0.12);
+  for (let y = top + 2; y < h; y += 1.6) {
+    ctx.beginPath();
+    ctx.moveTo(0, y);
+    ctx.lineTo(w, y);
+    ctx.stroke();
+  }
+  ctx.lineWidth = 0.6;
+  ctx.strokeStyle = rgba(art.stripe, 0.3);
+  ctx.beginPath();
+  ctx.moveTo(0, top);
+  ctx.lineTo(w, top);
+  ctx.stroke();
+}
+
+/** Paper fibres: short faint curved strokes in random directions. */
+function fibres(ctx: SKRSContext2D, art: FamilyArt, rnd: () => number): void {
+  ctx.lineWidth = 0.35;
+  for (let i = 0; i < 2600; i++) {
+    const x = rnd() * art.width;
+    const y = rnd() * art.height;
+    const a = rnd() * Math.PI * 2;
+    const len = 3 + rnd() * 9;
+    const bend = (rnd() - 0.5) * 4;
+    ctx.strokeStyle = rnd() < 0.5 ? 'rgba(255, 255, 255, 0.35)' : 'rgba(120, 105, 90, 0.16)';
+    ctx.beginPath();
+    ctx.moveTo(x, y);
+    ctx.quadraticCurveTo(
+      x + Math.cos(a) * len * 0.5 - Math.sin(a) * bend, y + Math.sin(a) * len * 0.5 + Math.cos(a) * bend,
+      x + Math.cos(a) * len, y + Math.sin(a) * len,
+    );
+    ctx.stroke();
+  }
+}
+
+/** Smooth value noise on a coarse grid, for the mottling of paper. */
+function valueNoise(cols: number, rows: number, rnd: () => number): (u: number, v: number) => number {
+  const grid = Array.from({ length: (cols + 2) * (rows + 2) }, () => rnd() * 2 - 1);
+  const at = (i: number, j: number) => grid[j * (cols + 2) + i];
+  const ease = (t: number) => t * t * (3 - 2 * t);
+  return (u, v) => {
+    const x = u * cols;
+    const y = v * rows;
+    const i = Math.floor(x);
+    const j = Math.floor(y);
+    const fx = ease(x - i);
+    const fy = ease(y - j);
+    const top = at(i, j) * (1 - fx) + at(i + 1, j) * fx;
+    const bottom = at(i, j + 1) * (1 - fx) + at(i + 1, j + 1) * fx;
+    return top * (1 - fy) + bottom * fy;
+  };
+}
+
+/** Paper grain on the pixels: fine per-pixel noise over a soft mottling. */
+function grain(pixels: Uint8ClampedArray, width: number, height: number, rnd: () => number): void {
+  const mottle = valueNoise(28, 18, rnd);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const n = (rnd() + rnd() - 1) * 9 + mottle(x / width, y / height) * 5;
+      const p = (y * width + x) * 4;
+      pixels[p] += n;
+      pixels[p + 1] += n;
+      pixels[p + 2] += n * 0.9;
+    }
+  }
+}
+
+/**
+ * Shifts every channel so that the picture's mean colour is the look's fallback colour:
+ * the face then keeps its tone when the picture replaces the fallback fill. Further
+ * rounds take up what clamping at 0 or 255 lost.
+ */
+function settleMean(pixels: Uint8ClampedArray, target: Rgb): void {
+  const count = pixels.length / 4;
+  for (let round = 0; round < 3; round++) {
+    const sum = [0, 0, 0];
+    for (let p = 0; p < pixels.length; p += 4) {
+      sum[0] += pixels[p];
+      sum[1] += pixels[p + 1];
+      sum[2] += pixels[p + 2];
+    }
+    const shift = sum.map((s, c) => Math.round(target[c] - s / count));
+    if (shift.every((d) => d === 0)) return;
+    for (let p = 0; p < pixels.length; p += 4) {
+      pixels[p] += shift[0];
+      pixels[p + 1] += shift[1];
+      pixels[p + 2] += shift[2];
+    }
+  }
+}
+
+/** Rounds every channel to a multiple of `step`: the line work keeps its look and deflate gets long runs. */
+function quantise(pixels: Uint8ClampedArray, step: number): void {
+  for (let p = 0; p < pixels.length; p += 4) {
+    for (let c = 0; c < 3; c++) pixels[p + c] = Math.round(pixels[p + c] / step) * step;
+  }
+}
+
+async function drawLook(look: Look): Promise<Buffer> {
+  const art = FAMILIES[look.family];
+  const width = art.width * SCALE;
+  const height = art.height * SCALE;
+  const rnd = random(look.seed);
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  ctx.scale(SCALE, SCALE);
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+
+  ctx.fillStyle = look.fallback;
+  ctx.fillRect(0, 0, art.width, art.height);
+  vignette(ctx, art);
+  if (look.etch) engravedRelief(ctx, art);
+  else waveGround(ctx, art);
+  const lineWidth = look.etch ? 0.3 : 0.45;
+  rosetteLattice(ctx, art, lineWidth);
+  rosette(ctx, art, art.width * 0.5, art.height * 0.5, art.height * 0.46, 0.16, lineWidth);
+  borderBand(ctx, art, rnd);
+  if (look.mag) magneticBand(ctx, art);
+  if (look.paper) fibres(ctx, art, rnd);
+
+  const image = ctx.getImageData(0, 0, width, height);
+  if (look.paper) grain(image.data, width, height, rnd);
+  settleMean(image.data, hexRgb(look.fallback));
+  const png = look.file.endsWith('.png');
+  if (png) quantise(image.data, PNG_LEVEL_STEP);
+  ctx.putImageData(image, 0, 0);
+
+  if (png) return canvas.encode('png', { compressionLevel: 9 });
+  if (look.file.endsWith('.jpg')) return canvas.encode('jpeg', LOSSY_QUALITY);
+  return canvas.encode('webp', LOSSY_QUALITY);
+}
+
+mkdirSync(OUT_DIR, { recursive: true });
+for (const look of LOOKS) {
+  const bytes = await drawLook(look);
+  writeFileSync(OUT_DIR + look.file, bytes);
+  console.log(`${look.file}  ${(bytes.length / 1024).toFixed(0)} KB`);
+}
