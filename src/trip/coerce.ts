@@ -14,3 +14,9 @@ export function toText(value: unknown): string {
 export function isEmptyChoice(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === false;
 }
+
+/** The text of the first candidate that is not an empty choice; "" when every candidate is empty. */
+export function firstNonEmpty(...candidates: unknown[]): string {
+  const chosen = candidates.find((value) => !isEmptyChoice(value));
+  return chosen === undefined ? '' : toText(chosen);
+}

@@ -1,0 +1,12 @@
+export { toText, isEmptyChoice, firstNonEmpty } from './coerce';
+export type { TripRecord } from './record';
+export type { CommonRenderOptions, BrandKey, BrandImages, PosterCrop } from './options';
+export { classify, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
+export { splitSeat, type SeatSplit } from './seat';
+export { stationPinyin } from './station-pinyin';
+export { railModel, type RailFaceModel, type RailRenderOptions } from './rail';
+export { flightModel, type FlightFaceModel, type FlightRenderOptions } from './flight';
+export { transitModel, type TransitFaceModel, type TransitRenderOptions } from './transit';
+export { venueModel, VENUE_QR_STYLES, type VenueFaceModel, type VenueRenderOptions } from './venue';
+export type { TransitKindId } from '../transit-render/ticket-no';
+export type { VenueKindId } from '../venue-render/ticket-no';

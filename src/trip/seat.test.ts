@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { splitSeat } from './seat';
+
+describe('splitSeat', () => {
+  it.each([
+    ['下铺', '下铺', ''],
+    ['12下铺', '12', '下铺'],
+    ['12 下铺', '12', '下铺'],
+    ['  03　中铺 ', '03', '中铺'],
+    ['7上铺', '7', '上铺'],
+    ['05A', '05A', ''],
+    ['下铺12', '下铺12', ''],
+    ['下铺下铺', '下铺', '下铺'],
+    ['12 硬卧', '12 硬卧', ''],
+    ['', '', ''],
+    [12, '12', ''],
+    [null, '', ''],
+  ])('%j → seat %j, berth %j', (input, seat, berth) => {
+    expect(splitSeat(input)).toEqual({ seat, berth });
+  });
+});

@@ -1,0 +1,60 @@
+import { transitTicketNo, type TransitKindId } from '../transit-render/ticket-no';
+import { transitKindOf } from './classify';
+import { firstNonEmpty, toText } from './coerce';
+import type { CommonRenderOptions } from './options';
+import { asRecord } from './record';
+
+export interface TransitFaceModel {
+  city: string;
+  line: string;
+  from: string;
+  to: string;
+  date: string;
+  time: string;
+  /** Number or text, formatted by the renderer. */
+  price: unknown;
+  seat: string;
+  receipt: string;
+  ship: string;
+  ticketNo: string;
+  note: string;
+}
+
+export interface TransitRenderOptions extends CommonRenderOptions {
+  kind?: TransitKindId;
+  /** A hex colour, a palette index, or empty for the city's automatic palette. */
+  faceColor?: string;
+}
+
+const TRANSIT_NOTE = '纪念票样 · 非官方凭证';
+
+export function transitModel(record: unknown): {
+  kind: TransitKindId;
+  model: TransitFaceModel;
+  opts: TransitRenderOptions;
+} {
+  const r = asRecord(record);
+  const kind = transitKindOf(r.kind);
+  const model: TransitFaceModel = {
+    city: toText(r.city),
+    line: toText(r.train),
+    from: toText(r.from),
+    to: toText(r.to),
+    date: toText(r.date),
+    time: toText(r.dep),
+    price: r.price,
+    seat: toText(r.seat),
+    receipt: firstNonEmpty(r.invoiceNo, r.receipt, r.ticketNo),
+    ship: firstNonEmpty(r.ship, r.train),
+    // Always generated: the record's own ticket number only serves as a receipt number.
+    ticketNo: transitTicketNo(kind, r.date, r.dep),
+    note: TRANSIT_NOTE,
+  };
+  const opts: TransitRenderOptions = {
+    kind,
+    style: toText(r.faceStyle),
+    faceColor: toText(r.faceColor),
+    pixelRatio: 2,
+  };
+  return { kind, model, opts };
+}
