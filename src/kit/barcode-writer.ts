@@ -1,0 +1,200 @@
+// The ticket faces' calls of the barcode writer, each with the drawing that stands in
+// when the writer is absent or fails. Every call draws onto a fresh scratch surface,
+// then stretches it into its box; these functions only draw, and restore all state.
+
+import { getPlatform, type BarcodeWriter, type Ctx2D } from './platform';
+import { drawCode128 } from './code128';
+import { drawQrMatrix, encodeQr } from './qr';
+import { fillBox, roundedFill, withState } from './shapes';
+
+const INK = '#141519';
+const WHITE = '#FFFFFF';
+
+/** Rail QR data: the national railway booking site's home page. */
+export const RAIL_QR_DATA = 'https://www.12306.cn/index/';
+
+/** Boarding pass QR data when no BCBP string can be built. */
+export const KEEPSAKE_QR_DATA = 'RARORIRA REZU VAVIVA · MEMORIAL TICKET';
+
+/**
+ * The writer a face uses: the `barcodeWriter` render option when given, else (rail and
+ * boarding pass only) the host's writer. Null when none is found or it cannot draw.
+ */
+export function pickWriter(option: unknown, includePageWriter: boolean): BarcodeWriter | null {
+  const found = option ?? (includePageWriter ? getPlatform()?.barcodeWriter() : null);
+  return isWriter(found) ? found : null;
+}
+
+function isWriter(w: unknown): w is BarcodeWriter {
+  return typeof w === 'object' && w !== null && typeof (w as BarcodeWriter).toCanvas === 'function';
+}
+
+const NO_MARGIN = { paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF' };
+
+/**
+ * Asks the writer for one symbol on a scratch surface (256 x 256 when `preset`) and
+ * draws that surface stretched into the box. False when the writer is absent, no
+ * scratch surface or picture drawing is available, or anything on the way throws.
+ */
+function drawWithWriter(
+  ctx: Ctx2D, writer: unknown, options: Record<string, unknown>, preset: boolean,
+  x: number, y: number, w: number, h: number,
+): boolean {
+  if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
+  try {
+    const platform = getPlatform();
+    const scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
+    if (!scratch) return false;
+    writer.toCanvas(scratch, { ...options, includetext: false });
+    withState(ctx, () => ctx.drawImage(scratch as unknown as CanvasImageSource, x, y, w, h));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A 7 x 7 finder mark at module (col, row): dark square, light ring, dark core. */
+function finderMark(ctx: Ctx2D, x: number, y: number, u: number, col: number, row: number, dark: string, light: string): void {
+  const left = x + col * u;
+  const top = y + row * u;
+  ctx.fillStyle = dark;
+  ctx.fillRect(left, top, 7 * u, 7 * u);
+  ctx.fillStyle = light;
+  ctx.fillRect(left + u, top + u, 5 * u, 5 * u);
+  ctx.fillStyle = dark;
+  ctx.fillRect(left + 2 * u, top + 2 * u, 3 * u, 3 * u);
+}
+
+/** A fixed, unreadable QR-like pattern of 21 modules on a white rounded square. */
+export function drawRailQrLookalike(ctx: Ctx2D, x: number, y: number, side: number): void {
+  const u = side / 21;
+  const dark = '#000000';
+  withState(ctx, () => {
+    roundedFill(ctx, x, y, side, side, 4, WHITE);
+    for (const [col, row] of [[0, 0], [14, 0], [0, 14]]) finderMark(ctx, x, y, u, col, row, dark, WHITE);
+    ctx.fillStyle = dark;
+    for (let r = 0; r <= 20; r++) {
+      for (let c = 0; c <= 20; c++) {
+        const corner = (r < 8 && c < 8) || (r < 8 && c > 12) || (r > 12 && c < 8);
+        if (!corner && (7 * r + 11 * c) % 5 === 0) ctx.fillRect(x + c * u, y + r * u, u, u);
+      }
+    }
+  });
+}
+
+/** FNV-1a over the UTF-16 units of `data`. */
+function fnv1a(data: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < data.length; i++) h = Math.imul(h ^ data.charCodeAt(i), 16777619) >>> 0;
+  return h;
+}
+
+/** An unreadable QR-like pattern of 25 modules, the same for the same data. */
+export function drawBoardingQrLookalike(ctx: Ctx2D, x: number, y: number, side: number, data: string): void {
+  const u = side / 25;
+  let state = fnv1a(data);
+  const next = (): number => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 4294967296;
+  };
+  withState(ctx, () => {
+    ctx.fillStyle = WHITE;
+    ctx.fillRect(x, y, side, side);
+    ctx.fillStyle = INK;
+    for (let r = 0; r < 25; r++) {
+      for (let c = 0; c < 25; c++) {
+        const corner = (c < 8 && r < 8) || (c > 16 && r < 8) || (c < 8 && r > 16);
+        if (!corner && next() > 0.52) ctx.fillRect(x + c * u, y + r * u, u + 0.5, u + 0.5);
+      }
+    }
+    for (const [col, row] of [[0, 0], [18, 0], [0, 18]]) finderMark(ctx, x, y, u, col, row, INK, WHITE);
+  });
+}
+
+/** White square with three full-width bars: stands for a code that cannot be drawn. */
+export function drawThreeBarPlaceholder(ctx: Ctx2D, x: number, y: number, side: number): void {
+  withState(ctx, () => {
+    ctx.fillStyle = WHITE;
+    ctx.fillRect(x, y, side, side);
+    ctx.fillStyle = INK;
+    for (const top of [0.3, 0.5, 0.7]) ctx.fillRect(x, y + top * side, side, 0.08 * side);
+  });
+}
+
+/** Rail QR (booking site URL), else the rail look-alike. */
+export function drawRailQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number): void {
+  const options = { bcid: 'qrcode', text: RAIL_QR_DATA, scale: 4 };
+  if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawRailQrLookalike(ctx, x, y, side);
+}
+
+/** Boarding pass QR of the BCBP string (the keepsake text when empty) on a white rounded backing. */
+export function drawBoardingQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, bcbp: string): void {
+  const data = bcbp || KEEPSAKE_QR_DATA;
+  roundedFill(ctx, x - 8, y - 8, side + 16, side + 16, 10, WHITE);
+  const options = { bcid: 'qrcode', text: data, scale: 4 };
+  if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawBoardingQrLookalike(ctx, x, y, side, data);
+}
+
+/**
+ * Boarding pass bar box: a PDF417 of the BCBP string, or, when there is none or the
+ * writer is absent or fails, a Code 128 of the caller's fallback data.
+ */
+export function drawBoardingPdf417(
+  ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, bcbp: string, fallbackData: string,
+): void {
+  const options = { bcid: 'pdf417', text: bcbp, scale: 3, height: 2, columns: 2, ...NO_MARGIN };
+  if (bcbp && drawWithWriter(ctx, writer, options, false, x, y, w, h)) return;
+  drawCode128(ctx, x, y, w, h, fallbackData, 10, INK);
+}
+
+interface QrLook {
+  backingPad: number;
+  backingRadius: number;
+  oversize: number;
+}
+
+const TRANSIT_QR: QrLook = { backingPad: 6, backingRadius: 6, oversize: 0.4 };
+const VENUE_QR: QrLook = { backingPad: 4, backingRadius: 5, oversize: 0.35 };
+
+/** Writer QR, else this kit's own QR encoder, else the three-bar placeholder. */
+function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, data: string, look: QrLook): void {
+  const pad = look.backingPad;
+  roundedFill(ctx, x - pad, y - pad, side + 2 * pad, side + 2 * pad, look.backingRadius, WHITE);
+  const options = { bcid: 'qrcode', text: data, scale: 4, ...NO_MARGIN };
+  if (drawWithWriter(ctx, writer, options, false, x, y, side, side)) return;
+  const symbol = encodeQr(data);
+  if (symbol) drawQrMatrix(ctx, symbol, x, y, side, look.oversize);
+  else drawThreeBarPlaceholder(ctx, x, y, side);
+}
+
+/** Writer Code 128 on a white box, else this kit's own bars with 8 quiet modules. */
+function drawPlainBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string, colour: string): void {
+  fillBox(ctx, x, y, w, h, WHITE);
+  const options = { bcid: 'code128', text: data, scale: 4, ...NO_MARGIN };
+  if (!drawWithWriter(ctx, writer, options, false, x, y, w, h)) drawCode128(ctx, x, y, w, h, data, 8, colour);
+}
+
+/** Transit QR on a white rounded backing; fallback modules are 0.4 units oversized. */
+export function drawTransitQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, data: string): void {
+  drawEncodedQr(ctx, writer, x, y, side, data, TRANSIT_QR);
+}
+
+/** Transit bar strip on white; the kit's own bars in the ink colour. */
+export function drawTransitBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string): void {
+  drawPlainBar(ctx, writer, x, y, w, h, data, INK);
+}
+
+/** Venue QR on a white rounded backing; fallback modules are 0.35 units oversized. */
+export function drawVenueQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, data: string): void {
+  drawEncodedQr(ctx, writer, x, y, side, data, VENUE_QR);
+}
+
+/** Venue bar strip; `colour` is the style's bar colour for the kit's own bars. */
+export function drawVenueBar(
+  ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string, colour?: string,
+): void {
+  drawPlainBar(ctx, writer, x, y, w, h, data, colour || INK);
+}

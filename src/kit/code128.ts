@@ -1,0 +1,68 @@
+// Code 128, code set B only: one Start B, one symbol per printable ASCII character,
+// the modulo-103 check symbol and the stop pattern. No human-readable line.
+
+import type { Ctx2D } from './platform';
+import { toText } from '../trip/coerce';
+import { withState } from './shapes';
+
+const START_B = 104;
+
+/** Element widths (bar, space, bar, space, bar, space) of symbol values 0-105. */
+const WIDTHS = (
+  '212222 222122 222221 121223 121322 131222 122213 122312 132212 221213 ' +
+  '221312 231212 112232 122132 122231 113222 123122 123221 223211 221132 ' +
+  '221231 213212 223112 312131 311222 321122 321221 312212 322112 322211 ' +
+  '212123 212321 232121 111323 131123 131321 112313 132113 132311 211313 ' +
+  '231113 231311 112133 112331 132131 113123 113321 133121 313121 211331 ' +
+  '231131 213113 213311 213131 311123 311321 331121 312113 312311 332111 ' +
+  '314111 221411 431111 111224 111422 121124 121421 141122 141221 112214 ' +
+  '112412 122114 122411 142112 142211 241211 221114 413111 241112 134111 ' +
+  '111242 121142 121241 114212 124112 124211 411212 421112 421211 212141 ' +
+  '214121 412121 111143 111341 131141 114113 114311 411113 411311 113141 ' +
+  '114131 311141 411131 211412 211214 211232'
+).split(' ');
+
+const STOP = '2331112';
+
+/** Symbol values for `text`: Start B, one per UTF-16 unit in 32..126 (others dropped), check. */
+export function encodeCode128(text: unknown): number[] {
+  const values = [START_B];
+  let sum = START_B;
+  const s = toText(text);
+  for (let i = 0; i < s.length; i++) {
+    const unit = s.charCodeAt(i);
+    if (unit < 32 || unit > 126) continue;
+    const value = unit - 32;
+    sum += value * values.length;
+    values.push(value);
+  }
+  values.push(sum % 103);
+  return values;
+}
+
+/**
+ * Draws the symbol for `text` into the box on a white ground, `quiet` modules left
+ * white on each side. Every bar is 0.3 units wider than its modules so that touching
+ * bars leave no anti-aliased seam; the extra width never moves the next element.
+ */
+export function drawCode128(
+  ctx: Ctx2D, x: number, y: number, w: number, h: number, text: unknown, quiet: number, colour: string,
+): void {
+  const groups = encodeCode128(text).map((v) => WIDTHS[v]);
+  groups.push(STOP);
+  const modules = 11 * (groups.length - 1) + 13;
+  const u = w / (modules + 2 * quiet);
+  withState(ctx, () => {
+    ctx.fillStyle = '#FFFFFF';
+    ctx.fillRect(x, y, w, h);
+    ctx.fillStyle = colour;
+    let cursor = x + quiet * u;
+    for (const group of groups) {
+      for (let i = 0; i < group.length; i++) {
+        const d = group.charCodeAt(i) - 48;
+        if (i % 2 === 0) ctx.fillRect(cursor, y, d * u + 0.3, h);
+        cursor += d * u;
+      }
+    }
+  });
+}
