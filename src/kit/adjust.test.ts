@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { compactAdjustments, lookupAdjustment } from './adjust';
+
+const CATALOGUE = [{ id: 'ticketNo', name: '票号' }, { id: 'qr', name: '二维码' }];
+
+describe('adjustment lookup', () => {
+  it.each([
+    ['a text dx and a zero scale', { dx: '12', scale: 0 }, { dx: 12, scale: 100 }],
+    ['a blank text reads 0, null reads 0', { dx: '  ', dy: null }, { dx: 0, dy: 0 }],
+    ['booleans read 1 and 0', { dx: true, dy: false }, { dx: 1, dy: 0 }],
+    ['junk falls back to the defaults', { dx: '12px', dy: {}, scale: 'big', weight: [] }, { dx: 0, dy: 0, scale: 100, weight: 0 }],
+    ['a negative scale becomes 100', { scale: -50 }, { scale: 100 }],
+    ['infinite numbers are not taken', { dx: Infinity, letterSpacing: -Infinity }, { dx: 0, letterSpacing: 0 }],
+    ['numbers are taken as they are', { dx: -3.5, scale: 150, letterSpacing: 2, weight: 700 }, { dx: -3.5, scale: 150, letterSpacing: 2, weight: 700 }],
+  ])('%s', (_, entry, expected) => {
+    expect(lookupAdjustment({ ticketNo: entry }, 'ticketNo')).toMatchObject({ id: 'ticketNo', ...expected });
+  });
+
+  it.each([
+    [true, true], [1, true], ['yes', true], ['0', true],
+    [false, false], [0, false], ['', false], [null, false], [undefined, false],
+  ])('hidden %j → %j', (hidden, expected) => {
+    expect(lookupAdjustment({ qr: { hidden } }, 'qr').hidden).toBe(expected);
+  });
+
+  it.each([[null], [undefined], ['adjust'], [42]])('an adjust option %j gives every default', (adjust) => {
+    expect(lookupAdjustment(adjust, 'qr')).toEqual({ id: 'qr', dx: 0, dy: 0, scale: 100, letterSpacing: 0, weight: 0, hidden: false });
+  });
+
+  it('does not read inherited keys as element ids', () => {
+    expect(lookupAdjustment({}, 'toString').dx).toBe(0);
+  });
+});
+
+describe('compact adjustments', () => {
+  it('keeps every validated field of a changed element, in catalogue order', () => {
+    const out = compactAdjustments(CATALOGUE, { qr: { hidden: true }, ticketNo: { dx: '5' } });
+    expect(Object.keys(out)).toEqual(['ticketNo', 'qr']);
+    expect(out.qr).toEqual({ dx: 0, dy: 0, scale: 100, letterSpacing: 0, weight: 0, hidden: true });
+    expect(out.ticketNo.dx).toBe(5);
+  });
+
+  it('drops unknown ids and unchanged elements', () => {
+    expect(compactAdjustments(CATALOGUE, { foo: { dx: 5 }, qr: { scale: 100, dx: 0 } })).toEqual({});
+  });
+});

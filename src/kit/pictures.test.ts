@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform, type Platform, type Picture } from './platform';
+import { coverFit, containFit, imageCacheGet } from './pictures';
+import type { Ctx2D } from './platform';
+
+/** A host whose picture loads finish when the test says so. */
+function controlledHost() {
+  const loads = new Map<string, { picture: { naturalWidth: number; naturalHeight: number; complete: boolean }; ok: () => void; fail: () => void }>();
+  const platform = {
+    createPicture: () => {
+      const picture = { naturalWidth: 0, naturalHeight: 0, complete: false };
+      return {
+        picture,
+        start(source: string, onLoad: () => void, onError: () => void) {
+          loads.set(source, {
+            picture,
+            ok: () => Object.assign(picture, { naturalWidth: 80, naturalHeight: 40, complete: true }) && onLoad(),
+            fail: onError,
+          });
+        },
+      };
+    },
+  } as unknown as Platform;
+  return { platform, loads };
+}
+
+afterEach(() => setPlatform(null as unknown as Platform));
+
+describe('image cache', () => {
+  it('registers each waiter once and calls them in order on load, a failing one ignored', () => {
+    const { platform, loads } = controlledHost();
+    setPlatform(platform);
+    const calls: string[] = [];
+    const a = () => calls.push('a');
+    const bad = () => { throw new Error('gone'); };
+    const b = () => calls.push('b');
+    expect(imageCacheGet('bg-1.png', a)).toBeNull();
+    expect(imageCacheGet('bg-1.png', a)).toBeNull();
+    imageCacheGet('bg-1.png', bad);
+    imageCacheGet('bg-1.png', b);
+    imageCacheGet('bg-1.png', 'not a function');
+    loads.get('bg-1.png')!.ok();
+    expect(calls).toEqual(['a', 'b']);
+    expect(imageCacheGet('bg-1.png', a)?.naturalWidth).toBe(80);
+    expect(calls).toEqual(['a', 'b']);
+    expect(loads.size).toBe(1);
+  });
+
+  it('keeps a failed picture failed: nothing given, nothing registered, no retry', () => {
+    const { platform, loads } = controlledHost();
+    setPlatform(platform);
+    const waiter = vi.fn();
+    imageCacheGet('bg-2.png', waiter);
+    loads.get('bg-2.png')!.fail();
+    loads.delete('bg-2.png');
+    expect(imageCacheGet('bg-2.png', waiter)).toBeNull();
+    expect(loads.size).toBe(0);
+    expect(waiter).not.toHaveBeenCalled();
+  });
+
+  it('gives nothing for an empty source or a host without pictures', () => {
+    expect(imageCacheGet('', () => {})).toBeNull();
+    expect(imageCacheGet('bg-3.png')).toBeNull();
+  });
+});
+
+describe('fitting pictures', () => {
+  const drawn: number[][] = [];
+  const ctx = { drawImage: (_p: unknown, ...box: number[]) => void drawn.push(box) } as unknown as Ctx2D;
+  const pic = (w: number, h: number) => ({ naturalWidth: w, naturalHeight: h, complete: true }) as Picture;
+
+  it('covers a box from its centre with overscan, and refuses a picture without size', () => {
+    drawn.length = 0;
+    expect(coverFit(ctx, pic(1618, 1018), 809, 509, 1.015)).toBe(true);
+    const [x, y, w, h] = drawn[0];
+    expect(w).toBeCloseTo(809 * 1.015);
+    expect(h).toBeCloseTo(509 * 1.015);
+    expect(x + w / 2).toBeCloseTo(404.5);
+    expect(y + h / 2).toBeCloseTo(254.5);
+    expect(coverFit(ctx, pic(0, 10), 10, 10)).toBe(false);
+  });
+
+  it('contains a picture centred in its box', () => {
+    drawn.length = 0;
+    containFit(ctx, pic(240, 120), 10, 10, 60, 60);
+    expect(drawn[0]).toEqual([10, 25, 60, 30]);
+  });
+});

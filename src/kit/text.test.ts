@@ -1,0 +1,151 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { HitBox } from './adjust';
+import { beginPass, runPass, type Pass } from './pass';
+import { BPASS, RAIL, TRANSIT, VENUE, type RendererProfile } from './profile';
+import { roundedRectPath } from './shapes';
+import {
+  balancedSplit, chars, cutLines, ellipsisCut, fitName, justifiedText, spacedText, spacedWidth, textItem,
+} from './text';
+import type { Ctx2D } from './platform';
+import { installNodePlatform } from '../node/platform';
+import { recordingSurface, type RecordingSurface } from '../../test/support/recording';
+
+beforeAll(() => installNodePlatform());
+
+// CJK ideographs advance one em, so "国" at 20 units is 20 wide (to float precision).
+const near = (v: number) => Math.round(v * 1000) / 1000;
+function passOn(profile: RendererProfile, opts: Record<string, unknown> = {}): { pass: Pass; surface: RecordingSurface } {
+  const surface = recordingSurface();
+  return { pass: beginPass(surface, profile, { pixelRatio: 1, ...opts }, 400, 200)!, surface };
+}
+
+function boxesOf(profile: RendererProfile, draw: (p: Pass) => void, opts: Record<string, unknown> = {}): HitBox[] {
+  let boxes: HitBox[] = [];
+  const { pass } = passOn(profile, { ...opts, onBoxes: (b: HitBox[]) => (boxes = b) });
+  runPass(pass, draw);
+  return boxes;
+}
+
+describe('spaced and justified text', () => {
+  it('places each character by its own advance plus the spacing, honouring the alignment', () => {
+    const { pass, surface } = passOn(BPASS);
+    pass.fontAt(20, '600');
+    pass.ctx.textAlign = 'center';
+    spacedText(pass, '国国', 100, 50, 10);
+    expect(surface.texts.map((t) => [t.text, near(t.x)])).toEqual([['国', 75], ['国', 105]]);
+    expect(pass.ctx.textAlign).toBe('center');
+  });
+
+  it('steps by code point, so characters beyond U+FFFF stay whole', () => {
+    const { pass, surface } = passOn(BPASS);
+    pass.fontAt(20, '600');
+    spacedText(pass, '𠀋😀A', 0, 50, 4);
+    expect(surface.texts.map((t) => t.text)).toEqual(['𠀋', '😀', 'A']);
+    expect(chars('𠀋😀')).toHaveLength(2);
+  });
+
+  it('spreads a justified text over its width, and treats one character as plain text', () => {
+    const { pass, surface } = passOn(RAIL);
+    pass.fontAt(50, '500');
+    justifiedText(pass, '北京', 60, 105, 160, 0);
+    expect(surface.texts.map((t) => near(t.x))).toEqual([60, 60 + 50 + 60]);
+    surface.texts.length = 0;
+    justifiedText(pass, '京', 60, 105, 160, 0);
+    expect(surface.texts.map((t) => [t.text, near(t.x)])).toEqual([['京', 60]]);
+  });
+
+  it('grows the rail ink box character by character across the justified width', () => {
+    const [box] = boxesOf(RAIL, (p) => p.element('s', () => {
+      p.font(50);
+      justifiedText(p, '北京', 60, 105, 160, 0);
+    }));
+    expect(box.x0).toBeGreaterThan(58);
+    expect(box.x0).toBeLessThan(66);
+    expect(box.x1).toBeGreaterThan(60 + 160 - 8);
+    expect(box.x1).toBeLessThanOrEqual(60 + 160 + 2);
+    expect(box.y0).toBeLessThan(105);
+    expect(box.y1).toBeGreaterThan(105);
+  });
+});
+
+describe('cutting and splitting', () => {
+  const at20 = () => {
+    const { pass } = passOn(BPASS);
+    pass.fontAt(20, '600');
+    return pass;
+  };
+
+  it('cuts with an ellipsis, or gives nothing when even "…" does not fit', () => {
+    const pass = at20();
+    const cut = ellipsisCut(pass, '国国国国国', 70, 0)!;
+    expect(cut.endsWith('…')).toBe(true);
+    expect(spacedWidth(pass, cut, 0)).toBeLessThanOrEqual(70);
+    expect(ellipsisCut(pass, '国国国', 2, 0)).toBeNull();
+    expect(cutLines(pass, ['', '国', '国国国国'], 2, 0)).toEqual([]);
+    expect(cutLines(pass, ['国', '国国国国国'], 70, 0)).toEqual(['国', cut]);
+  });
+
+  it('splits into the most even pair of lines that fit, the earlier cut winning ties', () => {
+    const pass = at20();
+    expect(balancedSplit(pass, '一二三四', 60, 0)).toEqual(['一二', '三四']);
+    expect(balancedSplit(pass, '一二三', 80, 0)).toEqual(['一二三']);
+    expect(balancedSplit(pass, '一二三', 40, 0)).toEqual(['一', '二三']);
+    expect(balancedSplit(pass, '一二三四五', 10, 0)).toEqual(['一二三', '四五']);
+  });
+
+  it('fits a name by shrinking towards the floor, then cutting', () => {
+    const { pass } = passOn(BPASS);
+    pass.begin('name');
+    const fits = fitName(pass, '欧阳娜娜', 200, 27, 17);
+    expect(fits).toEqual({ lines: ['欧阳娜娜'], px: 27 });
+    const shrunk = fitName(pass, '欧阳娜娜德玛西亚皇子嘉文', 100, 27, 17);
+    expect(shrunk.lines).toHaveLength(2);
+    expect(shrunk.px).toBeLessThan(27);
+    expect(shrunk.px).toBeGreaterThanOrEqual(17);
+    const cut = fitName(pass, '欧阳娜娜德玛西亚皇子嘉文', 60, 27, 17);
+    expect(cut.px).toBe(17);
+    expect(cut.lines.every((l) => l.endsWith('…'))).toBe(true);
+    expect(fitName(pass, '欧阳', 200, 12, 17).px).toBe(12);
+    expect(fitName(pass, '', 200, 27, 17).lines).toEqual([]);
+  });
+});
+
+describe('fitted text', () => {
+  function fitted(profile: RendererProfile, text: string, size: number, maxW: number, dx = 0) {
+    let boxes: HitBox[] = [];
+    const { pass, surface } = passOn(profile, { onBoxes: (b: HitBox[]) => (boxes = b), adjust: { t: { dx } } });
+    runPass(pass, (p) => p.element('t', () => textItem(p, text, 10, 50, size, { maxW })));
+    return { box: boxes[0], drawn: surface.texts.map((t) => t.text).join(''), font: surface.texts[0]?.font ?? '' };
+  }
+
+  it.each([
+    ['moving right narrows the room', 30, 70],
+    ['moving left does not widen it', -30, 100],
+  ])('%s', (_, dx, room) => {
+    const { box } = fitted(TRANSIT, '国国国国国', 20, 100, dx);
+    expect(box.x1 - box.x0).toBeLessThanOrEqual(room);
+    expect(box.x1 - box.x0).toBeGreaterThan(room * 0.9);
+  });
+
+  it.each([
+    [TRANSIT, 12.4],
+    [VENUE, 12],
+  ])('never shrinks a 20-unit text below its floor (%#)', (profile, floor) => {
+    const { drawn, font } = fitted(profile, '国'.repeat(30), 20, 100);
+    expect(parseFloat(font.split(' ')[1])).toBeCloseTo(floor, 5);
+    expect(drawn.endsWith('…')).toBe(true);
+  });
+});
+
+describe('rounded rectangle', () => {
+  it('clamps the radius to half the shorter side and uses quadratic corners', () => {
+    const calls: Array<[string, number[]]> = [];
+    const ctx = new Proxy({}, {
+      get: (_, key) => (...args: number[]) => void calls.push([String(key), args]),
+    }) as unknown as Ctx2D;
+    roundedRectPath(ctx, 0, 0, 10, 4, 8);
+    expect(calls[1]).toEqual(['moveTo', [2, 0]]);
+    expect(calls.filter(([k]) => k === 'quadraticCurveTo')).toHaveLength(4);
+    expect(calls.filter(([k]) => k === 'arc' || k === 'arcTo')).toHaveLength(0);
+  });
+});
