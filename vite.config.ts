@@ -1,16 +1,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-
-const require = createRequire(import.meta.url);
 
 /** Ships the barcode writer's browser build beside the page as the plain script it loads. */
 function barcodeWriterScript(): Plugin {
   return {
     name: 'bwip-js-script',
     generateBundle() {
-      const file = resolve(require.resolve('bwip-js/package.json'), '..', 'dist', 'bwip-js-min.js');
+      const file = resolve(import.meta.dirname, 'node_modules/bwip-js/dist/bwip-js-min.js');
       this.emitFile({ type: 'asset', fileName: 'libs/bwip-js-min.js', source: readFileSync(file) });
     },
   };

@@ -157,11 +157,26 @@ export class Pass {
     return this.ctx.measureText(text).width;
   }
 
+  /** Metrics of a text measured left-aligned at the alphabetic baseline, where ink and font extents are defined. */
+  measureInk(text: string): TextMetrics {
+    const { ctx } = this;
+    const align = ctx.textAlign;
+    const baseline = ctx.textBaseline;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    try {
+      return ctx.measureText(text);
+    } finally {
+      ctx.textAlign = align;
+      ctx.textBaseline = baseline;
+    }
+  }
+
   /** The font's ascent and descent lines for the current font, probed with "国" and cached per font. */
   fontMetrics(): FontMetrics {
     const font = this.ctx.font;
     if (font !== this.metricsFor) {
-      const m = this.ctx.measureText('国');
+      const m = this.measureInk('国');
       const a = m.fontBoundingBoxAscent;
       const d = m.fontBoundingBoxDescent;
       this.metrics = {

@@ -72,7 +72,7 @@ function baselineOffset(pass: Pass): number {
 interface Ink { w: number; l: number; r: number; a: number; d: number }
 
 function inkOf(pass: Pass, text: string): Ink {
-  const m = pass.ctx.measureText(text);
+  const m = pass.measureInk(text);
   const num = (v: number | undefined, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
   return {
     w: m.width,
@@ -165,17 +165,20 @@ export interface FittedName {
 }
 
 /**
- * Fits a name into `width` in one or two balanced lines, shrinking from size a towards b
- * (nominal sizes) in at most 8 steps, then cutting with "…". Leaves the font set.
+ * Fits a name into `width` in one or two balanced lines (one with `maxLines` 1), shrinking
+ * from size a towards b (nominal sizes) in at most 8 steps, then cutting with "…". Leaves the font set.
  */
-export function fitName(pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string): FittedName {
+export function fitName(
+  pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string, maxLines: 1 | 2 = 2,
+): FittedName {
   const text = toText(value);
   const s = pass.cur.letterSpacing;
+  const split = (): string[] => (maxLines === 1 ? [text] : balancedSplit(pass, text, width, s));
   const floor = a < b ? a : b;
   let size = a;
   for (let i = 0; i < 8; i++) {
     const px = pass.font(size, weight);
-    const lines = balancedSplit(pass, text, width, s);
+    const lines = split();
     const widest = Math.max(...lines.map((l) => spacedWidth(pass, l, s)));
     if (widest <= width) return { lines: lines.filter((l) => l !== ''), px };
     const next = widest > 0 ? Math.max(floor, Math.floor((size * width) / widest)) : floor;
@@ -183,13 +186,17 @@ export function fitName(pass: Pass, value: unknown, width: number, a: number, b:
     size = next;
   }
   const px = pass.font(floor, weight);
-  return { lines: cutLines(pass, balancedSplit(pass, text, width, s), width, s), px };
+  return { lines: cutLines(pass, split(), width, s), px };
 }
 
-/** How far the sample's ink reaches below the baseline at the current font, else 0.35 × n. */
+/**
+ * How far the sample's ink reaches below the baseline at the current font, else 0.35 × n.
+ * A measured 0 (digits sit on the baseline; some engines round ink to whole pixels) is a
+ * measurement, not a missing one.
+ */
 export function inkDescent(pass: Pass, sample: string, n: number): number {
-  const d = pass.ctx.measureText(sample).actualBoundingBoxDescent;
-  return typeof d === 'number' && Number.isFinite(d) && d > 0 ? d : n * 0.35;
+  const d = pass.measureInk(sample).actualBoundingBoxDescent;
+  return typeof d === 'number' && Number.isFinite(d) && d >= 0 ? d : n * 0.35;
 }
 
 function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions): void {

@@ -92,7 +92,9 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
   const width = 30;
   const progress = (name: string) => {
     const filled = Math.round((done / files.length) * width);
-    process.stdout.write(`\r[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${files.length} ${name.padEnd(32)}`);
+    const line = `[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${files.length} ${name}`;
+    // Redraw one line on a terminal; one line per face in a log.
+    process.stdout.write(process.stdout.isTTY ? `\r${line.padEnd(width + 48)}` : `${line}\n`);
   };
   // Each render mostly waits on timers, so a few run side by side.
   const queue = [...files];
@@ -112,7 +114,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
     }
   }
   await Promise.all([worker(), worker(), worker(), worker()]);
-  process.stdout.write('\n');
+  if (process.stdout.isTTY) process.stdout.write('\n');
   cards.sort();
   const figures = cards
     .map((n) => `<figure><a href="${escapeHtml(n)}.png"><img src="${escapeHtml(n)}.png" alt="${escapeHtml(n)}" loading="lazy"></a><figcaption>${escapeHtml(n)}</figcaption></figure>`)

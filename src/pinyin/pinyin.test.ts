@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pinyinOfText, pinyinTitle, stationLookup, stationPinyin } from './pinyin';
+import { pinyinOfText, pinyinTitle, stationLookup, pinyinOfStation } from './pinyin';
 
-describe('stationPinyin', () => {
+describe('pinyinOfStation', () => {
   it.each([
     ['重庆北站', 'chongqingbei'], // table entry after dropping 站
     ['重阳', 'chongyang'], // no station: dictionary with the place-name reading of 重
@@ -18,7 +18,7 @@ describe('stationPinyin', () => {
     ['   ', ''],
     ['', ''],
   ])('%j → %j', (name, expected) => {
-    expect(stationPinyin(name)).toBe(expected);
+    expect(pinyinOfStation(name)).toBe(expected);
   });
 });
 

@@ -32,7 +32,7 @@ function tablePinyin(name: string): string {
 }
 
 /** Lower-case pinyin of a station name: the table's pinyin when the station is known, else spelled out. */
-export function stationPinyin(name: string): string {
+export function pinyinOfStation(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') return '';
   const known = tablePinyin(trimmed);
@@ -47,6 +47,6 @@ export function stationPinyin(name: string): string {
 
 /** Station pinyin with its first letter in upper case (北京南站 → Beijingnan). */
 export function pinyinTitle(name: string): string {
-  const [first = '', ...rest] = stationPinyin(name);
+  const [first = '', ...rest] = pinyinOfStation(name);
   return first.toUpperCase() + rest.join('');
 }

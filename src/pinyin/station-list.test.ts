@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseRecordList } from '../../tools/stations/record-form';
 import { parsePinyinDictionary, PLACE_NAME_READINGS } from './dictionary';
-import { SPECIAL_STATION_PINYIN, stationPinyin } from './pinyin';
+import { SPECIAL_STATION_PINYIN, pinyinOfStation } from './pinyin';
 import { pinyinDictText } from './pinyin-dict.data';
 import { stationListText } from './station-list.data';
 import { stationTable } from './station-table';
@@ -54,6 +54,6 @@ describe('the shipped station list', () => {
 
   it('romanises 香港西九龙 in the table and spells it as pinyin for the face', () => {
     expect(stationTable().find((entry) => entry.name === '香港西九龙')?.py).toBe('hkwestkowloon');
-    expect(stationPinyin('香港西九龙')).toBe('xianggangxijiulong');
+    expect(pinyinOfStation('香港西九龙')).toBe('xianggangxijiulong');
   });
 });

@@ -1,0 +1,260 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { installNodePlatform } from '../node/platform';
+import { accentOf, bpassFields } from './face';
+import { compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from './frame';
+import { bpassEnsure } from './logos';
+import { BPASS_ELEMENTS, BPASS_STYLES, KEEPSAKE_TEXT } from './tables';
+import { drawBpass, recordingSurface, type Drawn } from './test-recorder';
+
+const FLIGHT = {
+  fromCode: 'PEK', toCode: 'SHA', fromCity: '北京', toCity: '上海', fromTerm: 'T3', toTerm: 'T2',
+  flight: 'CA1234', date: '2024-03-05', time: '09:30', dep: '10:00', arr: '12:15', gate: 'C12',
+  seat: '12A', cabin: 'Y', seq: '023', etkt: '9991234567890', nameCn: '张三', nameEn: 'ZHANG SAN', airlineCode: 'CA',
+};
+const LONG_NAME = '欧阳娜娜丽莎贝拉克里斯蒂娜阿普杜拉麦麦提买买提伊丽莎白亚历山德拉';
+
+const px = (font: string): number => Number(/([\d.]+)px/.exec(font)?.[1]);
+const ys = (d: Drawn, text: string): number[] => d.textsOf(text).map((t) => t.y);
+/** The clip rectangles set while drawing, as [x, y, w, h]. */
+const clipRects = (d: Drawn): number[][] =>
+  d.calls.flatMap((c, i) => (c.op === 'clip' && d.calls[i - 1]?.op === 'rect' ? [d.calls[i - 1].args as number[]] : []));
+
+beforeAll(() => {
+  installNodePlatform({ withoutWriter: true });
+});
+
+describe('renderBpass set-up', () => {
+  it('gives false and draws nothing without a 2D context', () => {
+    expect(renderBpass(null, FLIGHT, {})).toBe(false);
+    const surface = { width: 5, height: 5, getContext: () => null };
+    expect(renderBpass(surface, FLIGHT, {})).toBe(false);
+    expect(surface.width).toBe(5);
+  });
+
+  it('sizes the surface to 2240 × 940 at pixel ratio 2 for every style', () => {
+    for (const { id } of BPASS_STYLES) {
+      const rec = recordingSurface();
+      expect(renderBpass(rec.surface, FLIGHT, { style: id, pixelRatio: 2 })).toBe(true);
+      expect([rec.canvas.width, rec.canvas.height]).toEqual([2240, 940]);
+    }
+  });
+
+  it('draws an unknown style as classic', () => {
+    const unknown = drawBpass(FLIGHT, { style: 'zz' });
+    expect(unknown.boxes).toEqual(drawBpass(FLIGHT, { style: 'classic' }).boxes);
+    expect(unknown.textsOf('登机牌 / BOARDING PASS')).toHaveLength(1);
+  });
+
+  it.each([
+    [' #00AAFF ', '#00AAFF'],
+    ['#0AF', '#FF6A00'],
+    ['red', '#FF6A00'],
+    [undefined, '#FF6A00'],
+  ])('reads accent %j as %s', (accent, expected) => {
+    expect(accentOf(accent)).toBe(expected);
+    const d = drawBpass(FLIGHT, { accent });
+    expect(d.textsOf('PEK')[0].fill.toUpperCase()).toBe(expected);
+  });
+
+  it('cleans the model: codes cut to four capitals, cabin to its first character', () => {
+    const f = bpassFields({ fromCode: 'zbaa1', flight: 'ca1234', seat: '12a', cabin: '经济舱', price: 890 });
+    expect([f.fromCode, f.flight, f.seat, f.cabin, f.price, f.note]).toEqual(['ZBAA', 'CA1234', '12A', '经', '890', '']);
+  });
+});
+
+describe('element adjustments', () => {
+  it('reads and compacts adjustments for the 17 elements only', () => {
+    expect(BPASS_ELEMENTS).toHaveLength(17);
+    expect(lookupBpassAdjustment({ seat: { dx: '12', scale: 0 } }, 'seat')).toMatchObject({ dx: 12, scale: 100 });
+    expect(compactBpassAdjustments({ foo: { dx: 5 } })).toEqual({});
+    expect(compactBpassAdjustments({ qr: { hidden: true }, seat: {} })).toEqual({
+      qr: { dx: 0, dy: 0, scale: 100, letterSpacing: 0, weight: 0, hidden: true },
+    });
+  });
+
+  it('hiding qr removes its box and lets names run to the face edge', () => {
+    const d = drawBpass(FLIGHT, { adjust: { qr: { hidden: true } } });
+    expect(d.box('qr')).toBeUndefined();
+    expect(clipRects(d)).toContainEqual([0, 0, 1112, 470]);
+  });
+
+  it('moving brand moves its texts and the pill text, not the logo mark or the pill background', () => {
+    const still = drawBpass(FLIGHT);
+    const moved = drawBpass(FLIGHT, { adjust: { brand: { dx: 30, dy: 10 } } });
+    const shapes = (d: Drawn) => d.calls.filter((c) => ['moveTo', 'quadraticCurveTo', 'translate', 'arc', 'drawImage'].includes(c.op)).map((c) => c.args);
+    expect(shapes(moved)).toEqual(shapes(still));
+    const brandTexts = ['中国国际航空', 'CA · AIR CHINA', '登机牌 / BOARDING PASS'];
+    for (const [a, b] of still.texts.map((t, i) => [t, moved.texts[i]] as const)) {
+      const shift = brandTexts.includes(a.text) ? [30, 10] : [0, 0];
+      expect([b.text, b.x - a.x, b.y - a.y]).toEqual([a.text, ...shift]);
+    }
+    expect(moved.box('brand')!.x0 - still.box('brand')!.x0).toBe(30);
+    expect(still.box('brand')!.x0).toBe(114);
+  });
+
+  it('the logo mark shows the plane until the logo has loaded, then the logo in its inner square', async () => {
+    const model = { ...FLIGHT, airlineCode: 'MU', flight: 'MU5101' };
+    const images = (d: Drawn) => d.calls.filter((c) => c.op === 'drawImage' && (c.args[0] as { width: number }).width === 240);
+    expect(images(drawBpass(model))).toHaveLength(0);
+    await new Promise<void>((resolve) => {
+      if (bpassEnsure('MU', () => resolve())) resolve();
+    });
+    // Bordered mark of side 66 at (34, 23): inner side 50, centred.
+    expect(images(drawBpass(model)).map((c) => c.args.slice(1))).toEqual([[42, 31, 50, 50]]);
+  });
+});
+
+describe('classic', () => {
+  it('puts codes, name, labels and values where the bridge defaults place them', () => {
+    const d = drawBpass(FLIGHT);
+    expect(d.box('qr')).toEqual({ id: 'qr', x0: 902, y0: 138, x1: 1070, y1: 306 });
+    expect(d.box('bar')).toEqual({ id: 'bar', x0: 880, y0: 344, x1: 1092, y1: 388 });
+    expect(d.textsOf('张三')).toMatchObject([{ x: 36, y: 316 }]);
+    for (const label of ['航班 / FLIGHT', '日期 / DATE']) expect(ys(d, label)).toEqual([284]);
+    for (const label of ['登机口 / GATE', '座位号 / SEAT', '登机时间 / TIME']) expect(ys(d, label)).toEqual([358]);
+    for (const value of ['CA1234', '05MAR24']) expect(ys(d, value)).toEqual([316]);
+    for (const value of ['C12', '12A', '09:30']) expect(ys(d, value)).toEqual([390]);
+  });
+
+  it('"v-left" moves the body 20 units down', () => {
+    const body = ['fromAirport', 'toAirport', 'name', 'flight', 'date', 'gate', 'seat', 'time', 'qr', 'bar'];
+    const h = drawBpass(FLIGHT, { headLayout: 'h-left' });
+    const v = drawBpass(FLIGHT, { headLayout: 'v-left' });
+    for (const id of body) {
+      const [a, b] = [h.box(id)!, v.box(id)!];
+      expect([id, b.x0 - a.x0, b.y0 - a.y0, b.y1 - a.y1]).toEqual([id, 0, 20, 20]);
+    }
+    expect(v.calls.find((c) => c.op === 'fillRect' && c.args[0] === 852)?.args).toEqual([852, 132, 268, 338]);
+  });
+
+  it.each([
+    [{}, KEEPSAKE_TEXT],
+    [{ seq: '12' }, '序号 12'],
+    [{ etkt: '123', seq: '12', cabin: 'J' }, 'ETKT 123   ·   序号 12   ·   舱位 J 公务舱'],
+  ])('keepsake line of %j reads %s, and hiding etkt removes it', (fields, line) => {
+    const model = { ...FLIGHT, etkt: '', seq: '', cabin: '', ...fields };
+    expect(drawBpass(model).texts.filter((t) => t.y === 430).map((t) => t.text)).toEqual([line]);
+    expect(drawBpass(model, { adjust: { etkt: { hidden: true } } }).texts.filter((t) => t.y === 430)).toEqual([]);
+  });
+
+  it('shrinks a long name to 17, in two lines cut with "…" inside its 250 units', () => {
+    const d = drawBpass({ ...FLIGHT, nameCn: LONG_NAME });
+    const lines = d.texts.filter((t) => t.x === 36 && (t.y === 316 || t.y === 298));
+    expect(lines.map((t) => px(t.font))).toEqual([17, 17]);
+    expect(lines.every((t) => t.text.endsWith('…'))).toBe(true);
+    const box = d.box('name')!;
+    expect(box.x1 - box.x0).toBeLessThanOrEqual(250);
+  });
+});
+
+describe('where names stop', () => {
+  // The P2 name moved 700 right starts at 760: only the QR column can stop it.
+  it.each([
+    ['with the QR code', {}, 932],
+    ['without the QR code', { showQR: false }, 1112],
+    ['with the QR code moved 40 left', { adjust: { name: { dx: 700 }, qr: { dx: -40 } } }, 892],
+  ])('%s', (_, opts, stop) => {
+    const d = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p2', adjust: { name: { dx: 700 } }, ...opts });
+    expect(clipRects(d)).toEqual([[0, 0, stop, 470]]);
+    const box = d.box('name')!;
+    expect(box.x0).toBe(760);
+    expect(box.x1).toBeLessThanOrEqual(stop);
+    expect(box.x1).toBeGreaterThan(stop - 25);
+  });
+
+  it('P5 stub name gets 98 units (clip 972) with the QR code, 230 without', () => {
+    const withQr = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p5' });
+    const [main, stub] = withQr.boxesOf('name');
+    expect(main.x1 - main.x0).toBeLessThanOrEqual(220);
+    expect(clipRects(withQr)[1]).toEqual([0, 0, 972, 470]);
+    expect(stub.x0).toBe(874);
+    expect(stub.x1).toBeLessThanOrEqual(972);
+    const stubLines = withQr.texts.filter((t) => t.x === 874 && t.y <= 330 && t.y > 300);
+    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, true], [17, true]]);
+
+    const withoutQr = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p5', showQR: false });
+    const wide = withoutQr.boxesOf('name')[1];
+    expect(wide.x1).toBeGreaterThan(972);
+    expect(wide.x1).toBeLessThanOrEqual(874 + 230);
+  });
+});
+
+describe('style texts', () => {
+  it('P1 joins flight and boarding date', () => {
+    const d = drawBpass({ ...FLIGHT, flight: 'MU5101', airlineCode: '' }, { style: 'p1' });
+    expect(d.textsOf('MU5101 · 05MAR24')).toMatchObject([{ y: 286 }]);
+  });
+
+  it('P2 draws the English line under the name at y 416, at most 12 units', () => {
+    const d = drawBpass(FLIGHT, { style: 'p2' });
+    expect(d.textsOf('张三')).toMatchObject([{ x: 60, y: 380 }]);
+    const english = d.textsOf('ZHANG SAN');
+    expect(english).toMatchObject([{ x: 60, y: 416 }]);
+    expect(px(english[0].font)).toBeLessThanOrEqual(12);
+    expect(d.textsOf('Y')).toMatchObject([{ x: 620, y: 350 }]);
+    // Only a Latin name: it is the name and repeats as the English line.
+    const latin = drawBpass({ ...FLIGHT, nameCn: '' }, { style: 'p2' });
+    expect(ys(latin, 'ZHANG SAN')).toEqual([380, 416]);
+  });
+
+  it('P2 keeps a long name on its one line, clear of the column values', () => {
+    const d = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p2' });
+    const name = d.texts.filter((t) => t.x === 60 && t.text.startsWith('欧阳'));
+    expect(name.map((t) => [t.y, px(t.font), t.text.endsWith('…')])).toEqual([[380, 17, true]]);
+    const box = d.box('name')!;
+    expect(box.y0).toBeGreaterThan(350 + 13);
+    expect(box.x1).toBeLessThanOrEqual(480);
+  });
+
+  it('P3 stamp reads the airline code, or 纪念 without one', () => {
+    const mu = drawBpass({ ...FLIGHT, airlineCode: 'MU', flight: 'MU5101' }, { style: 'p3' });
+    expect(ys(mu, 'MU')).toEqual([88]);
+    expect(ys(mu, '纪念乘机')).toEqual([108]);
+    const none = drawBpass({ ...FLIGHT, airlineCode: '', flight: '' }, { style: 'p3' });
+    expect(ys(none, '纪念')).toEqual([88]);
+    expect(ys(none, '纪念乘机')).toEqual([108]);
+  });
+
+  it.each([
+    [{}, 'RARORIRA REZU VAVIVA'],
+    [{ km: '1178', price: 890 }, '里程 1178 km   ❋   票价 ¥890'],
+  ])('P3 trip facts line of %j', (fields, line) => {
+    const d = drawBpass({ ...FLIGHT, ...fields }, { style: 'p3' });
+    expect(d.texts.filter((t) => t.y === 424).map((t) => t.text)).toEqual([line]);
+  });
+
+  it('P3 issue line and the date element reported twice', () => {
+    const d = drawBpass(FLIGHT, { style: 'p3' });
+    expect(ys(d, '签发 2024年3月5日 · 05MAR24')).toEqual([146]);
+    expect(d.boxesOf('date')).toHaveLength(2);
+    const bad = drawBpass({ ...FLIGHT, date: '2024/03/05' }, { style: 'p3' });
+    expect(bad.boxesOf('date')).toHaveLength(1);
+    expect(ys(bad, '—')).toContain(332);
+  });
+
+  it('P4 shows "—" in a flight badge sized to it, and the note at the end of the etkt line', () => {
+    const d = drawBpass({ ...FLIGHT, flight: '', airlineCode: 'CA', note: '初次飞行' }, { style: 'p4' });
+    const dash = d.texts.find((t) => t.text === '—' && t.y === 77)!;
+    const measure = recordingSurface().canvas.getContext('2d');
+    measure.font = dash.font;
+    const w = measure.measureText('—').width + 28;
+    expect(dash.x).toBeCloseTo(1060 - w / 2, 6);
+    expect(d.calls.some((c) => c.op === 'moveTo' && Math.abs((c.args[0] as number) - (1060 - w + 14)) < 1e-6 && c.args[1] === 62)).toBe(true);
+    expect(ys(d, 'ETKT 9991234567890 · 初次飞行')).toEqual([444]);
+  });
+
+  it('P5 stub sequence line with the cabin letter', () => {
+    const d = drawBpass({ ...FLIGHT, seq: '7', cabin: 'Y' }, { style: 'p5' });
+    expect(ys(d, 'SEQ 7 · 舱位 Y')).toEqual([356]);
+    expect(ys(drawBpass({ ...FLIGHT, seq: '' }, { style: 'p5' }), 'SEQ ')).toEqual([]);
+    for (const id of ['flight', 'seat', 'gate', 'time', 'date', 'name']) expect(d.boxesOf(id)).toHaveLength(2);
+  });
+
+  it.each(BPASS_STYLES.map((s) => s.id))('%s draws an empty model with placeholders and no name', (style) => {
+    const d = drawBpass({}, { style });
+    const texts = d.texts.map((t) => t.text);
+    expect(texts.filter((t) => t === '···')).toHaveLength(2);
+    expect(texts).toEqual(expect.arrayContaining(['出发城市', '到达城市', '—']));
+    expect(d.box('name')).toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+// The library's public entry: every name the app's screens, the page and the tools use.
+
+// Drawing kit
+export {
+  lookupAdjustment, compactAdjustments, NO_ADJUSTMENT,
+  type Adjustment, type AdjustmentValues, type CatalogueEntry, type HitBox,
+} from './kit/adjust';
+export { beginPass, runPass, Pass, pixelRatioOf, fontScaleOf, validWeight, fontStack, type CommonOptions } from './kit/pass';
+export { RAIL, BPASS, TRANSIT, VENUE, type RendererProfile } from './kit/profile';
+export {
+  textItem, fixedSizeText, spacedText, spacedWidth, justifiedText, fitName, balancedSplit, ellipsisCut, cutLines,
+  inkDescent, chars, type Align, type TextOptions, type FittedName,
+} from './kit/text';
+export { pill, labelPair, stampRing, type LabelPairOptions } from './kit/items';
+export { roundedRectPath, fillBox, roundedFill, roundedOutline, dot, ruleLine, withState } from './kit/shapes';
+export { shade, hexColour, hexTriple, isHexColour, twoStopGradient } from './kit/colour';
+export { imageCacheGet, coverFit, containFit, isDrawable } from './kit/pictures';
+export { encodeQr, drawQrMatrix, type QrMatrix } from './kit/qr';
+export { encodeCode128, drawCode128 } from './kit/code128';
+export {
+  pickWriter, drawRailQr, drawBoardingQr, drawBoardingPdf417, drawTransitQr, drawTransitBar, drawVenueQr, drawVenueBar,
+  drawRailQrLookalike, drawBoardingQrLookalike, drawThreeBarPlaceholder, KEEPSAKE_QR_DATA,
+} from './kit/barcode-writer';
+export { setPlatform, getPlatform, type Platform, type Surface, type Picture, type PictureLoad, type BarcodeWriter, type Ctx2D } from './kit/platform';
+
+// Trip record and face models
+export * from './trip';
+export { transitTicketNo } from './transit-render/ticket-no';
+export { venueTicketNo } from './venue-render/ticket-no';
+
+// Render pipeline
+export { createHarness, errorMessage, type Harness, type Bridge } from './pipeline/harness';
+export { BRAND_SRC, startBrandPreload, type BrandPreload } from './pipeline/brand';
+
+// Renderers
+export {
+  renderRail, RAIL_LOOKS, RAIL_FAMILIES, LOOK_TWEAKS, RAIL_QR_DATA, RAIL_ELEMENTS, railLook,
+  lookupAdjustment as lookupRailAdjustment, compactAdjustments as compactRailAdjustments,
+  type RailOptions, type RailLook, type RailFamily, type RailFamilyId, type LookTweaks,
+} from './ticket-render';
+export * from './bpass-render';
+
+// Station directory
+export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';

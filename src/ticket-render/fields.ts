@@ -1,0 +1,105 @@
+// The rail face model, read from a loose record, and the text rules of its printed fields.
+
+import { toText } from '../trip/coerce';
+import { chars } from '../kit/text';
+
+export interface RailFields {
+  ticketNo: string;
+  checkin: string;
+  fromStation: string;
+  fromPinyin: string;
+  toStation: string;
+  toPinyin: string;
+  train: string;
+  seatClass: string;
+  date: string;
+  time: string;
+  coach: string;
+  seat: string;
+  berth: string;
+  price: unknown;
+  marks: unknown;
+  passengerId: string;
+  passengerName: string;
+  note1: string;
+  note2: string;
+  machineNo: string;
+}
+
+/** The given pinyin, else the station name's Latin letters in capitals. */
+function pinyinOf(given: unknown, station: string): string {
+  const own = toText(given).trim();
+  return own !== '' ? own : station.replace(/[^A-Za-z]/g, '').toUpperCase();
+}
+
+export function railFields(model: unknown): RailFields {
+  const m: Record<string, unknown> = typeof model === 'object' && model !== null ? (model as Record<string, unknown>) : {};
+  const fromStation = toText(m.fromStation);
+  const toStation = toText(m.toStation);
+  return {
+    ticketNo: toText(m.ticketNo),
+    checkin: toText(m.checkin),
+    fromStation,
+    fromPinyin: pinyinOf(m.fromPinyin, fromStation),
+    toStation,
+    toPinyin: pinyinOf(m.toPinyin, toStation),
+    train: toText(m.train).replace(/[^A-Za-z0-9]/g, ''),
+    seatClass: toText(m.seatClass),
+    date: toText(m.date),
+    time: toText(m.time),
+    coach: toText(m.coach),
+    seat: toText(m.seat),
+    berth: toText(m.berth),
+    price: m.price,
+    marks: m.marks,
+    passengerId: toText(m.passengerId),
+    passengerName: toText(m.passengerName),
+    note1: toText(m.note1),
+    note2: toText(m.note2),
+    machineNo: toText(m.machineNo),
+  };
+}
+
+/** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */
+export function stationName(station: string): string {
+  return station.endsWith('站') ? station.slice(0, -1) : station;
+}
+
+export const stationLength = (name: string): number => chars(name).length;
+
+/** Year, month and day (padded to two digits) of a date starting "YYYY-M-D", or null. */
+export function dateParts(date: string): [string, string, string] | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
+  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
+}
+
+/** "￥" and the price's leading decimal number with one decimal; anything else counts as 0. */
+export function priceText(price: unknown): string {
+  const n = Number.parseFloat(toText(price));
+  // toFixed rounds the exact binary value, ties away from zero.
+  return '￥' + (Number.isFinite(n) ? n : 0).toFixed(1);
+}
+
+const MARK_ORDER = ['孩', '学', '网', '惠'] as const;
+
+/** The concession marks present, in printing order; from a list, a comma text or an object of flags. */
+export function presentMarks(marks: unknown): string[] {
+  let given: string[];
+  if (Array.isArray(marks)) given = marks.map((m) => toText(m).trim());
+  else if (typeof marks === 'string') given = marks.split(',').map((m) => m.trim());
+  else if (typeof marks === 'object' && marks !== null) {
+    given = Object.entries(marks).filter(([, on]) => on === true).map(([mark]) => mark);
+  } else given = [];
+  return MARK_ORDER.filter((mark) => given.includes(mark));
+}
+
+const DEFAULT_NOTICE = ['报销凭证 遗失不补', '退票改签时须交回车站'] as const;
+
+/** The two notice lines: the given pieces (split at "、" or "/"), else the defaults. */
+export function noticeLines(note: string): string[] {
+  if (note.trim() === '') return [...DEFAULT_NOTICE];
+  const pieces = note.split(/\s*[、/]\s*/).map((p) => p.trim()).filter((p) => p !== '');
+  if (pieces.length >= 2) return pieces.slice(0, 2);
+  if (pieces.length === 1 && (DEFAULT_NOTICE as readonly string[]).includes(pieces[0])) return [...DEFAULT_NOTICE];
+  return pieces;
+}

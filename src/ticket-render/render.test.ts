@@ -1,0 +1,350 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { HitBox } from '../kit/adjust';
+import { setPlatform } from '../kit/platform';
+import { installNodePlatform, nodePlatform } from '../node/platform';
+import { readTexts } from '../../test/support/codes';
+import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
+import { RAIL_QR_DATA, RAIL_LOOKS } from './looks';
+import { renderRail, type RailOptions } from './render';
+
+beforeAll(() => {
+  installNodePlatform();
+});
+
+const MODEL = {
+  ticketNo: 'E123456789', checkin: '12B', fromStation: '北京南', toStation: '上海', train: 'G1234',
+  date: '2024-05-01', time: '08:30', coach: '05', seat: '12A', seatClass: '二等座', price: 553,
+  passengerId: '1101011990****1234', passengerName: '张三', note1: '', note2: '', machineNo: '1234-5678',
+  marks: ['网'],
+};
+
+interface Drawn {
+  ok: boolean;
+  surface: RecordingSurface;
+  boxes: HitBox[];
+  texts: DrawnText[];
+}
+
+function draw(model: Record<string, unknown> = MODEL, opts: RailOptions = {}): Drawn {
+  const surface = recordingSurface();
+  let boxes: HitBox[] = [];
+  const ok = renderRail(surface, model, { pixelRatio: 1, ...opts, onBoxes: (b: HitBox[]) => (boxes = b) });
+  return { ok, surface, boxes, texts: surface.texts };
+}
+
+function boxOf(d: Drawn, id: string): HitBox {
+  const found = d.boxes.filter((b) => b.id === id);
+  expect(found, `one box for ${id}`).toHaveLength(1);
+  return found[0];
+}
+
+const sizeOf = (t: DrawnText): number => Number(/(\d+(?:\.\d+)?)px/.exec(t.font)?.[1]);
+
+/** The drawn texts of one size, in drawing order. */
+const atSize = (d: Drawn, px: number): DrawnText[] => d.texts.filter((t) => sizeOf(t) === px);
+
+function advance(t: DrawnText): number {
+  const ctx = recordingSurface().getContext('2d')!;
+  ctx.font = t.font;
+  return ctx.measureText(t.text).width;
+}
+
+describe('renderRail set-up', () => {
+  it('returns false without a 2D context and draws nothing', () => {
+    expect(renderRail({ width: 1, height: 1, getContext: () => null }, MODEL, {})).toBe(false);
+    expect(renderRail(null, MODEL, {})).toBe(false);
+  });
+
+  it.each([
+    ['blue', 2, 1618, 1018],
+    ['redMag', 2, 1600, 1070],
+    ['blue', 3, 2427, 1527],
+    ['red', 1, 800, 535],
+  ])('sizes the %s face at ratio %d to %d × %d', (style, pixelRatio, w, h) => {
+    const d = draw(MODEL, { style, pixelRatio });
+    expect(d.ok).toBe(true);
+    expect([d.surface.width, d.surface.height]).toEqual([w, h]);
+  });
+
+  it('reports the same boxes at pixel ratio 3 as at 1, in table order', () => {
+    const one = draw(MODEL, { pixelRatio: 1 });
+    const three = draw(MODEL, { pixelRatio: 3 });
+    expect(three.boxes.map((b) => b.id)).toEqual([
+      'ticketNo', 'checkin', 'fromStation', 'toStation', 'trainNo', 'datetime', 'seat', 'price', 'marks',
+      'seatClass', 'identity', 'name', 'qr', 'dashbox', 'note2', 'machineNo',
+    ]);
+    three.boxes.forEach((b, i) => {
+      for (const k of ['x0', 'y0', 'x1', 'y1'] as const) expect(b[k]).toBeCloseTo(one.boxes[i][k], 1);
+    });
+  });
+
+  it('measures ink boxes from the anchor whatever the alignment', () => {
+    const d = draw();
+    const checkin = boxOf(d, 'checkin');
+    expect(checkin.x1).toBeGreaterThan(755);
+    expect(checkin.x1).toBeLessThanOrEqual(761);
+    const seatClass = boxOf(d, 'seatClass');
+    expect((seatClass.x0 + seatClass.x1) / 2).toBeCloseTo(620, -0.5);
+    const identity = boxOf(d, 'identity');
+    expect((identity.y0 + identity.y1) / 2).toBeCloseTo(345, -0.5);
+  });
+
+  it('draws an unknown style as the blue look', () => {
+    const unknown = draw(MODEL, { style: 'green' });
+    const blue = draw(MODEL, { style: 'blue' });
+    expect([unknown.surface.width, unknown.surface.height]).toEqual([809, 509]);
+    expect(unknown.boxes).toEqual(blue.boxes);
+  });
+
+  it('writes the keepsake line in grey outside every element', () => {
+    const line = draw().texts.find((t) => t.text === '仅用于纪念使用');
+    expect(line).toMatchObject({ x: 40, y: 305, fill: '#5a5a5a' });
+  });
+});
+
+describe('station blocks', () => {
+  /** The name characters drawn at size 50, with where the last one ends. */
+  function nameRun(d: Drawn, px = 50): { first: number; end: number; chars: string } {
+    const run = atSize(d, px);
+    const last = run[run.length - 1];
+    return { first: run[0].x, end: last.x + advance(last), chars: run.map((t) => t.text).join('') };
+  }
+  const zhanXs = (d: Drawn) => atSize(d, 32).filter((t) => t.text === '站').map((t) => t.x);
+
+  it('spreads a two-character departure name over 160 units', () => {
+    const d = draw({ fromStation: '北京' });
+    expect(nameRun(d)).toMatchObject({ first: 60, chars: '北京' });
+    expect(nameRun(d).end).toBeCloseTo(220, 3);
+    expect(zhanXs(d)[0]).toBe(225);
+  });
+
+  // Five characters at size 50 are wider than their 210 units, so they run plain from the shifted start.
+  it('starts a five-character departure name 30 left, its 站 66 right', () => {
+    const d = draw({ fromStation: '乌鲁木齐南' });
+    expect(atSize(d, 50).map((t) => [t.text, t.x])).toEqual([['乌鲁木齐南', 30]]);
+    expect(zhanXs(d)[0]).toBe(225 + 66);
+  });
+
+  it('starts a five-character arrival name 40 left, its 站 50 right', () => {
+    const d = draw({ toStation: '呼和浩特东' });
+    expect(atSize(d, 50).map((t) => [t.text, t.x])).toEqual([['呼和浩特东', 510]]);
+    expect(zhanXs(d)[1]).toBe(715 + 50);
+  });
+
+  it('spreads a three-character name over 160 units, and over 240 at scale 150', () => {
+    const plain = nameRun(draw({ toStation: '上海南' }));
+    expect(plain.first).toBe(550);
+    expect(plain.end).toBeCloseTo(710, 3);
+    const scaled = nameRun(draw({ toStation: '上海南' }, { adjust: { toStation: { scale: 150 } } }), 75);
+    expect(scaled.end).toBeCloseTo(550 + 240, 3);
+  });
+
+  it('prints a typed trailing 站 once and counts only the characters drawn', () => {
+    const d = draw({ fromStation: '北京南站', toStation: '上海站' });
+    expect(atSize(d, 50).map((t) => t.text).join('')).toBe('北京南上海');
+    expect(zhanXs(d)).toEqual([225, 715]);
+  });
+
+  it('spreads a name by whole characters beyond U+FFFF', () => {
+    expect(atSize(draw({ fromStation: '𠀋城' }), 50).map((t) => t.text)).toEqual(['𠀋', '城']);
+  });
+
+  it('moves name, 站 and pinyin together with the element', () => {
+    const base = draw({ fromStation: '北京', fromPinyin: 'Beijing' });
+    const moved = draw({ fromStation: '北京', fromPinyin: 'Beijing' }, { adjust: { fromStation: { dx: 20, dy: -5 } } });
+    const [a, b] = [boxOf(base, 'fromStation'), boxOf(moved, 'fromStation')];
+    expect([b.x0 - a.x0, b.x1 - a.x1, b.y0 - a.y0, b.y1 - a.y1].map((v) => Math.round(v * 1000) / 1000)).toEqual([20, 20, -5, -5]);
+    expect(moved.texts.find((t) => t.text === 'Beijing')).toMatchObject({ x: 150 + 20, y: 145 - 5 });
+  });
+});
+
+describe('journey rows', () => {
+  it('draws marks 孩 and 网 at x 360 and 400 (+S), in that order, whatever the input order', () => {
+    for (const [style, s] of [['blue', 0], ['red', 10]] as const) {
+      const d = draw({ marks: ['网', '孩'] }, { style });
+      const marks = d.texts.filter((t) => t.text === '孩' || t.text === '网');
+      expect(marks.map((t) => [t.text, t.x])).toEqual([['孩', 360 + s], ['网', 400 + s]]);
+    }
+    const flags = draw({ marks: { 学: true, 惠: false } }).texts.filter((t) => '孩学网惠'.includes(t.text));
+    expect(flags.map((t) => [t.text, t.x])).toEqual([['学', 380]]);
+  });
+
+  it('grows the marks box by the circle at every scale', () => {
+    // One mark at p = 380: the circle's centre stays at p + 12 while its radius doubles.
+    const box = boxOf(draw({ marks: ['孩'] }, { adjust: { marks: { scale: 200 } } }), 'marks');
+    const [cx, cy, r] = [392, 233, 30];
+    expect(box.x0).toBeLessThanOrEqual(cx - r);
+    expect(box.y0).toBeLessThanOrEqual(cy - r);
+    expect(box.x1).toBeGreaterThanOrEqual(cx + r);
+    expect(box.y1).toBeGreaterThanOrEqual(cy + r);
+  });
+
+  it.each([
+    [12, '￥12.0'],
+    ['abc', '￥0.0'],
+    [undefined, '￥0.0'],
+    ['88.5元', '￥88.5'],
+    [2.25, '￥2.3'],
+    [0.15, '￥0.1'],
+  ])('prints price %s as %s followed by 元', (price, text) => {
+    const d = draw({ price });
+    const fare = atSize(d, 36);
+    expect(fare.map((t) => t.text)).toEqual([text]);
+    const yuan = d.texts.find((t) => t.text === '元');
+    expect(sizeOf(yuan!)).toBe(24);
+    expect(yuan!.x).toBeCloseTo(40 + advance(fare[0]), 3);
+  });
+
+  it('writes 2024-5-1 as 2024年05月01日 and the time with 开', () => {
+    const d = draw({ date: '2024-5-1', time: '08:30' });
+    const line = d.texts.filter((t) => t.y === 190 && t.x < 500).map((t) => t.text);
+    expect(line).toEqual(['2024', '年', '05', '月', '01', '日', '08:30', '开']);
+  });
+
+  it('writes a date that does not parse as "--" alone', () => {
+    const d = draw({ date: '2024/05/01', time: '08:30' });
+    const line = d.texts.filter((t) => t.y === 190 && t.x < 500);
+    expect(line.map((t) => [t.text, sizeOf(t)])).toEqual([['--', 30]]);
+  });
+
+  it('puts coach, 车, seat, 号 and the berth in one run', () => {
+    const d = draw({ coach: '05', seat: '12', berth: '下铺' });
+    const run = d.texts.filter((t) => t.y === 190 && t.x >= 522);
+    expect(run.map((t) => t.text)).toEqual(['05', '车', '12', '号', '下铺']);
+    expect(run[4].x).toBeCloseTo(run[3].x + advance(run[3]), 3);
+  });
+});
+
+describe('notice lines', () => {
+  const noticeOf = (note2: string) => draw({ note2 }).texts.filter((t) => t.y === 385 || t.y === 415).map((t) => t.text);
+
+  it.each([
+    ['甲/乙/丙', ['甲', '乙']],
+    ['甲 、 乙', ['甲', '乙']],
+    ['报销凭证 遗失不补', ['报销凭证 遗失不补', '退票改签时须交回车站']],
+    ['  ', ['报销凭证 遗失不补', '退票改签时须交回车站']],
+    ['仅此一行', ['仅此一行']],
+    ['/ 、', []],
+  ])('note2 %j gives %j', (note2, lines) => {
+    expect(noticeOf(note2)).toEqual(lines);
+  });
+});
+
+describe('name beside the QR code', () => {
+  const LONG = '欧阳娜娜克里斯蒂安森布朗';
+
+  it('keeps the name 8 units before the QR place, drawn or not', () => {
+    const shown = boxOf(draw({ passengerName: LONG }), 'name');
+    expect(shown.x1).toBeLessThanOrEqual(592);
+    expect(shown.x1).toBeGreaterThan(560);
+    for (const opts of [{ showQR: false }, { adjust: { qr: { hidden: true } } }]) {
+      const d = draw({ passengerName: LONG }, opts);
+      expect(d.boxes.some((b) => b.id === 'qr')).toBe(false);
+      expect(boxOf(d, 'name')).toEqual(shown);
+    }
+  });
+
+  it('narrows the name by 50 when the QR code moves 50 left', () => {
+    const wide = draw({ passengerName: LONG });
+    const narrow = draw({ passengerName: LONG }, { adjust: { qr: { dx: -50 } } });
+    expect(boxOf(narrow, 'name').x1).toBeLessThanOrEqual(542);
+    expect(boxOf(narrow, 'name').x1).toBeGreaterThan(515);
+    const widest = (d: Drawn) => Math.max(...atSize(d, sizeOf(d.texts.find((t) => t.x === 400)!)).filter((t) => t.x === 400).map(advance));
+    expect(widest(narrow)).toBeLessThanOrEqual(142);
+    expect(widest(wide)).toBeLessThanOrEqual(192);
+    expect(widest(wide) - widest(narrow)).toBeGreaterThan(25);
+  });
+
+  it('tries a 12-character name at 32 in two balanced lines, stacked upwards onto y 345', () => {
+    const d = draw({ passengerName: LONG });
+    const lines = d.texts.filter((t) => t.x === 400);
+    expect(lines).toHaveLength(2);
+    expect(lines.map((t) => t.text).join('')).toBe(LONG);
+    const px = sizeOf(lines[0]);
+    expect(px).toBeLessThan(32);
+    expect(px).toBeGreaterThanOrEqual(20);
+    expect(lines[1].y).toBe(345);
+    expect(lines[0].y).toBe(345 - Math.round(px * 1.06));
+  });
+});
+
+describe('families and looks', () => {
+  it('shifts the red body 10 right and 20 down, but not the ticket number y or the QR code', () => {
+    const blue = draw(MODEL, { style: 'blue' });
+    const red = draw(MODEL, { style: 'red' });
+    const shift = (id: string) => {
+      const [a, b] = [boxOf(blue, id), boxOf(red, id)];
+      return [b.x0 - a.x0, b.y0 - a.y0, b.x1 - a.x1, b.y1 - a.y1].map((v) => Math.round(v * 100) / 100);
+    };
+    for (const id of ['fromStation', 'toStation', 'trainNo', 'datetime', 'seat', 'price', 'marks', 'seatClass',
+      'identity', 'name', 'dashbox', 'note2']) {
+      expect(shift(id), id).toEqual([10, 20, 10, 20]);
+    }
+    expect(shift('ticketNo')).toEqual([10, 0, 10, 0]);
+    expect(boxOf(blue, 'qr')).toEqual({ id: 'qr', x0: 600, y0: 300, x1: 728, y1: 428 });
+    expect(boxOf(red, 'qr')).toEqual({ id: 'qr', x0: 600, y0: 360, x1: 736, y1: 496 });
+  });
+
+  it.each([
+    ['blue', 475], ['bluePaper', 465], ['blueMag', 487], ['blueEtch', 475],
+    ['blueEtchMag', 475], ['red', 485], ['redPaper', 485], ['redMag', 499],
+  ])('puts the %s machine number on y %d', (style, y) => {
+    const d = draw({ machineNo: 'M1' }, { style });
+    expect(d.texts.find((t) => t.text === 'M1')!.y).toBe(y);
+  });
+
+  it('moves the bluePaper ticket number and QR code, and brings its check-in ink bottom to the ticket number\'s', () => {
+    const d = draw(MODEL, { style: 'bluePaper' });
+    expect(d.texts.find((t) => t.text === 'E')).toMatchObject({ x: 40, y: 46, fill: '#ff0000' });
+    expect(boxOf(d, 'qr').y0).toBe(307);
+    const paper = draw({ ...MODEL, checkin: '检票:3B' }, { style: 'bluePaper' });
+    expect(boxOf(paper, 'checkin').y1).toBeCloseTo(boxOf(paper, 'ticketNo').y1, -1);
+  });
+
+  it('ends the red check-in text where the arrival 站 ends', () => {
+    for (const [style, y] of [['red', 60], ['redMag', 74]] as const) {
+      for (const toStation of ['上海', '乌鲁木齐南']) {
+        const d = draw({ ...MODEL, toStation }, { style });
+        const zhan = atSize(d, 32).filter((t) => t.text === '站')[1];
+        const checkin = d.texts.find((t) => t.text === '12B')!;
+        expect(checkin).toMatchObject({ align: 'right', y });
+        expect(checkin.x).toBeCloseTo(zhan.x + advance(zhan), 3);
+      }
+    }
+    expect(draw(MODEL, { style: 'blue' }).texts.find((t) => t.text === '12B')).toMatchObject({ x: 760, y: 40 });
+  });
+
+  it('lists the eight looks with their families', () => {
+    expect(RAIL_LOOKS.map((l) => `${l.id}:${l.family}`)).toEqual([
+      'blue:blue', 'bluePaper:blue', 'blueMag:blue', 'blueEtch:blue', 'blueEtchMag:blue',
+      'red:red', 'redPaper:red', 'redMag:red',
+    ]);
+  });
+});
+
+describe('QR code', () => {
+  it('carries the booking site URL when the barcode writer draws it', async () => {
+    const d = draw(MODEL, { pixelRatio: 2 });
+    const canvas = (d.surface as unknown as { canvas: import('@napi-rs/canvas').Canvas }).canvas;
+    expect(await readTexts(canvas, 'QRCode')).toEqual([RAIL_QR_DATA]);
+  });
+
+  it('draws the look-alike without a writer', async () => {
+    setPlatform(nodePlatform({ withoutWriter: true }));
+    try {
+      const d = draw(MODEL, { pixelRatio: 1 });
+      const canvas = (d.surface as unknown as { canvas: import('@napi-rs/canvas').Canvas }).canvas;
+      expect(boxOf(d, 'qr')).toEqual({ id: 'qr', x0: 600, y0: 300, x1: 728, y1: 428 });
+      const u = 128 / 21;
+      const dark = (col: number, row: number) => {
+        const [r, g, b] = canvas.getContext('2d').getImageData(Math.floor(600 + (col + 0.5) * u), Math.floor(300 + (row + 0.5) * u), 1, 1).data;
+        return r + g + b < 200;
+      };
+      // Finder ring, its light inset and core; then one module of the fixed pattern and its light neighbour.
+      expect([dark(0, 0), dark(1, 1), dark(3, 3), dark(10, 0), dark(9, 0)]).toEqual([true, false, true, true, false]);
+      expect(await readTexts(canvas, 'QRCode')).toEqual([]);
+    } finally {
+      installNodePlatform();
+    }
+  });
+});

@@ -1,0 +1,104 @@
+// The rail ticket face: a photographed background (or its fallback colour until the
+// picture has arrived) and the printed items, drawn in a fixed order, each as an
+// adjustable element that reports its hit box.
+
+import { pickWriter } from '../kit/barcode-writer';
+import { beginPass, runPass, type CommonOptions, type Pass } from '../kit/pass';
+import { coverFit, imageCacheGet } from '../kit/pictures';
+import { getPlatform, type Surface } from '../kit/platform';
+import { RAIL } from '../kit/profile';
+import { fillBox } from '../kit/shapes';
+import { inkDescent, textItem } from '../kit/text';
+import { railFields, stationLength, stationName, type RailFields } from './fields';
+import { railLayout, railLook, type RailLayout } from './looks';
+import { dashFrame, noticeText, passengerName, qrCode, type QrBox } from './lower';
+import { dateLine, marksRow, priceLine, seatLine, trainNumber } from './rows';
+import { blockGeometry, stationBlock } from './stations';
+
+export interface RailOptions extends CommonOptions {
+  /** Runs once when a background picture that was still loading has arrived. */
+  onBgLoad?: unknown;
+}
+
+const TICKET_RED = '#FF0000';
+const KEEPSAKE_GREY = '#5A5A5A';
+const KEEPSAKE_LINE = '仅用于纪念使用';
+
+/** Draws a rail ticket face; false only when the surface gives no 2D context. */
+export function renderRail(surface: Surface | null | undefined, model: unknown, opts: RailOptions = {}): boolean {
+  const options: RailOptions = typeof opts === 'object' && opts !== null ? opts : {};
+  const lay = railLayout(railLook(options.style));
+  const pass = beginPass(surface, RAIL, options, lay.width, lay.height);
+  if (!pass) return false;
+  const fields = railFields(model);
+  return runPass(pass, () => {
+    background(pass, lay, options.onBgLoad);
+    items(pass, lay, fields, options);
+  });
+}
+
+function background(pass: Pass, lay: RailLayout, onBgLoad: unknown): void {
+  const { ctx } = pass;
+  const source = getPlatform()?.assetUrl(lay.look.image) ?? '';
+  const picture = imageCacheGet(source, onBgLoad);
+  fillBox(ctx, 0, 0, lay.width, lay.height, '#FFFFFF');
+  if (!picture || !coverFit(ctx, picture, lay.width, lay.height, 1.015)) {
+    fillBox(ctx, 0, 0, lay.width, lay.height, lay.look.fallback);
+  }
+}
+
+/** The effective descent of a sample's ink at nominal size n, outside any element. */
+function descentAt(pass: Pass, sample: string, n: number): number {
+  pass.font(n);
+  return inkDescent(pass, sample, n);
+}
+
+/** Where the check-in text's right edge sits, before S. */
+function checkinAnchor(pass: Pass, lay: RailLayout, f: RailFields, ticketNoY: number): { x: number; y: number } {
+  const tw = lay.tweaks;
+  let x = 760;
+  let y = 40 + (tw.ckDy ?? 0);
+  if (tw.ckBottomTicketNo) y = ticketNoY + descentAt(pass, '0000000000', 40) - descentAt(pass, '00检票口', 30);
+  if (tw.ckAlignZhan) {
+    pass.font(32);
+    x = blockGeometry('to', 550, stationLength(stationName(f.toStation))).zhanX + pass.measure('站');
+  }
+  return { x, y };
+}
+
+function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): void {
+  const { s, c, t, tweaks } = lay;
+  const el = (id: string, draw: () => void) => pass.element(id, draw);
+
+  const ticketNoX = 45 + s + (tweaks.tnDx ?? 0);
+  const ticketNoY = 50 + (tweaks.tnDy ?? 0);
+  el('ticketNo', () => textItem(pass, f.ticketNo, ticketNoX, ticketNoY, 40, { spacing: 4, colour: TICKET_RED }));
+
+  const checkin = checkinAnchor(pass, lay, f, ticketNoY);
+  el('checkin', () => textItem(pass, f.checkin, checkin.x + s, checkin.y + c, 30, { align: 'right' }));
+
+  el('fromStation', () => stationBlock(pass, 'from', stationName(f.fromStation), f.fromPinyin, 60 + s, 105 + t));
+  el('toStation', () => stationBlock(pass, 'to', stationName(f.toStation), f.toPinyin, 550 + s, 105 + t));
+  el('trainNo', () => trainNumber(pass, f.train, 400 + s, 105 + t));
+  el('datetime', () => dateLine(pass, f.date, f.time, 40 + s, 190 + t));
+  el('seat', () => seatLine(pass, f.coach, f.seat, f.berth, 522 + s, 190 + t));
+  el('price', () => priceLine(pass, f.price, 40 + s, 235 + t));
+  el('marks', () => marksRow(pass, f.marks, s, 235 + t));
+  el('seatClass', () => textItem(pass, f.seatClass, 620 + s, 235 + t, 30, { align: 'center' }));
+  el('note1', () => textItem(pass, f.note1, 40 + s, 270 + t, 24));
+  textItem(pass, KEEPSAKE_LINE, 40 + s, 305 + t, 24, { colour: KEEPSAKE_GREY });
+
+  // The QR code's place limits the name whether or not the code is drawn.
+  const qr = pass.adjustment('qr');
+  const qrBox: QrBox = { x: 600 + qr.dx, y: lay.qrTop + qr.dy, side: lay.qrSize * (qr.scale / 100) };
+  const nameLimit = qrBox.x - 8;
+
+  el('identity', () => textItem(pass, f.passengerId, 40 + s, 345 + t, 35));
+  el('name', () => passengerName(pass, f.passengerName, 400 + s, 345 + t, nameLimit));
+  if (opts.showQR !== false) el('qr', () => qrCode(pass, pickWriter(opts.barcodeWriter, true), qrBox));
+  el('dashbox', () => dashFrame(pass, 80 + s, 365 + t));
+  el('note2', () => noticeText(pass, f.note2, 300 + s, 385 + t, 415 + t));
+
+  const machineY = 465 + t + (lay.family === 'blue' ? 10 : 0) + (tweaks.machDy ?? 0);
+  el('machineNo', () => textItem(pass, f.machineNo, 40 + s, machineY, 27));
+}

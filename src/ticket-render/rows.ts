@@ -1,0 +1,102 @@
+// The journey rows of a rail face: train number over its arrow, date and time, coach and
+// seat, fare and concession marks. Each runs inside its element: anchors are given
+// before the element's offsets, which the text calls add.
+
+import type { Pass } from '../kit/pass';
+import type { Ctx2D } from '../kit/platform';
+import { withState } from '../kit/shapes';
+import { spacedWidth, textItem } from '../kit/text';
+import { dateParts, presentMarks, priceText } from './fields';
+
+const INK = '#000000';
+
+/** Draws a left-aligned piece at nominal `size` and returns its width as drawn. */
+export function piece(pass: Pass, text: string, x: number, y: number, size: number): number {
+  pass.font(size);
+  const width = text === '' ? 0 : spacedWidth(pass, text, pass.cur.letterSpacing);
+  textItem(pass, text, x, y, size);
+  return width;
+}
+
+function stroke(pass: Pass, width: number, path: (ctx: Ctx2D) => void): void {
+  const { ctx } = pass;
+  withState(ctx, () => {
+    ctx.beginPath();
+    path(ctx);
+    ctx.strokeStyle = INK;
+    ctx.lineWidth = width;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+/** The train number centred on (x, y), over a 120-unit arrow that does not scale. */
+export function trainNumber(pass: Pass, train: string, x: number, y: number): void {
+  textItem(pass, train, x, y, 46, { align: 'center' });
+  const { dx, dy } = pass.cur;
+  const left = x - 55 + dx;
+  const tip = x + 65 + dx;
+  const line = y + 30 + dy;
+  stroke(pass, 2, (ctx) => {
+    ctx.moveTo(left, line);
+    ctx.lineTo(tip, line);
+    ctx.lineTo(tip - 15, line - 5);
+  });
+  pass.grow(left - 2, line - 8, tip + 2, line + 4);
+}
+
+/** 2024年05月01日 08:30开, each figure at 38 and each word at 24; "--" for a date that does not parse. */
+export function dateLine(pass: Pass, date: string, time: string, x: number, y: number): void {
+  const parts = dateParts(date);
+  if (!parts) {
+    textItem(pass, '--', x, y, 30);
+    return;
+  }
+  const [year, month, day] = parts;
+  let pos = x;
+  for (const [text, size] of [[year, 38], ['年', 24], [month, 38], ['月', 24], [day, 38], ['日', 24]] as const) {
+    pos += piece(pass, text, pos, y, size) + 5;
+  }
+  pos += 12;
+  pos += piece(pass, time, pos, y, 38) + 5;
+  piece(pass, '开', pos, y, 24);
+}
+
+/** 05车12号 with the berth word straight after "号". */
+export function seatLine(pass: Pass, coach: string, seat: string, berth: string, x: number, y: number): void {
+  let pos = x;
+  pos += piece(pass, coach, pos, y, 40) + 3;
+  pos += piece(pass, '车', pos, y, 24) + 3;
+  pos += piece(pass, seat, pos, y, 40) + 3;
+  pos += piece(pass, '号', pos, y, 24);
+  piece(pass, berth, pos, y, 24);
+}
+
+/** ￥553.0元. */
+export function priceLine(pass: Pass, price: unknown, x: number, y: number): void {
+  const width = piece(pass, priceText(price), x, y, 36);
+  piece(pass, '元', x + width, y, 24);
+}
+
+/**
+ * The concession marks, each in a circle, 40 apart and centred as a row around x + 380
+ * (x being the face's horizontal shift). The circle scales with the element; its box is
+ * grown by the circle itself as well, so it holds the circle at every scale.
+ */
+export function marksRow(pass: Pass, marks: unknown, x: number, y: number): void {
+  const present = presentMarks(marks);
+  const { dx, dy, scale } = pass.cur;
+  const k = scale / 100;
+  let p = 360 - 20 * present.length;
+  for (const mark of present) {
+    p += 40;
+    textItem(pass, mark, p + x, y, 24);
+    const left = p + x + dx;
+    const cx = left + 12;
+    const cy = y - 2 + dy;
+    const r = 15 * k;
+    stroke(pass, 2, (ctx) => ctx.arc(cx, cy, r, 0, Math.PI * 2));
+    pass.grow(left - 3 * k, y + dy - 17 * k, left + 27 * k, y + dy + 13 * k);
+    pass.grow(cx - r, cy - r, cx + r, cy + r);
+  }
+}
