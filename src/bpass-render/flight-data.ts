@@ -2,34 +2,10 @@
 // display forms, the cabin in words and the bar-coded boarding pass (BCBP) text.
 // Every function is pure and gives a text (or a record of texts) for any input.
 
+import type { FlightFaceModel } from '../trip/flight';
+
 /** The boarding pass face model after its clean-up: every field is a text. */
-export interface BpassFields {
-  fromCode: string;
-  fromCity: string;
-  fromTerm: string;
-  toCode: string;
-  toCity: string;
-  toTerm: string;
-  flight: string;
-  date: string;
-  time: string;
-  dep: string;
-  arr: string;
-  gate: string;
-  seat: string;
-  cabin: string;
-  seq: string;
-  etkt: string;
-  nameCn: string;
-  nameEn: string;
-  airline: string;
-  airlineCode: string;
-  note: string;
-  km: string;
-  price: string;
-  punct: string;
-  acType: string;
-}
+export type BpassFields = Omit<FlightFaceModel, 'price' | 'tail'> & { price: string };
 
 export interface AirlineNames {
   cn: string;

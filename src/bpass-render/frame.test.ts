@@ -4,7 +4,8 @@ import { accentOf, bpassFields } from './face';
 import { compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from './frame';
 import { bpassEnsure } from './logos';
 import { BPASS_ELEMENTS, BPASS_STYLES, KEEPSAKE_TEXT } from './tables';
-import { drawBpass, recordingSurface, type Drawn } from './test-recorder';
+import { drawBpass, type Drawn } from './test-recorder';
+import { recordingSurface } from '../../test/support/recording';
 
 const FLIGHT = {
   fromCode: 'PEK', toCode: 'SHA', fromCity: '北京', toCity: '上海', fromTerm: 'T3', toTerm: 'T2',
@@ -34,7 +35,7 @@ describe('renderBpass set-up', () => {
   it('sizes the surface to 2240 × 940 at pixel ratio 2 for every style', () => {
     for (const { id } of BPASS_STYLES) {
       const rec = recordingSurface();
-      expect(renderBpass(rec.surface, FLIGHT, { style: id, pixelRatio: 2 })).toBe(true);
+      expect(renderBpass(rec, FLIGHT, { style: id, pixelRatio: 2 })).toBe(true);
       expect([rec.canvas.width, rec.canvas.height]).toEqual([2240, 940]);
     }
   });

@@ -1,58 +1,18 @@
-// Test instrument: a real @napi-rs/canvas surface whose 2D context logs every method call
-// with the font, fill and alignment in force, passing each call on unchanged.
+// Test instrument: a boarding pass drawn on a recording surface, with its box list and
+// its texts (spaced texts joined back into one).
 
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { HitBox } from '../kit/adjust';
-import type { Ctx2D, Surface } from '../kit/platform';
+import { recordingSurface, type Call, type RecordingSurface } from '../../test/support/recording';
 import { renderBpass } from './frame';
 import type { BpassOptions } from './face';
 
-export interface Call {
-  op: string;
-  args: unknown[];
-  font: string;
-  fill: string;
-  align: string;
-}
-
-export interface Recording {
-  canvas: Canvas;
-  surface: Surface;
-  calls: Call[];
-}
-
-export function recordingSurface(width = 300, height = 150): Recording {
-  const canvas = createCanvas(width, height);
-  const real = canvas.getContext('2d') as unknown as Ctx2D;
-  const calls: Call[] = [];
-  const ctx = new Proxy(real, {
-    get(target, prop) {
-      const value = Reflect.get(target, prop, target);
-      if (typeof value !== 'function') return value;
-      return (...args: unknown[]) => {
-        if (prop !== 'measureText') {
-          calls.push({ op: String(prop), args, font: target.font, fill: String(target.fillStyle), align: target.textAlign });
-        }
-        return (value as (...a: unknown[]) => unknown).apply(target, args);
-      };
-    },
-    set(target, prop, value) {
-      return Reflect.set(target, prop, value, target);
-    },
-  });
-  const surface: Surface = {
-    get width() { return canvas.width; },
-    set width(w: number) { canvas.width = w; },
-    get height() { return canvas.height; },
-    set height(h: number) { canvas.height = h; },
-    getContext: () => ctx,
-  };
-  return { canvas, surface, calls };
-}
-
 const measurer = createCanvas(1, 1).getContext('2d');
 
-export interface Drawn extends Recording {
+export interface Drawn {
+  surface: RecordingSurface;
+  calls: Call[];
+  canvas: Canvas;
   ok: boolean;
   boxes: HitBox[];
   /**
@@ -68,12 +28,12 @@ export interface Drawn extends Recording {
 
 /** Renders a boarding pass on a recording surface, collecting the box list. */
 export function drawBpass(model: unknown, opts: BpassOptions = {}): Drawn {
-  const rec = recordingSurface();
+  const surface = recordingSurface();
   let boxes: HitBox[] = [];
-  const ok = renderBpass(rec.surface, model, { pixelRatio: 1, ...opts, onBoxes: (b: HitBox[]) => { boxes = b; } });
+  const ok = renderBpass(surface, model, { pixelRatio: 1, ...opts, onBoxes: (b: HitBox[]) => { boxes = b; } });
   const texts: Drawn['texts'] = [];
   let lastEnd = 0;
-  for (const c of rec.calls.filter((call) => call.op === 'fillText')) {
+  for (const c of surface.calls.filter((call) => call.op === 'fillText')) {
     const t = { text: String(c.args[0]), x: Number(c.args[1]), y: Number(c.args[2]), font: c.font, fill: c.fill, align: c.align };
     const last = texts[texts.length - 1];
     // A spaced text arrives one left-aligned character at a time: join it back into one text.
@@ -85,7 +45,7 @@ export function drawBpass(model: unknown, opts: BpassOptions = {}): Drawn {
     lastEnd = t.x + measurer.measureText(t.text).width;
   }
   return {
-    ...rec, ok, boxes, texts,
+    surface, calls: surface.calls, canvas: surface.canvas, ok, boxes, texts,
     box: (id) => boxes.find((b) => b.id === id),
     boxesOf: (id) => boxes.filter((b) => b.id === id),
     textsOf: (text) => texts.filter((t) => t.text === text),

@@ -2,29 +2,10 @@
 
 import { toText } from '../trip/coerce';
 import { chars } from '../kit/text';
+import type { RailFaceModel } from '../trip/rail';
 
-export interface RailFields {
-  ticketNo: string;
-  checkin: string;
-  fromStation: string;
-  fromPinyin: string;
-  toStation: string;
-  toPinyin: string;
-  train: string;
-  seatClass: string;
-  date: string;
-  time: string;
-  coach: string;
-  seat: string;
-  berth: string;
-  price: unknown;
-  marks: unknown;
-  passengerId: string;
-  passengerName: string;
-  note1: string;
-  note2: string;
-  machineNo: string;
-}
+/** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
+export type RailFields = Omit<RailFaceModel, 'marks'> & { marks: unknown };
 
 /** The given pinyin, else the station name's Latin letters in capitals. */
 function pinyinOf(given: unknown, station: string): string {

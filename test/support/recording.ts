@@ -1,7 +1,8 @@
-// A real 2D context that also logs what was drawn: every fillText with the font, colour
-// and alignment in force, so tests can check drawn texts against face coordinates.
+// A real 2D context that also logs what was drawn: every call with the font, colour and
+// alignment in force, and every fillText in face units, so tests can check drawn texts
+// and shapes against face coordinates.
 
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import type { Ctx2D, Surface } from '../../src/kit/platform';
 
 export interface DrawnText {
@@ -13,16 +14,26 @@ export interface DrawnText {
   align: string;
 }
 
+export interface Call {
+  op: string;
+  args: unknown[];
+  font: string;
+  fill: string;
+  align: string;
+}
+
 export interface RecordingSurface extends Surface {
   texts: DrawnText[];
-  calls: string[];
+  /** Every context method called, measurements left out. */
+  calls: Call[];
+  canvas: Canvas;
 }
 
 /** A Skia surface whose context records fillText calls (in face units: the transform is undone). */
 export function recordingSurface(width = 300, height = 150): RecordingSurface {
-  const canvas = createCanvas(width, height) as unknown as Surface;
+  const canvas = createCanvas(width, height);
   const texts: DrawnText[] = [];
-  const calls: string[] = [];
+  const calls: Call[] = [];
   let proxy: Ctx2D | null = null;
   const surface = {
     texts,
@@ -32,14 +43,16 @@ export function recordingSurface(width = 300, height = 150): RecordingSurface {
     get height() { return canvas.height; },
     set height(v: number) { canvas.height = v; },
     getContext(type: '2d') {
-      const ctx = canvas.getContext(type);
+      const ctx = canvas.getContext(type) as unknown as Ctx2D | null;
       if (!ctx) return null;
       proxy ??= new Proxy(ctx, {
         get(target, key) {
           const value = Reflect.get(target, key, target);
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
-            calls.push(String(key));
+            if (key !== 'measureText') {
+              calls.push({ op: String(key), args, font: target.font, fill: String(target.fillStyle), align: target.textAlign });
+            }
             if (key === 'fillText') {
               const m = target.getTransform();
               const [text, x, y] = args as [string, number, number];
@@ -57,7 +70,7 @@ export function recordingSurface(width = 300, height = 150): RecordingSurface {
       }) as Ctx2D;
       return proxy;
     },
-    toDataURL: (type?: string) => (canvas as unknown as { toDataURL(t?: string): string }).toDataURL(type),
+    toDataURL: (type?: 'image/png') => canvas.toDataURL(type),
     canvas,
   };
   return surface as unknown as RecordingSurface;
