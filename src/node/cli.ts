@@ -34,7 +34,8 @@ interface Args {
 }
 
 function parseArgs(argv: string[]): Args {
-  const [command = '', ...rest] = argv;
+  const [first = '', ...rest] = argv;
+  const command = first === '-h' || first === '--help' ? 'help' : first;
   const args: Args = { command, mode: 'album' };
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i];
