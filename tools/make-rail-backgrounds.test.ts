@@ -2,22 +2,12 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { RAIL_FAMILIES, RAIL_LOOKS, type RailFamilyId } from '../src/ticket-render/looks';
 
 const ASSETS = fileURLToPath(new URL('../public/assets/', import.meta.url));
 
-// The rail looks' picture files and fallback colours, as the rail face loads them.
-const LOOKS = [
-  { file: 'tk-blue-D2HxUUYm.png', family: 'blue', fallback: '#CFE9F2' },
-  { file: 'tk-blue-paper-CpOcKR0e.jpg', family: 'blue', fallback: '#D7E9EF' },
-  { file: 'tk-blue-mag-BBFJZxDQ.jpg', family: 'blue', fallback: '#96C9DD' },
-  { file: 'tk-blue-etch-CDWmeHy0.webp', family: 'blue', fallback: '#BFD8E8' },
-  { file: 'tk-blue-etch-mag-pzKWM7G3.webp', family: 'blue', fallback: '#C6DCE9' },
-  { file: 'tk-red-kmlfd2-W.png', family: 'red', fallback: '#F7DCDC' },
-  { file: 'tk-red-paper-DXRAOUaK.jpg', family: 'red', fallback: '#FBE4E6' },
-  { file: 'tk-red-mag-D3v5jpXK.jpg', family: 'red', fallback: '#EDB0B0' },
-] as const;
-
-const SIZE = { blue: [1618, 1018], red: [1600, 1070] } as const;
+// Pictures are drawn at twice the face size.
+const SIZE = (family: RailFamilyId) => [RAIL_FAMILIES[family].width * 2, RAIL_FAMILIES[family].height * 2];
 
 function formatOf(bytes: Buffer): string {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
@@ -69,7 +59,7 @@ async function statsOf(bytes: Buffer): Promise<Stats> {
 
 const hexRgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 
-describe.each(LOOKS)('rail background $file', ({ file, family, fallback }) => {
+describe.each(RAIL_LOOKS)('rail background $image', ({ image: file, family, fallback }) => {
   const bytes = readFileSync(ASSETS + file);
   const stats = statsOf(bytes);
 
@@ -80,7 +70,7 @@ describe.each(LOOKS)('rail background $file', ({ file, family, fallback }) => {
 
   it("has twice its family's face size", async () => {
     const { width, height } = await stats;
-    expect([width, height]).toEqual(SIZE[family]);
+    expect([width, height]).toEqual(SIZE(family));
   });
 
   it("averages to the look's fallback colour, so the face keeps its tone when the picture arrives", async () => {

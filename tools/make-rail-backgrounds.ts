@@ -8,15 +8,13 @@
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { RAIL_FAMILIES, RAIL_LOOKS, type RailFamilyId, type RailLook } from '../src/ticket-render/looks';
 
-type Family = 'blue' | 'red';
+type Family = RailFamilyId;
 type Rgb = [number, number, number];
 
-interface Look {
-  file: string;
-  family: Family;
-  /** The colour the face shows while the picture loads; the picture's mean colour is settled on it. */
-  fallback: string;
+/** How one look's picture differs from the plain ground. */
+interface LookArt {
   /** Paper grain and fibres. */
   paper?: boolean;
   /** A magnetic stripe band along the bottom edge. */
@@ -25,6 +23,8 @@ interface Look {
   etch?: boolean;
   seed: number;
 }
+
+type Look = RailLook & LookArt;
 
 interface FamilyArt {
   /** Face size in face units; the picture is drawn at twice that. */
@@ -39,20 +39,23 @@ interface FamilyArt {
 const SCALE = 2;
 
 const FAMILIES: Record<Family, FamilyArt> = {
-  blue: { width: 809, height: 509, deep: [40, 120, 170], stripe: [30, 85, 125] },
-  red: { width: 800, height: 535, deep: [200, 70, 90], stripe: [150, 50, 65] },
+  blue: { ...RAIL_FAMILIES.blue, deep: [40, 120, 170], stripe: [30, 85, 125] },
+  red: { ...RAIL_FAMILIES.red, deep: [200, 70, 90], stripe: [150, 50, 65] },
 };
 
-const LOOKS: Look[] = [
-  { file: 'tk-blue-D2HxUUYm.png', family: 'blue', fallback: '#CFE9F2', seed: 11 },
-  { file: 'tk-blue-paper-CpOcKR0e.jpg', family: 'blue', fallback: '#D7E9EF', paper: true, seed: 12 },
-  { file: 'tk-blue-mag-BBFJZxDQ.jpg', family: 'blue', fallback: '#96C9DD', mag: true, seed: 13 },
-  { file: 'tk-blue-etch-CDWmeHy0.webp', family: 'blue', fallback: '#BFD8E8', etch: true, seed: 14 },
-  { file: 'tk-blue-etch-mag-pzKWM7G3.webp', family: 'blue', fallback: '#C6DCE9', etch: true, mag: true, seed: 15 },
-  { file: 'tk-red-kmlfd2-W.png', family: 'red', fallback: '#F7DCDC', seed: 21 },
-  { file: 'tk-red-paper-DXRAOUaK.jpg', family: 'red', fallback: '#FBE4E6', paper: true, seed: 22 },
-  { file: 'tk-red-mag-D3v5jpXK.jpg', family: 'red', fallback: '#EDB0B0', mag: true, seed: 23 },
-];
+const ART: Record<string, LookArt> = {
+  blue: { seed: 11 },
+  bluePaper: { paper: true, seed: 12 },
+  blueMag: { mag: true, seed: 13 },
+  blueEtch: { etch: true, seed: 14 },
+  blueEtchMag: { etch: true, mag: true, seed: 15 },
+  red: { seed: 21 },
+  redPaper: { paper: true, seed: 22 },
+  redMag: { mag: true, seed: 23 },
+};
+
+/** The looks the rail face draws on, with the file names, formats and fallback colours it expects. */
+const LOOKS: Look[] = RAIL_LOOKS.map((look) => ({ ...look, ...ART[look.id] }));
 
 const OUT_DIR = fileURLToPath(new URL('../public/assets/', import.meta.url));
 const LOSSY_QUALITY = 85;
@@ -357,18 +360,18 @@ async function drawLook(look: Look): Promise<Buffer> {
   const image = ctx.getImageData(0, 0, width, height);
   if (look.paper) grain(image.data, width, height, rnd);
   settleMean(image.data, hexRgb(look.fallback));
-  const png = look.file.endsWith('.png');
+  const png = look.image.endsWith('.png');
   if (png) quantise(image.data, PNG_LEVEL_STEP);
   ctx.putImageData(image, 0, 0);
 
   if (png) return canvas.encode('png', { compressionLevel: 9 });
-  if (look.file.endsWith('.jpg')) return canvas.encode('jpeg', LOSSY_QUALITY);
+  if (look.image.endsWith('.jpg')) return canvas.encode('jpeg', LOSSY_QUALITY);
   return canvas.encode('webp', LOSSY_QUALITY);
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
 for (const look of LOOKS) {
   const bytes = await drawLook(look);
-  writeFileSync(OUT_DIR + look.file, bytes);
-  console.log(`${look.file}  ${(bytes.length / 1024).toFixed(0)} KB`);
+  writeFileSync(OUT_DIR + look.image, bytes);
+  console.log(`${look.image}  ${(bytes.length / 1024).toFixed(0)} KB`);
 }
