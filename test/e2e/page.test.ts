@@ -175,7 +175,24 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(noMark.answers[0].at - noMark.sentAt).toBeGreaterThanOrEqual(1150);
   });
 
-  it('logs no unhandled page error', () => {
+  it('logs no unhandled page error while serving requests', () => {
     expect(logs.filter((l) => l.includes('HARNESS_ERROR'))).toEqual([]);
+  });
+
+  it('logs escaped errors and unanswerable requests with their tags', async () => {
+    // A script file of the page's origin whose timer callback throws.
+    await page.route(`${server.url}/boom.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'setTimeout(function () {\n  throw new Error("escaped on purpose");\n});' }));
+    await page.addScriptTag({ url: '/boom.js' });
+    // Without a bridge the answer has nowhere to go: the failure is logged instead.
+    await page.evaluate((json) => {
+      const bridge = window.VdlBridge;
+      delete window.VdlBridge;
+      window.vdlRenderToBridge('orphan', json);
+      setTimeout(() => (window.VdlBridge = bridge), 2000);
+    }, JSON.stringify(TRAIN));
+    await page.waitForTimeout(1200);
+    expect(logs.some((l) => /^HARNESS_ERROR .*escaped on purpose .*\/boom\.js 2$/.test(l))).toBe(true);
+    expect(logs.some((l) => l.startsWith('HARNESS_REJECT ') && l.includes('onResult'))).toBe(true);
   });
 });
