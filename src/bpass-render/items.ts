@@ -6,7 +6,7 @@ import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
 import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
-import { ellipsisCut, fitName, fixedSizeText, spacedWidth, textItem, type TextOptions } from '../kit/text';
+import { ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type TextOptions } from '../kit/text';
 import type { Face } from './face';
 import { logoLookup } from './logos';
 import { drawPlane } from './plane';
@@ -153,7 +153,7 @@ export function nameBlock(
   if (available < 8) return;
   const { lines, px } = fitName(pass, name, available, start, NAME_FLOOR, undefined, o.maxLines ?? 2);
   if (lines.length === 0) return;
-  const step = Math.round(px * pass.profile.lineFactor);
+  const step = nameLineStep(px);
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, stop, FACE_HEIGHT);

@@ -189,6 +189,11 @@ export function fitName(
   return { lines: cutLines(pass, split(), width, s), px };
 }
 
+/** The distance between stacked lines of a fitted name drawn at effective size px. */
+export function nameLineStep(px: number): number {
+  return Math.round(px * 1.06);
+}
+
 /**
  * How far the sample's ink reaches below the baseline at the current font, else 0.35 × n.
  * A measured 0 (digits sit on the baseline; some engines round ink to whole pixels) is a

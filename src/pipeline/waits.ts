@@ -1,6 +1,6 @@
 // Time-capped waits built on the platform's one-shot timers.
 
-import { getPlatform, type Picture, type Platform } from '../kit/platform';
+import type { Picture, Platform } from '../kit/platform';
 import { isDrawable } from '../kit/pictures';
 
 export function sleep(platform: Platform, ms: number): Promise<void> {
@@ -54,10 +54,4 @@ export function noticeOrTimeout(platform: Platform, capMs: number, start: (notic
     }
     platform.setTimer(capMs, finish);
   });
-}
-
-export function requirePlatform(): Platform {
-  const p = getPlatform();
-  if (!p) throw new Error('no platform installed');
-  return p;
 }

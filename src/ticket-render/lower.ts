@@ -4,7 +4,7 @@
 import { drawRailQr } from '../kit/barcode-writer';
 import type { Pass } from '../kit/pass';
 import { withState } from '../kit/shapes';
-import { fitName, fixedSizeText, textItem } from '../kit/text';
+import { fitName, fixedSizeText, nameLineStep, textItem } from '../kit/text';
 import { noticeLines } from './fields';
 
 export interface QrBox {
@@ -23,7 +23,7 @@ export function passengerName(pass: Pass, name: string, x: number, y: number, li
   const available = limit - (x + pass.cur.dx);
   if (available < 8) return;
   const { lines, px } = fitName(pass, name, available, 32, 20);
-  const step = Math.round(px * 1.06);
+  const step = nameLineStep(px);
   const { ctx } = pass;
   withState(ctx, () => {
     ctx.beginPath();
