@@ -42,3 +42,11 @@ export * from './bpass-render';
 
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';
+export { searchStations, type StationMatch } from './pinyin/search';
+export { createSuggest, NO_MATCH_TEXT, type Suggest, type SuggestConfig } from './pinyin/suggest';
+
+// Editing screens: every renderer's kinds, styles, elements and adjustments in one table
+export {
+  EDITING_RENDERERS, editingRendererFor, drawTrip,
+  type EditingRenderer, type EditingKind, type EditingOptions, type StyleDescriptor,
+} from './lib/editing';

@@ -52,12 +52,25 @@ export interface Platform {
 }
 
 let current: Platform | null = null;
+let warned = false;
+
+export const NO_PLATFORM_WARNING =
+  'ticket faces: no platform installed, so faces draw without background pictures, logos or the real barcode writer. ' +
+  'Import the library\'s browser or Node entry (or call setPlatform) before rendering.';
 
 export function setPlatform(p: Platform): void {
   current = p;
 }
 
-/** The installed platform; renderers treat a missing one as "cannot make pictures or scratch surfaces". */
+/**
+ * The installed platform; renderers treat a missing one as "cannot make pictures or scratch
+ * surfaces". The first call without one says so on the console, since the faces then come out
+ * plainer than they should without any error.
+ */
 export function getPlatform(): Platform | null {
+  if (!current && !warned) {
+    warned = true;
+    console.warn(NO_PLATFORM_WARNING);
+  }
   return current;
 }

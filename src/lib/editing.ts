@@ -1,0 +1,67 @@
+// The renderers as editing screens see them: one row per renderer with the trip kinds it
+// draws, each kind's style list, the element catalogue, the adjustment operations and how a
+// trip record becomes its face model. A renderer that lands is one more row.
+
+import type { Adjustment, AdjustmentValues, CatalogueEntry, HitBox } from '../kit/adjust';
+import type { Surface } from '../kit/platform';
+import { classify, flightModel, railModel, toText, type FaceKind } from '../trip';
+import { RAIL_ELEMENTS, RAIL_LOOKS, compactAdjustments as compactRail, lookupAdjustment as lookupRail, renderRail } from '../ticket-render';
+import { BPASS_ELEMENTS, BPASS_STYLES, compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from '../bpass-render';
+
+export interface StyleDescriptor {
+  readonly id: string;
+  readonly name: string;
+}
+
+/** A trip kind text (the record's `kind`) and the styles its faces come in. */
+export interface EditingKind {
+  readonly kind: string;
+  readonly styles: readonly StyleDescriptor[];
+}
+
+export interface EditingRenderer {
+  readonly face: FaceKind;
+  readonly kinds: readonly EditingKind[];
+  readonly elements: readonly CatalogueEntry[];
+  render(surface: Surface | null, model: unknown, opts: object): boolean;
+  lookupAdjustment(adjust: unknown, id: string): Adjustment;
+  compactAdjustments(adjust: unknown): Record<string, AdjustmentValues>;
+  /** The face model and render options the page would draw this record with. */
+  map(record: unknown): { model: unknown; opts: object };
+}
+
+const styleOf = (record: unknown) => toText((record as { faceStyle?: unknown } | null)?.faceStyle);
+
+export const EDITING_RENDERERS: readonly EditingRenderer[] = [
+  { face: 'ticket', kinds: [{ kind: '火车', styles: RAIL_LOOKS }], elements: RAIL_ELEMENTS, render: renderRail, lookupAdjustment: lookupRail, compactAdjustments: compactRail, map: (r) => railModel(r, styleOf(r)) },
+  { face: 'plane', kinds: [{ kind: '航班', styles: BPASS_STYLES }], elements: BPASS_ELEMENTS, render: renderBpass, lookupAdjustment: lookupBpassAdjustment, compactAdjustments: compactBpassAdjustments, map: flightModel },
+];
+
+/** The renderer that draws a trip record, or undefined while its face kind has none. */
+export function editingRendererFor(record: unknown): EditingRenderer | undefined {
+  const face = classify(record);
+  return EDITING_RENDERERS.find((renderer) => renderer.face === face);
+}
+
+/** What an editing screen adds to the page's render options. */
+export interface EditingOptions {
+  adjust?: Readonly<Record<string, Partial<AdjustmentValues>>>;
+  onBoxes?: (boxes: HitBox[]) => void;
+  onBgLoad?: () => void;
+  pixelRatio?: number;
+  fontScale?: number;
+  fontWeight?: string;
+  fontFamily?: string;
+  showQR?: boolean;
+}
+
+/**
+ * Draws a trip record the way the page maps it, with the editing screen's adjustments and
+ * callbacks on top. Throws for a kind no renderer draws yet.
+ */
+export function drawTrip(surface: Surface | null, record: unknown, editing: EditingOptions = {}): boolean {
+  const renderer = editingRendererFor(record);
+  if (!renderer) throw new Error(`no renderer for ${classify(record)} faces yet`);
+  const { model, opts } = renderer.map(record);
+  return renderer.render(surface, model, { ...opts, ...editing });
+}
