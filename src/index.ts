@@ -25,7 +25,6 @@ export { setPlatform, getPlatform, type Platform, type Surface, type Picture, ty
 
 // Trip record and face models
 export * from './trip';
-export { transitTicketNo } from './transit-render/ticket-no';
 export { venueTicketNo } from './venue-render/ticket-no';
 
 // Render pipeline
@@ -39,6 +38,13 @@ export {
   type RailOptions, type RailLook, type RailFamily, type RailFamilyId, type LookTweaks,
 } from './ticket-render';
 export * from './bpass-render';
+export {
+  renderTransit, lookupTransitAdjustment, compactTransitAdjustments, transitTicketNo, cityFullName,
+  transitKinds, transitStyles, transitElements, transitPalettes, TRANSIT_FACE_SIZES, TRANSIT_HEADERS, REGION_NAMES,
+  autoPalette, resolvePalette, lineCode, lineRemainder, ticketTitle,
+  type TransitOptions, type TransitKind, type TransitStyle, type TransitElementId, type TransitPalette, type KindHeader,
+  type FaceSize, type ResolvedPalette, type TransitKindId,
+} from './transit-render';
 
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';

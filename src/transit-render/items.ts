@@ -1,0 +1,143 @@
+// The drawing items the transit styles are built from. Text items follow the element
+// adjustment in force (see `drawRows`) and grow that element's box; shapes stay put.
+
+import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
+import { twoStopGradient } from '../kit/colour';
+import { labelPair, pill, stampRing, type LabelPairOptions } from '../kit/items';
+import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
+import { textItem, type TextOptions } from '../kit/text';
+import type { TransitFace } from './face';
+import { drawKindIcon } from './icons';
+
+export { drawRows, type Row } from '../kit/rows';
+
+/** Texts beside the QR code stop this far before it. */
+const QR_GAP = 8;
+
+export function text(face: TransitFace, value: string, x: number, y: number, size: number, o: TextOptions = {}): void {
+  textItem(face.pass, value, x, y, size, o);
+}
+
+/** Advance width of a text at the face font of nominal size `size` (follows the element's and the font scale). */
+export function measure(face: TransitFace, value: string, size: number, weight: string): number {
+  face.pass.font(size, weight);
+  return face.pass.measure(value);
+}
+
+export function pair(face: TransitFace, label: string, value: string, x: number, y: number, o: LabelPairOptions = {}): void {
+  labelPair(face.pass, label, value, x, y, o);
+}
+
+/** A capsule from left x, centred on y; returns its width. */
+export function pillAt(
+  face: TransitFace, value: string, x: number, y: number, fill: string, textColour: string, size?: number, height?: number,
+): number {
+  return pill(face.pass, value, x, y, fill, textColour, size, height);
+}
+
+export function stamp(face: TransitFace, value: string, cx: number, cy: number, r: number, colour: string): void {
+  stampRing(face.pass, value, cx, cy, r, colour);
+}
+
+export function box(face: TransitFace, x: number, y: number, w: number, h: number, colour: string | CanvasGradient): void {
+  fillBox(face.ctx, x, y, w, h, colour);
+}
+
+/** A two-stop gradient from (x0, y0) to (x1, y1); accent → accent end unless colours are given. */
+export function gradient(
+  face: TransitFace, x0: number, y0: number, x1: number, y1: number, from = face.accent, to = face.accentEnd,
+): string | CanvasGradient {
+  return twoStopGradient(face.ctx, x0, y0, x1, y1, from, to);
+}
+
+export function roundedBox(
+  face: TransitFace, x: number, y: number, w: number, h: number, r: number, colour: string | CanvasGradient,
+): void {
+  roundedFill(face.ctx, x, y, w, h, r, colour);
+}
+
+export function roundedFrame(
+  face: TransitFace, x: number, y: number, w: number, h: number, r: number, colour: string, width = 1.5,
+): void {
+  roundedOutline(face.ctx, x, y, w, h, r, colour, width);
+}
+
+export function disc(face: TransitFace, cx: number, cy: number, r: number, colour: string): void {
+  dot(face.ctx, cx, cy, r, colour);
+}
+
+export function rule(
+  face: TransitFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1, dashed = false,
+): void {
+  ruleLine(face.ctx, x0, y0, x1, y1, colour, width, dashed);
+}
+
+/** A shaft from x1 to 8 units before x2, and a chevron whose tip is 7 units before x2. */
+export function arrow(face: TransitFace, x1: number, x2: number, y: number, colour: string, width = 2.2): void {
+  rule(face, x1, y, x2 - 8, y, colour, width);
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.moveTo(x2 - 14, y - 6);
+    ctx.lineTo(x2 - 7, y);
+    ctx.lineTo(x2 - 14, y + 6);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.lineJoin = 'round';
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+/** Six periods of a wave across `width`, crests `amplitude` above and below y. */
+export function wave(
+  face: TransitFace, x: number, y: number, width: number, amplitude: number, colour: string, lineWidth = 1.4,
+): void {
+  const { ctx } = face;
+  const p = width / 6;
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.moveTo(x, y);
+    for (let i = 0; i < 6; i++) {
+      const x0 = x + i * p;
+      ctx.quadraticCurveTo(x0 + p / 4, y - amplitude, x0 + p / 2, y);
+      ctx.quadraticCurveTo(x0 + (3 * p) / 4, y + amplitude, x0 + p, y);
+    }
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = lineWidth;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+export function kindIcon(face: TransitFace, x: number, y: number, size: number, colour: string): void {
+  drawKindIcon(face.ctx, face.kind, x, y, size, colour);
+}
+
+/** Places the QR box and sets the QR edge: its x with the `qr` offset while the code is shown, else the face width. */
+export function placeQr(face: TransitFace, x: number, y: number, side: number): void {
+  face.qrPlace = { x, y, side };
+  const qr = face.pass.adjustment('qr');
+  face.qrEdge = face.showQR && !qr.hidden ? x + qr.dx : face.size.width;
+}
+
+/** The width left to a text at x before the QR code (or the face edge without one). */
+export function besideQr(face: TransitFace, x: number): number {
+  return face.qrEdge - QR_GAP - x;
+}
+
+/** The QR code of the QR text in the placed box, moved and scaled by the element. */
+export function qr(face: TransitFace): void {
+  const place = face.qrPlace;
+  if (!face.showQR || !place) return;
+  const a = face.pass.cur;
+  const [x, y, s] = [place.x + a.dx, place.y + a.dy, (place.side * a.scale) / 100];
+  drawTransitQr(face.ctx, face.writer, x, y, s, face.qrText);
+  face.pass.grow(x, y, x + s, y + s);
+}
+
+/** A Code 128 of the barcode digits on white; offsets and scale leave it where the style puts it. */
+export function bar(face: TransitFace, x: number, y: number, w: number, h: number): void {
+  drawTransitBar(face.ctx, face.writer, x, y, w, h, face.barDigits);
+  face.pass.grow(x, y, x + w, y + h);
+}
