@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactAdjustments, lookupAdjustment } from './adjust';
+import { compactAdjustments, decimalNumber, lookupAdjustment } from './adjust';
 
 const CATALOGUE = [{ id: 'ticketNo', name: '票号' }, { id: 'qr', name: '二维码' }];
 
@@ -12,6 +12,11 @@ describe('adjustment lookup', () => {
     ['a negative scale becomes 100', { scale: -50 }, { scale: 100 }],
     ['infinite numbers are not taken', { dx: Infinity, letterSpacing: -Infinity }, { dx: 0, letterSpacing: 0 }],
     ['numbers are taken as they are', { dx: -3.5, scale: 150, letterSpacing: 2, weight: 700 }, { dx: -3.5, scale: 150, letterSpacing: 2, weight: 700 }],
+    ['texts are read as decimals only', { dx: '0x10', dy: ' -2.5e1 ', scale: '0b11', letterSpacing: '.5', weight: 'Infinity' }, { dx: 0, dy: -25, scale: 100, letterSpacing: 0.5, weight: 0 }],
+    ['offsets are held within ±10000', { dx: -1.7e308, dy: '1e9' }, { dx: -10000, dy: 10000 }],
+    ['scale is held within 1…1000 %', { scale: 1e300 }, { scale: 1000 }],
+    ['a tiny scale becomes 1 %', { scale: 1e-300 }, { scale: 1 }],
+    ['spacing is held within ±1000', { letterSpacing: -1e12 }, { letterSpacing: -1000 }],
   ])('%s', (_, entry, expected) => {
     expect(lookupAdjustment({ ticketNo: entry }, 'ticketNo')).toMatchObject({ id: 'ticketNo', ...expected });
   });
@@ -42,5 +47,15 @@ describe('compact adjustments', () => {
 
   it('drops unknown ids and unchanged elements', () => {
     expect(compactAdjustments(CATALOGUE, { foo: { dx: 5 }, qr: { scale: 100, dx: 0 } })).toEqual({});
+  });
+});
+
+describe('decimal reading', () => {
+  it('reads a 100,000-character text in linear time', () => {
+    const start = performance.now();
+    expect(decimalNumber('1'.repeat(100_000) + 'x')).toBeNaN();
+    expect(decimalNumber(' '.repeat(100_000))).toBe(0);
+    expect(decimalNumber('1.' + '2'.repeat(100_000) + 'e')).toBeNaN();
+    expect(performance.now() - start).toBeLessThan(100);
   });
 });

@@ -14,15 +14,19 @@ const surface = (w = 10, h = 10) => createCanvas(w, h) as unknown as Surface;
 describe('render option parsing', () => {
   it.each([
     [10, 4], [0.5, 1], [undefined, 2], [0, 2], ['abc', 2], [3, 3], ['3', 3], [NaN, 2], [-2, 1],
+    [Infinity, 4], [-Infinity, 1], [1e308, 4], ['0x10', 2], ['Infinity', 2], ['3e0', 3],
   ])('pixelRatio %j → %d', (value, expected) => {
     expect(pixelRatioOf(value)).toBe(expected);
   });
 
-  it.each([[undefined, 100], [0, 100], [-5, 100], [Infinity, 100], [80, 80], ['120', 120]])('fontScale %j → %d', (v, e) => {
+  it.each([
+    [undefined, 100], [0, 100], [-5, 100], [Infinity, 100], [80, 80], ['120', 120], [1e300, 1000], ['0x10', 100],
+  ])('fontScale %j → %d', (v, e) => {
     expect(fontScaleOf(v)).toBe(e);
   });
 
-  it.each([['500', '500'], [700, '700'], [1200, null], [0, null], ['bold', null], [350.4, '350']])('weight %j → %j', (v, e) => {
+  it.each([['500', '500'], [700, '700'], [1200, null], [0, null], [350.4, '350'],
+    ['bold', '700'], ['normal', '400'], [' Bold ', '700'], ['bolder', null], ['0x1F4', null]])('weight %j → %j', (v, e) => {
     expect(validWeight(v)).toBe(e);
   });
 
@@ -30,6 +34,23 @@ describe('render option parsing', () => {
     expect(fontStack(BPASS, ` "Evil'Font" `)[0]).toBe('EvilFont');
     expect(fontStack(BPASS, '""')[0]).toBe('MiSans');
     expect(fontStack(RAIL, undefined).slice(0, 3)).toEqual(['Times New Roman', 'MiSans', 'MiSans']);
+  });
+
+  it.each([
+    ['a backslash', 'My\\Font', 'My\\Font', '"My\\\\Font"'],
+    ['a newline and quotes', 'Evil"\n\'Font', 'EvilFont', '24px EvilFont, '],
+    ['a comma and a semicolon', 'A,B;C', 'A,B;C', '"A,B;C"'],
+  ])('a family with %s gives a font text the surface takes, naming that family', (_, family, meant, css) => {
+    expect(fontStack(BPASS, family)[0]).toBe(meant);
+    const pass = beginPass(surface(), BPASS, { fontFamily: family }, 10, 10)!;
+    pass.ctx.font = '7px serif';
+    pass.font(24);
+    expect(pass.ctx.font).not.toBe('7px serif');
+    expect(pass.ctx.font).toContain(css);
+  });
+
+  it('cuts a family name to 100 characters', () => {
+    expect(fontStack(BPASS, 'F'.repeat(100_000))[0]).toBe('F'.repeat(100));
   });
 });
 

@@ -1,9 +1,10 @@
 // One drawing pass of a face: sizing the surface, the current element with its
 // adjustment and hit box, the box list, and the face font.
 
-import { lookupAdjustment, NO_ADJUSTMENT, type Adjustment, type HitBox } from './adjust';
+import { ADJUSTMENT_RANGES, decimalNumber, lookupAdjustment, NO_ADJUSTMENT, type Adjustment, type HitBox } from './adjust';
 import type { Ctx2D, Surface } from './platform';
 import type { RendererProfile } from './profile';
+import { boundText } from './text';
 
 /** Render options every renderer reads. */
 export interface CommonOptions {
@@ -20,35 +21,55 @@ export interface CommonOptions {
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
 
-/** Surface pixels per face unit: 2 unless a non-zero number is given, then clamped to 1…4. */
+/** A render option as a number: numbers as they are, texts read as decimals, anything else NaN. */
+function optionNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  return typeof value === 'string' && value.trim() !== '' ? decimalNumber(value) : NaN;
+}
+
+/** Surface pixels per face unit: 2 unless a non-zero number is given, then clamped to 1…4 (Infinity gives 4). */
 export function pixelRatioOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  const r = Number.isFinite(n) && n !== 0 ? n : 2;
+  const n = optionNumber(value);
+  const r = Number.isNaN(n) || n === 0 ? 2 : n;
   return Math.min(4, Math.max(1, r));
 }
 
-/** Percent applied to every font size: 100 unless a finite number above 0 is given. */
+/** Percent applied to every font size: 100 unless a finite number above 0 is given; at most 1,000. */
 export function fontScaleOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) && n > 0 ? n : 100;
+  const n = optionNumber(value);
+  return Number.isFinite(n) && n > 0 ? Math.min(n, ADJUSTMENT_RANGES.scale.max) : 100;
 }
 
-/** A weight text the surface accepts (1…1000), or null. */
+const WEIGHT_WORDS: Readonly<Record<string, string>> = { normal: '400', bold: '700' };
+
+/** A weight text the surface accepts (1…1000, "normal" and "bold" as 400 and 700), or null. */
 export function validWeight(value: unknown): string | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  if (typeof value === 'string' && Object.hasOwn(WEIGHT_WORDS, value.trim().toLowerCase())) {
+    return WEIGHT_WORDS[value.trim().toLowerCase()];
+  }
+  const n = optionNumber(value);
   if (!Number.isFinite(n)) return null;
   const w = Math.round(n);
   return w >= 1 && w <= 1000 ? String(w) : null;
 }
 
-/** The renderer's families after the chosen one, as a CSS family list with every name quoted. */
+/** No real family name is longer; a longer one would only slow every font change. */
+const FAMILY_LIMIT = 100;
+
+/**
+ * The renderer's families around the chosen one. The chosen family loses its quotes and
+ * control characters (neither can be part of a family name) and is cut to 100 characters.
+ */
 export function fontStack(profile: RendererProfile, family: unknown): string[] {
-  const chosen = (typeof family === 'string' ? family : '').replace(/["']/g, '').trim() || 'MiSans';
+  const given = typeof family === 'string' ? Array.from(family.slice(0, FAMILY_LIMIT * 2)).slice(0, FAMILY_LIMIT).join('') : '';
+  // eslint-disable-next-line no-control-regex
+  const chosen = given.replace(/["'\u0000-\u001f\u007f]/g, '').trim() || 'MiSans';
   return [...profile.stackHead, chosen, ...profile.stackTail];
 }
 
+/** A CSS family list: generic families bare, every other name quoted with its backslashes escaped. */
 function cssFamilies(stack: readonly string[]): string {
-  return stack.map((f) => (GENERIC_FAMILIES.has(f) ? f : `"${f}"`)).join(', ');
+  return stack.map((f) => (GENERIC_FAMILIES.has(f) ? f : `"${f.replace(/\\/g, '\\\\')}"`)).join(', ');
 }
 
 function cssSize(px: number): string {
@@ -153,8 +174,9 @@ export class Pass {
     return this.px;
   }
 
+  /** Advance width at the current font, of at most the part of the text a face can show. */
   measure(text: string): number {
-    return this.ctx.measureText(text).width;
+    return this.ctx.measureText(boundText(text)).width;
   }
 
   /** Metrics of a text measured left-aligned at the alphabetic baseline, where ink and font extents are defined. */
@@ -165,7 +187,7 @@ export class Pass {
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     try {
-      return ctx.measureText(text);
+      return ctx.measureText(boundText(text));
     } finally {
       ctx.textAlign = align;
       ctx.textBaseline = baseline;

@@ -4,7 +4,8 @@ import { beginPass, runPass, type Pass } from './pass';
 import { BPASS, RAIL, TRANSIT, VENUE, type RendererProfile } from './profile';
 import { roundedRectPath } from './shapes';
 import {
-  balancedSplit, chars, cutLines, ellipsisCut, fitName, justifiedText, spacedText, spacedWidth, textItem,
+  balancedSplit, boundText, chars, cutLines, ellipsisCut, FACE_TEXT_LIMIT, fitName, justifiedText, spacedText,
+  spacedWidth, textItem,
 } from './text';
 import type { Ctx2D } from './platform';
 import { installNodePlatform } from '../node/platform';
@@ -107,6 +108,69 @@ describe('cutting and splitting', () => {
     expect(cut.lines.every((l) => l.endsWith('…'))).toBe(true);
     expect(fitName(pass, '欧阳', 200, 12, 17).px).toBe(12);
     expect(fitName(pass, '', 200, 27, 17).lines).toEqual([]);
+  });
+});
+
+describe('cuts and splits found by bisection', () => {
+  // Every cut tried, as the slow way did it: the reference the bisection must agree with.
+  function everyCut(pass: Pass, text: string, width: number, s: number): string[] {
+    if (spacedWidth(pass, text, s) <= width) return [text];
+    const list = chars(text);
+    let best = -1;
+    let bestScore = Infinity;
+    for (let k = 1; k < list.length; k++) {
+      const a = spacedWidth(pass, list.slice(0, k).join(''), s);
+      const b = spacedWidth(pass, list.slice(k).join(''), s);
+      if (a > width || b > width) continue;
+      if (Math.abs(a - b) < bestScore) [bestScore, best] = [Math.abs(a - b), k];
+    }
+    const cut = best > 0 ? best : Math.ceil(list.length / 2);
+    return [list.slice(0, cut).join(''), list.slice(cut).join('')];
+  }
+
+  function everyEnd(pass: Pass, text: string, width: number, s: number): string | null {
+    const list = chars(text);
+    while (list.length > 0 && spacedWidth(pass, list.join('') + '…', s) > width) list.pop();
+    if (list.length > 0) return list.join('') + '…';
+    return spacedWidth(pass, '…', s) <= width ? '…' : null;
+  }
+
+  const NAMES = ['欧阳娜娜丽', 'CHEN XIAOQI', 'Wolfeschlegelsteinhausen Bergerdorff', '王堃喆玥 WANG KUNZHEYUE', '𠀀𠀁𠀂𠀃 iiiWWW', 'ab'];
+
+  it.each([[0], [3], [-2]])('agree with trying every cut, at spacing %d', (s) => {
+    const { pass } = passOn(BPASS);
+    for (const size of [14, 27]) {
+      pass.fontAt(size, '600');
+      for (const name of NAMES) {
+        for (const width of [10, 40, 75, 120, 200, 400]) {
+          expect(balancedSplit(pass, name, width, s), `${name} in ${width}`).toEqual(everyCut(pass, name, width, s));
+          expect(ellipsisCut(pass, name, width, s), `${name} in ${width}`).toEqual(everyEnd(pass, name, width, s));
+        }
+      }
+    }
+  });
+
+  it('bound every text to its first code points, keeping a surrogate pair whole', () => {
+    expect(boundText('国'.repeat(100_000))).toBe('国'.repeat(FACE_TEXT_LIMIT));
+    const astral = boundText('a' + '𠀀'.repeat(FACE_TEXT_LIMIT));
+    expect(chars(astral)).toHaveLength(FACE_TEXT_LIMIT);
+    expect(astral.endsWith('𠀀')).toBe(true);
+    expect(boundText('short')).toBe('short');
+  });
+
+  it('fit a 10,000-character name in a few milliseconds, and draw a 100,000-character text like a short one', () => {
+    const { pass, surface } = passOn(BPASS);
+    pass.begin('name');
+    const start = performance.now();
+    const fitted = fitName(pass, '欧阳娜娜丽'.repeat(2_000), 200, 27, 17);
+    expect(performance.now() - start).toBeLessThan(300);
+    expect(fitted.lines).toHaveLength(2);
+    expect(fitted.lines.every((l) => l.endsWith('…') && spacedWidth(pass, l, 0) <= 200)).toBe(true);
+
+    const spaced = performance.now();
+    textItem(pass, 'x'.repeat(100_000), 10, 10, 12, { spacing: 1 });
+    expect(performance.now() - spaced).toBeLessThan(300);
+    expect(surface.texts.filter((t) => t.text === 'x')).toHaveLength(FACE_TEXT_LIMIT);
   });
 });
 

@@ -1,5 +1,7 @@
 // Text on faces: spaced, justified, fitted and name-fitted text, and the hit boxes they grow.
-// Texts are stepped by code point, so characters beyond U+FFFF never split into halves.
+// Texts are stepped by code point, so characters beyond U+FFFF never split into halves,
+// and cut to FACE_TEXT_LIMIT code points before anything measures them, so that the work
+// of a pass does not grow with the length of a record's fields.
 
 import { toText } from '../trip/coerce';
 import type { Pass } from './pass';
@@ -17,12 +19,37 @@ export interface TextOptions {
   maxW?: number;
 }
 
+/**
+ * No face shows more characters of one text than this: the widest face is 1,120 units and
+ * even 8-unit Latin letters need two units each.
+ */
+export const FACE_TEXT_LIMIT = 500;
+
+const isHigh = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
+const isLow = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The first `limit` code points of a text; a surrogate pair is kept whole or left out whole. */
+export function boundText(text: string, limit = FACE_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  let end = 0;
+  for (let count = 0; count < limit && end < text.length; count++) {
+    end += isHigh(text.charCodeAt(end)) && end + 1 < text.length && isLow(text.charCodeAt(end + 1)) ? 2 : 1;
+  }
+  return text.slice(0, end);
+}
+
+/** A field's text as a face draws it: the text coercion, cut to FACE_TEXT_LIMIT code points. */
+export function faceText(value: unknown): string {
+  return boundText(toText(value));
+}
+
 export function chars(text: string): string[] {
   return Array.from(text);
 }
 
 /** Advance width plus s between neighbouring characters, at the current font. */
-export function spacedWidth(pass: Pass, text: string, s: number): number {
+export function spacedWidth(pass: Pass, value: string, s: number): number {
+  const text = boundText(value);
   const n = chars(text).length;
   const w = pass.measure(text);
   return n < 2 ? w : w + s * (n - 1);
@@ -39,7 +66,7 @@ function startOf(align: Align, x: number, width: number): number {
 
 /** Fills a text with s extra units between characters, honouring the current alignment. */
 export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number): void {
-  const text = toText(value);
+  const text = faceText(value);
   const list = chars(text);
   const { ctx } = pass;
   if (s === 0 || list.length < 2) {
@@ -118,11 +145,27 @@ export function growText(pass: Pass, text: string, x: number, y: number, align: 
   else growLine(pass, text, x, y, align, s, pass.px);
 }
 
-/** Shortens a text from its end until it fits with "…"; "…" alone, or null when not even that fits. */
+/** The smallest k in [lo, hi] for which `holds` (false up to some k, true from there on); hi + 1 when none. */
+function firstHolding(lo: number, hi: number, holds: (k: number) => boolean): number {
+  let a = lo;
+  let b = hi + 1;
+  while (a < b) {
+    const mid = Math.floor((a + b) / 2);
+    if (holds(mid)) b = mid;
+    else a = mid + 1;
+  }
+  return a;
+}
+
+/**
+ * Shortens a text from its end until it fits with "…"; "…" alone, or null when not even that fits.
+ * Widths grow with every character kept, so the longest start that fits is found by bisection.
+ */
 export function ellipsisCut(pass: Pass, value: unknown, width: number, s: number): string | null {
-  const list = chars(toText(value));
-  while (list.length > 0 && spacedWidth(pass, list.join('') + '…', s) > width) list.pop();
-  if (list.length > 0) return list.join('') + '…';
+  const list = chars(faceText(value));
+  const withMark = (k: number) => list.slice(0, k).join('') + '…';
+  const kept = firstHolding(1, list.length, (k) => spacedWidth(pass, withMark(k), s) > width) - 1;
+  if (kept > 0) return withMark(kept);
   return spacedWidth(pass, '…', s) <= width ? '…' : null;
 }
 
@@ -137,25 +180,36 @@ export function cutLines(pass: Pass, lines: readonly string[], width: number, s:
   return out;
 }
 
-/** One line when it fits, else the two-line cut whose halves are closest in width. */
+/**
+ * One line when it fits, else the two-line cut whose halves are closest in width (the
+ * earlier cut on a tie), among the cuts where both halves fit; else the cut after half
+ * the characters. The first half widens and the second narrows as the cut moves right,
+ * so the cuts that fit form one run and the closest halves lie where the two widths
+ * cross: both are found by bisection, measuring a few cuts instead of every one.
+ */
 export function balancedSplit(pass: Pass, value: unknown, width: number, s: number): string[] {
-  const text = toText(value);
+  const text = faceText(value);
   if (spacedWidth(pass, text, s) <= width) return [text];
   const list = chars(text);
+  const n = list.length;
+  const head = (k: number) => spacedWidth(pass, list.slice(0, k).join(''), s);
+  const tail = (k: number) => spacedWidth(pass, list.slice(k).join(''), s);
+  const halves = (k: number) => [list.slice(0, k).join(''), list.slice(k).join('')];
+  const first = firstHolding(1, n - 1, (k) => tail(k) <= width);
+  const last = firstHolding(1, n - 1, (k) => head(k) > width) - 1;
+  if (first > last) return halves(Math.ceil(n / 2));
+  const cross = firstHolding(first, last, (k) => head(k) >= tail(k));
   let best = -1;
   let bestScore = Infinity;
-  for (let k = 1; k < list.length; k++) {
-    const a = spacedWidth(pass, list.slice(0, k).join(''), s);
-    const b = spacedWidth(pass, list.slice(k).join(''), s);
-    if (a > width || b > width) continue;
-    const score = Math.abs(a - b);
+  for (const k of [cross - 1, cross]) {
+    if (k < first || k > last) continue;
+    const score = Math.abs(head(k) - tail(k));
     if (score < bestScore) {
       bestScore = score;
       best = k;
     }
   }
-  const cut = best > 0 ? best : Math.ceil(list.length / 2);
-  return [list.slice(0, cut).join(''), list.slice(cut).join('')];
+  return halves(best);
 }
 
 export interface FittedName {
@@ -171,7 +225,7 @@ export interface FittedName {
 export function fitName(
   pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string, maxLines: 1 | 2 = 2,
 ): FittedName {
-  const text = toText(value);
+  const text = faceText(value);
   const s = pass.cur.letterSpacing;
   const split = (): string[] => (maxLines === 1 ? [text] : balancedSplit(pass, text, width, s));
   const floor = a < b ? a : b;
@@ -219,7 +273,7 @@ function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: Te
  * with `maxW` shrunk towards the profile's floor and cut to fit. Empty text draws nothing.
  */
 export function textItem(pass: Pass, value: unknown, x: number, y: number, size: number, o: TextOptions = {}): void {
-  let text = toText(value);
+  let text = faceText(value);
   if (text === '') return;
   const a = pass.cur;
   const s = (o.spacing ?? 0) + a.letterSpacing;
@@ -239,7 +293,7 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
 
 /** A text at an exact size: neither font scale nor element scale touch it. */
 export function fixedSizeText(pass: Pass, value: unknown, x: number, y: number, px: number, o: TextOptions = {}): void {
-  const text = toText(value);
+  const text = faceText(value);
   if (text === '') return;
   const a = pass.cur;
   pass.fontAt(px, pass.weightFor(o.weight));
@@ -251,7 +305,7 @@ export function fixedSizeText(pass: Pass, value: unknown, x: number, y: number, 
  * character or a text wider than `width` is drawn as spaced text. Grows the ink box to match.
  */
 export function justifiedText(pass: Pass, value: unknown, x: number, y: number, width: number, s: number): void {
-  const text = toText(value);
+  const text = faceText(value);
   const list = chars(text);
   const { ctx } = pass;
   ctx.textAlign = 'left';
