@@ -7,11 +7,13 @@ import type { Surface } from '../kit/platform';
 import { TRANSIT } from '../kit/profile';
 import { drawBus } from './bus';
 import { faceSizeOf, kindOf, makeFace, styleOf, type TransitFace, type TransitOptions } from './face';
+import { drawMetro } from './metro';
 import { transitElements, type TransitKindId } from './tables';
 
 /** Each kind's style group, which draws the face's chosen style. */
 const STYLE_GROUPS: Partial<Record<TransitKindId, (face: TransitFace) => void>> = {
   bus: drawBus,
+  metro: drawMetro,
 };
 
 /** Draws a transit ticket face; false only when the surface gives no 2D context. */

@@ -72,6 +72,31 @@ export function rule(
   ruleLine(face.ctx, x0, y0, x1, y1, colour, width, dashed);
 }
 
+/** A stroked circle. */
+export function ring(face: TransitFace, cx: number, cy: number, r: number, colour: string, width: number): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+/** A filled polygon through the points. */
+export function polygon(face: TransitFace, points: readonly (readonly [number, number])[], colour: string): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.beginPath();
+    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+    ctx.closePath();
+    ctx.fillStyle = colour;
+    ctx.fill();
+  });
+}
+
 /** A shaft from x1 to 8 units before x2, and a chevron whose tip is 7 units before x2. */
 export function arrow(face: TransitFace, x1: number, x2: number, y: number, colour: string, width = 2.2): void {
   rule(face, x1, y, x2 - 8, y, colour, width);
