@@ -1,5 +1,6 @@
 // The characters each shipped typeface must carry. The faces print Chinese
-// from GB 2312 plus a handful of symbols, Latin text and digits.
+// names and places (every CJK Unified Ideograph, GB 2312's symbols), a
+// handful of other symbols, Latin text and digits.
 
 function codeRange(first: number, last: number): string[] {
   const chars: string[] = [];
@@ -49,11 +50,15 @@ const LATIN_PUNCTUATION = [...'‐–—‘’‚“”„†‡•…‰′″�
  */
 const FACE_SYMBOLS = [...'―‥※→←↑↓↔●○■□▲△◆◇★☆✓▮✦❋門'];
 
+/** CJK Unified Ideographs: given names need far more than GB 2312's 6763. */
+export const CJK_UNIFIED = codeRange(0x4e00, 0x9fff);
+
 /**
  * Characters of `miSansCharacters` that Noto Sans CJK SC lacks; text engines
- * draw them from a fallback font of the platform.
+ * draw them from a fallback font of the platform. U+9FF0–U+9FFF came with
+ * Unicode 13 and 14, after the source's last version.
  */
-export const MISANS_SOURCE_GAPS: readonly string[] = [...'▮✦❋'];
+export const MISANS_SOURCE_GAPS: readonly string[] = [...'▮✦❋', ...codeRange(0x9ff0, 0x9fff)];
 
 /** Characters both MiSans files carry. */
 export function miSansCharacters(): string[] {
@@ -64,6 +69,7 @@ export function miSansCharacters(): string[] {
     ...codeRange(0xff01, 0xff5e), // full-width forms
     ...codeRange(0xffe0, 0xffe6), // full-width signs, among them "￥"
     ...gb2312Characters(),
+    ...CJK_UNIFIED,
     ...FACE_SYMBOLS,
   ]);
 }

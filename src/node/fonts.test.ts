@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import * as fontkit from 'fontkit';
@@ -32,8 +32,12 @@ describe('shipped font files', () => {
   it.each(misansFiles)('%s carries every required character except the known gaps', (file) => {
     const font = openShipped(file);
     expect(lacking(font, miSansCharacters())).toEqual([...MISANS_SOURCE_GAPS]);
-    // Characters the faces print, listed apart from the build's own set.
-    expect(lacking(font, '国￥¥·…—→，。：（）《》、「」０９ＡＺ　')).toEqual([]);
+    // Characters the faces print, listed apart from the build's own set: given names beyond GB 2312 among them.
+    expect(lacking(font, '国￥¥·…—→，。：（）《》、「」０９ＡＺ　王堃喆玥昇珺镕')).toEqual([]);
+  });
+
+  it.each(misansFiles)('%s stays under 8 MB', (file) => {
+    expect(statSync(shippedFontPath(file)).size).toBeLessThan(8 * 1024 * 1024);
   });
 
   it.each(serifFiles)('%s carries Latin text and no Chinese', (file) => {
