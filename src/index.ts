@@ -45,6 +45,12 @@ export {
   type TransitOptions, type TransitKind, type TransitStyle, type TransitElementId, type TransitPalette, type KindHeader,
   type FaceSize, type ResolvedPalette, type TransitKindId,
 } from './transit-render';
+export {
+  renderVenue, venueCompactAdjust, venueSize, isVenueStyle, venueKinds, venueStyles, venueElements, venueBaseColors,
+  venueTheme, displayValues as venueDisplayValues,
+  type VenueOptions, type VenueKind, type VenueStyle, type VenueElementId, type VenueBaseColours, type VenueTheme,
+  type DisplayValues as VenueDisplayValues, type StyleGroup as VenueStyleGroup,
+} from './venue-render';
 
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';

@@ -2,6 +2,7 @@
 // the modulo-103 check symbol and the stop pattern. No human-readable line.
 
 import type { Ctx2D } from './platform';
+import type { RendererProfile } from './profile';
 import { toText } from '../trip/coerce';
 import { withState } from './shapes';
 
@@ -38,6 +39,15 @@ export function encodeCode128(text: unknown): number[] {
   }
   values.push(sum % 103);
   return values;
+}
+
+/**
+ * The text a renderer's Code 128 carries: its printable ASCII characters (space to tilde),
+ * or the profile's blank data when none is left.
+ */
+export function code128Data(text: unknown, profile: RendererProfile): string {
+  const kept = Array.from(toText(text)).filter((ch) => ch >= ' ' && ch <= '~').join('');
+  return kept === '' && profile.code128Blank !== undefined ? profile.code128Blank : kept;
 }
 
 /**

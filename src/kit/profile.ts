@@ -50,6 +50,8 @@ export interface RendererProfile {
   stamp?: StampGeometry;
   /** Modules of white left on each side of a Code 128 symbol. */
   code128Quiet: number;
+  /** Code 128 data used when no printable ASCII character is left of a text (absent: none). */
+  code128Blank?: string;
 }
 
 const CJK_STACK = ['MiSans', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans SC'];
@@ -126,4 +128,5 @@ export const VENUE: RendererProfile = {
   },
   stamp: { lineWidth: 1.6, dash: [4, 4], textSize: (r) => Math.max(9, r * 0.34) },
   code128Quiet: 8,
+  code128Blank: '1234567890',
 };

@@ -5,6 +5,7 @@ import type { FaceKind } from '../trip';
 import { renderRail } from '../ticket-render';
 import { renderBpass } from '../bpass-render';
 import { renderTransit } from '../transit-render';
+import { renderVenue } from '../venue-render';
 
 export type Renderer = (surface: Surface | null, model: Record<string, unknown>, opts: Record<string, unknown>) => boolean;
 
@@ -12,4 +13,5 @@ export const RENDERERS: Partial<Record<FaceKind, Renderer>> = {
   ticket: renderRail as Renderer,
   plane: renderBpass as Renderer,
   transit: renderTransit as Renderer,
+  venue: renderVenue as Renderer,
 };

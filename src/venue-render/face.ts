@@ -1,0 +1,226 @@
+// What one drawing pass of a venue ticket knows: the kind and style, the cleaned face
+// model, the theme, the options read with their defaults and the display values.
+
+import { pickWriter } from '../kit/barcode-writer';
+import type { CommonOptions, Pass } from '../kit/pass';
+import type { BarcodeWriter, Ctx2D, Picture } from '../kit/platform';
+import { cityFullName } from '../transit-render/city';
+import { toText } from '../trip/coerce';
+import { isVenueKind, isVenueStyle, venueSize, type FaceSize, type VenueKindId } from './tables';
+import { venueTheme, type VenueTheme } from './theme';
+
+export interface VenueOptions extends CommonOptions {
+  kind?: unknown;
+  faceA?: unknown;
+  faceB?: unknown;
+  hidePlaceholder?: unknown;
+  posterImage?: unknown;
+  posterCrop?: unknown;
+  brandImages?: unknown;
+}
+
+/** The face model's fields, each a trimmed text. */
+export interface VenueFields {
+  title: string;
+  city: string;
+  district: string;
+  cinema: string;
+  venue: string;
+  entrance: string;
+  hall: string;
+  zone: string;
+  date: string;
+  time: string;
+  seat: string;
+  price: string;
+  count: string;
+  ticketNo: string;
+  ticketCode: string;
+  ticketType: string;
+  channel: string;
+  orderNo: string;
+  serviceFee: string;
+  venueFee: string;
+  /** The time of sale, else `soldAt`. */
+  saleTime: string;
+  staffNo: string;
+  note: string;
+  format: string;
+  language: string;
+}
+
+const FIELD_NAMES: readonly (keyof VenueFields)[] = [
+  'title', 'city', 'district', 'cinema', 'venue', 'entrance', 'hall', 'zone', 'date', 'time', 'seat', 'price',
+  'count', 'ticketNo', 'ticketCode', 'ticketType', 'channel', 'orderNo', 'serviceFee', 'venueFee', 'saleTime',
+  'staffNo', 'note', 'format', 'language',
+];
+
+/** What the styles draw in place of the raw fields. */
+export interface DisplayValues {
+  shownTitle: string;
+  shownCity: string;
+  shownDate: string;
+  shownTime: string;
+  dateTime: string;
+  dottedDate: string;
+  shownPrice: string;
+  shownSeat: string;
+  shownCount: string;
+  shownHall: string;
+  shownZone: string;
+  shownEntrance: string;
+  shownDistrict: string;
+  shownTicketNo: string;
+  shownNote: string;
+  barDigits: string;
+  pickupCode: string;
+  verifyCode: string;
+  gateCode: string;
+  qrText: string;
+  priceYuan: string;
+  serviceFeeYuan: string;
+  venueFeeYuan: string;
+  saleTimeShort: string;
+}
+
+export interface PosterCropValues {
+  z: number;
+  x: number;
+  y: number;
+}
+
+export interface VenueFace extends DisplayValues {
+  pass: Pass;
+  ctx: Ctx2D;
+  kind: VenueKindId;
+  /** The style id; empty for classic. */
+  style: string;
+  size: FaceSize;
+  W: number;
+  H: number;
+  f: VenueFields;
+  theme: VenueTheme;
+  showQR: boolean;
+  hidePlaceholder: boolean;
+  poster: Picture | null;
+  crop: PosterCropValues;
+  brandImages: Readonly<Record<string, unknown>>;
+  writer: BarcodeWriter | null;
+}
+
+const UNTITLED: Readonly<Record<VenueKindId, string>> = {
+  movie: '未命名影片',
+  scenic: '未命名景区',
+  concert: '未命名演出',
+};
+
+export const DEFAULT_NOTE = '纪念票样 · 非官方凭证';
+/** Barcode digits of a ticket without any. */
+export const DEFAULT_BAR_DIGITS = '20261025093001';
+const NONE = '—';
+
+export function kindOf(kind: unknown): VenueKindId {
+  return isVenueKind(kind) ? kind : 'movie';
+}
+
+export function styleOf(kind: VenueKindId, style: unknown): string {
+  const id = toText(style);
+  return isVenueStyle(kind, id) ? id : '';
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/** The face model's fields as trimmed texts; the time of sale falls back to `soldAt`. */
+export function venueFields(model: unknown): VenueFields {
+  const m = asObject(model);
+  const fields = Object.fromEntries(FIELD_NAMES.map((k) => [k, toText(m[k]).trim()])) as unknown as VenueFields;
+  if (!fields.saleTime) fields.saleTime = toText(m.soldAt).trim();
+  return fields;
+}
+
+const orNone = (text: string): string => text || NONE;
+
+/** A plain decimal number gains "元"; empty stays empty, any other text is unchanged. */
+export function yuan(text: string): string {
+  return /^\d+(\.\d+)?$/.test(text) ? text + '元' : text;
+}
+
+export function displayValues(kind: VenueKindId, f: VenueFields): DisplayValues {
+  const shownDate = orNone(f.date);
+  const shownTicketNo = orNone(f.ticketNo);
+  const barDigits = shownTicketNo.replace(/\D/g, '') || DEFAULT_BAR_DIGITS;
+  const shownCount = f.count ? `${f.count} 人` : NONE;
+  return {
+    shownTitle: f.title || UNTITLED[kind],
+    shownCity: cityFullName(f.city),
+    shownDate,
+    shownTime: orNone(f.time),
+    dateTime: f.time ? `${shownDate} ${f.time}` : shownDate,
+    dottedDate: shownDate.replaceAll('-', '.'),
+    shownPrice: f.price ? `¥ ${f.price}` : NONE,
+    shownSeat: f.seat || (f.count ? shownCount : NONE),
+    shownCount,
+    shownHall: orNone(f.hall),
+    shownZone: orNone(f.zone),
+    shownEntrance: orNone(f.entrance),
+    shownDistrict: orNone(f.district),
+    shownTicketNo,
+    shownNote: f.note || DEFAULT_NOTE,
+    barDigits,
+    pickupCode: `${barDigits.slice(0, 4)} ${barDigits.slice(4, 8)}`,
+    verifyCode: `${barDigits.slice(0, 4)}-${barDigits.slice(4, 8)}`,
+    gateCode: barDigits.slice(-4),
+    qrText: `${kind.toUpperCase()}-${shownTicketNo}`,
+    priceYuan: yuan(f.price),
+    serviceFeeYuan: yuan(f.serviceFee),
+    venueFeeYuan: yuan(f.venueFee),
+    saleTimeShort: f.saleTime.replace(/^\d{4}-/, ''),
+  };
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : fallback;
+}
+
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+/** Zoom 1…3 and positions 0…100 of the picture in the picture area; {1, 50, 50} by default. */
+export function posterCropOf(value: unknown): PosterCropValues {
+  const c = asObject(value);
+  return {
+    z: clamp(numberOr(c.z, 1), 1, 3),
+    x: clamp(numberOr(c.x, 50), 0, 100),
+    y: clamp(numberOr(c.y, 50), 0, 100),
+  };
+}
+
+function pictureOf(value: unknown): Picture | null {
+  const p = value as Picture | null | undefined;
+  return p && typeof p === 'object' && p.naturalWidth > 0 && p.naturalHeight > 0 ? p : null;
+}
+
+export function makeFace(pass: Pass, kind: VenueKindId, style: string, model: unknown, opts: VenueOptions): VenueFace {
+  const f = venueFields(model);
+  const size = venueSize(kind, style);
+  return {
+    ...displayValues(kind, f),
+    pass,
+    ctx: pass.ctx,
+    kind,
+    style,
+    size,
+    W: size.width,
+    H: size.height,
+    f,
+    theme: venueTheme(kind, opts.faceA, opts.faceB),
+    showQR: opts.showQR !== false,
+    hidePlaceholder: opts.hidePlaceholder === true,
+    poster: pictureOf(opts.posterImage),
+    crop: posterCropOf(opts.posterCrop),
+    brandImages: asObject(opts.brandImages),
+    writer: pickWriter(opts.barcodeWriter, false),
+  };
+}

@@ -1,0 +1,11 @@
+export { renderVenue, venueCompactAdjust, type StyleGroup, type StyleRoutine } from './frame';
+export { venueTicketNo } from './ticket-no';
+export {
+  venueKinds, venueStyles, venueElements, venueBaseColors, venueSize, isVenueStyle, isVenueKind, VENUE_KIND_IDS,
+  type VenueKind, type VenueStyle, type VenueKindId, type VenueElementId, type VenueBaseColours, type FaceSize,
+} from './tables';
+export { venueTheme, luminance, lighten, mix, withAlpha, type VenueTheme } from './theme';
+export {
+  venueFields, displayValues, posterCropOf, yuan, DEFAULT_NOTE, DEFAULT_BAR_DIGITS,
+  type VenueOptions, type VenueFields, type DisplayValues, type PosterCropValues,
+} from './face';

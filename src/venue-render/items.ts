@@ -1,0 +1,246 @@
+// The drawing items every venue style is built from. Texts follow the element adjustment
+// in force and grow its box; shapes stay where the style puts them.
+
+import { drawVenueBar, drawVenueQr } from '../kit/barcode-writer';
+import { code128Data } from '../kit/code128';
+import { twoStopGradient } from '../kit/colour';
+import { labelPair, pill, stampRing } from '../kit/items';
+import type { Picture } from '../kit/platform';
+import { containFit } from '../kit/pictures';
+import { VENUE } from '../kit/profile';
+import { drawRows, type Row } from '../kit/rows';
+import { dot, fillBox, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState } from '../kit/shapes';
+import { spacedText, spacedWidth, textItem, type Align } from '../kit/text';
+import type { VenueFace } from './face';
+import type { VenueElementId } from './tables';
+
+export type Item = Row<VenueElementId>;
+
+/** Draws a style's items in table order; neighbouring items of one element share one box. */
+export function drawItems(face: VenueFace, items: readonly Item[]): void {
+  drawRows(face.pass, items);
+}
+
+/** The non-empty parts joined by " · ", or the fallback when every part is empty. */
+export function joined(parts: readonly string[], fallback = ''): string {
+  return parts.filter((p) => p !== '').join(' · ') || fallback;
+}
+
+export interface VenueTextOptions {
+  align?: Align;
+  weight: string;
+  /** The theme's `on` when not given. */
+  colour?: string | CanvasGradient;
+  spacing?: number;
+  fit?: number;
+}
+
+export function text(face: VenueFace, value: string, x: number, y: number, size: number, o: VenueTextOptions): void {
+  textItem(face.pass, value, x, y, size, {
+    align: o.align, weight: o.weight, colour: o.colour ?? face.theme.on, spacing: o.spacing, maxW: o.fit,
+  });
+}
+
+/**
+ * A text turned a quarter turn clockwise, reading downward from its anchor; its line box
+ * is the turned rectangle.
+ */
+export function turnedText(face: VenueFace, value: string, x: number, y: number, size: number, o: VenueTextOptions): void {
+  const { pass, ctx } = face;
+  if (value === '') return;
+  const a = pass.cur;
+  const [ax, ay] = [x + a.dx, y + a.dy];
+  const s = (o.spacing ?? 0) + a.letterSpacing;
+  const p = pass.font(size, o.weight);
+  const length = spacedWidth(pass, value, s);
+  withState(ctx, () => {
+    ctx.translate(ax, ay);
+    ctx.rotate(Math.PI / 2);
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'middle';
+    ctx.fillStyle = o.colour ?? face.theme.on;
+    spacedText(pass, value, 0, 0, s);
+  });
+  pass.grow(ax - 0.54 * p, ay, ax + 0.54 * p, ay + length);
+}
+
+export function rect(face: VenueFace, x: number, y: number, w: number, h: number, colour: string | CanvasGradient): void {
+  fillBox(face.ctx, x, y, w, h, colour);
+}
+
+export function tile(face: VenueFace, x: number, y: number, w: number, h: number, r: number, colour: string | CanvasGradient): void {
+  roundedFill(face.ctx, x, y, w, h, r, colour);
+}
+
+export function outline(face: VenueFace, x: number, y: number, w: number, h: number, r: number, colour: string, width = 1.5): void {
+  roundedOutline(face.ctx, x, y, w, h, r, colour, width);
+}
+
+export function disc(face: VenueFace, cx: number, cy: number, r: number, colour: string): void {
+  dot(face.ctx, cx, cy, r, colour);
+}
+
+export function rule(face: VenueFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1): void {
+  ruleLine(face.ctx, x0, y0, x1, y1, colour, width, false);
+}
+
+export function dashedRule(face: VenueFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1): void {
+  ruleLine(face.ctx, x0, y0, x1, y1, colour, width, true);
+}
+
+export function gradient(
+  face: VenueFace, x0: number, y0: number, x1: number, y1: number, c0: string, c1: string,
+): string | CanvasGradient {
+  return twoStopGradient(face.ctx, x0, y0, x1, y1, c0, c1);
+}
+
+/** A capsule from `left`, centred on y; returns its width. */
+export function pillItem(
+  face: VenueFace, value: string, left: number, y: number, fill: string, textColour: string, size: number, height = 26,
+): number {
+  return pill(face.pass, value, left, y, fill, textColour, size, height);
+}
+
+export interface PairOptions {
+  labelColour?: string;
+  valueColour?: string;
+  valueSize?: number;
+  fit?: number;
+}
+
+/** Label (9, "700", `on2`) with its value 20 below (14, "800", `on`). */
+export function pair(face: VenueFace, label: string, value: string, x: number, y: number, o: PairOptions = {}): void {
+  labelPair(face.pass, label, value, x, y, {
+    labelColour: o.labelColour ?? face.theme.on2,
+    valueColour: o.valueColour ?? face.theme.on,
+    valueSize: o.valueSize,
+    maxW: o.fit,
+  });
+}
+
+export function stamp(face: VenueFace, value: string, cx: number, cy: number, r: number, colour: string): void {
+  stampRing(face.pass, value, cx, cy, r, colour);
+}
+
+/** The kind's pictogram (screen, gatehouse or star) drawn from its 24-unit grid at (x, y). */
+export function kindIcon(face: VenueFace, x: number, y: number, size: number, colour: string): void {
+  const { ctx } = face;
+  const k = size / 24;
+  const at = (gx: number, gy: number): [number, number] => [x + gx * k, y + gy * k];
+  const polyline = (points: readonly (readonly [number, number])[], closed: boolean) => {
+    ctx.beginPath();
+    points.forEach(([gx, gy], i) => (i === 0 ? ctx.moveTo(...at(gx, gy)) : ctx.lineTo(...at(gx, gy))));
+    if (closed) ctx.closePath();
+  };
+  withState(ctx, () => {
+    ctx.strokeStyle = colour;
+    ctx.fillStyle = colour;
+    ctx.lineWidth = Math.max(1.2, 1.7 * k);
+    ctx.lineJoin = 'round';
+    ctx.lineCap = 'round';
+    ctx.setLineDash([]);
+    if (face.kind === 'movie') {
+      roundedRectPath(ctx, ...at(3, 6), 18 * k, 13 * k, 3 * k);
+      ctx.stroke();
+      polyline([[10.5, 9.8], [14.7, 12.2], [10.5, 14.6]], true);
+      ctx.fill();
+      ctx.lineWidth = Math.max(1, 1.2 * k);
+      polyline([[7.5, 3.5], [9, 6]], false);
+      ctx.stroke();
+      polyline([[16.5, 3.5], [15, 6]], false);
+      ctx.stroke();
+    } else if (face.kind === 'scenic') {
+      polyline([[12, 3], [19, 8.5], [19, 19], [5, 19], [5, 8.5]], true);
+      ctx.stroke();
+      polyline([[9, 20], [9, 14], [15, 14], [15, 20]], false);
+      ctx.stroke();
+    } else {
+      const star = Array.from({ length: 10 }, (_, n): [number, number] => {
+        const angle = ((-90 + 36 * n) * Math.PI) / 180;
+        const r = n % 2 === 0 ? 9 : 4;
+        return [12 + r * Math.cos(angle), 12 + r * Math.sin(angle)];
+      });
+      polyline(star, true);
+      ctx.stroke();
+    }
+  });
+}
+
+/**
+ * A cinema brand logo by contain fit into the box, clipped to its rounded rectangle when
+ * a radius is given. False when the logo is missing or cannot be drawn.
+ */
+export function logo(face: VenueFace, key: string, x: number, y: number, w: number, h: number, radius?: number): boolean {
+  const picture = Object.hasOwn(face.brandImages, key) ? (face.brandImages[key] as Picture | null) : null;
+  if (!picture || !(picture.naturalWidth > 0) || !(picture.naturalHeight > 0)) return false;
+  const { ctx } = face;
+  let drawn = false;
+  try {
+    withState(ctx, () => {
+      if (radius !== undefined) {
+        roundedRectPath(ctx, x, y, w, h, radius);
+        ctx.clip();
+      }
+      drawn = containFit(ctx, picture, x, y, w, h);
+    });
+  } catch {
+    return false;
+  }
+  return drawn;
+}
+
+/**
+ * The picture area, drawn in the `poster` element: the poster placed by zoom and position,
+ * else the placeholder unless it is hidden. The area moves with the element but never scales.
+ */
+export function pictureArea(face: VenueFace, x: number, y: number, w: number, h: number): void {
+  const { ctx, theme, pass } = face;
+  const a = pass.cur;
+  const [ax, ay] = [x + a.dx, y + a.dy];
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.rect(ax, ay, w, h);
+    ctx.clip();
+    if (face.poster) drawPoster(face, face.poster, ax, ay, w, h);
+    else if (!face.hidePlaceholder) {
+      const [cx, cy] = [ax + w / 2, ay + h / 2];
+      const light = theme.isLight;
+      rect(face, ax, ay, w, h, light ? 'rgba(0,0,0,.05)' : 'rgba(255,255,255,.08)');
+      kindIcon(face, cx - 10, cy - 22, 20, light ? 'rgba(0,0,0,.28)' : 'rgba(255,255,255,.32)');
+      // The text item adds the offset itself: anchor it on the unmoved centre.
+      text(face, face.kind === 'scenic' ? '景区图待设置' : '海报待设置', cx - a.dx, cy + 14 - a.dy, 10, {
+        align: 'center', weight: '800', colour: light ? 'rgba(0,0,0,.32)' : 'rgba(255,255,255,.4)', fit: w - 16,
+      });
+    }
+  });
+  pass.grow(ax, ay, ax + w, ay + h);
+}
+
+function drawPoster(face: VenueFace, picture: Picture, x: number, y: number, w: number, h: number): void {
+  const { z, x: px, y: py } = face.crop;
+  const iw = picture.naturalWidth;
+  const ih = picture.naturalHeight;
+  const s = Math.max(w / iw, h / ih) * z;
+  const [dw, dh] = [iw * s, ih * s];
+  try {
+    face.ctx.drawImage(picture as unknown as CanvasImageSource, x - ((dw - w) * px) / 100, y - ((dh - h) * py) / 100, dw, dh);
+  } catch {
+    // A picture the surface cannot draw leaves the area empty.
+  }
+}
+
+/** The QR code of the QR text on its white tile, moved and scaled by the `qr` element; nothing with the switch off. */
+export function qrItem(face: VenueFace, x: number, y: number, side: number): void {
+  if (!face.showQR) return;
+  const a = face.pass.cur;
+  const s = (side * a.scale) / 100;
+  const [qx, qy] = [x + a.dx, y + a.dy];
+  drawVenueQr(face.ctx, face.writer, qx, qy, s, face.qrText);
+  face.pass.grow(qx, qy, qx + s, qy + s);
+}
+
+/** The Code 128 of the barcode digits in its fixed box, which the current (`bar`) element's box takes in. */
+export function barStrip(face: VenueFace, x: number, y: number, w: number, h: number, colour = '#141519'): void {
+  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barDigits, VENUE), colour);
+  face.pass.grow(x, y, x + w, y + h);
+}
