@@ -13,9 +13,45 @@ function barcodeWriterScript(): Plugin {
   };
 }
 
+const here = (path: string) => resolve(import.meta.dirname, path);
+
+// The library for editing screens: ES modules for the browser and for Node side by side in
+// dist/lib/, with the shipped pictures and typefaces copied beside them (assets/, libs/),
+// where the browser entry looks for them. Node-only packages stay outside the bundle.
+const library = defineConfig({
+  publicDir: here('public'),
+  build: {
+    outDir: here('dist/lib'),
+    emptyOutDir: true,
+    copyPublicDir: true,
+    lib: { entry: { browser: here('src/lib/browser.ts'), node: here('src/lib/node.ts') }, formats: ['es'] },
+    rollupOptions: {
+      external: [/^node:/, '@napi-rs/canvas', 'bwip-js/node'],
+      output: { chunkFileNames: 'shared-[hash].js' },
+    },
+  },
+});
+
+// The editor playground: a page of its own beside the ticket page. It loads the library
+// from ../lib/ at run time, the way an editing screen would, instead of bundling a copy.
+const playground = defineConfig({
+  root: here('playground'),
+  base: './',
+  publicDir: false,
+  build: {
+    outDir: here('dist/playground'),
+    emptyOutDir: true,
+    assetsDir: 'modules',
+    rollupOptions: {
+      external: ['vdl-ticket-faces/browser'],
+      output: { paths: { 'vdl-ticket-faces/browser': '../../lib/browser.js' } },
+    },
+  },
+});
+
 // The page is a static folder the app ships as it is: relative URLs everywhere, and the
 // bundled modules kept apart from the shipped pictures under assets/.
-export default defineConfig({
+const page = defineConfig({
   root: resolve(import.meta.dirname, 'src/www'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
@@ -30,3 +66,5 @@ export default defineConfig({
     },
   },
 });
+
+export default defineConfig(({ mode }) => (mode === 'lib' ? library : mode === 'playground' ? playground : page));

@@ -6,7 +6,7 @@ import type { Adjustment, AdjustmentValues, CatalogueEntry, HitBox } from '../ki
 import type { Surface } from '../kit/platform';
 import { classify, flightModel, railModel, toText, type FaceKind } from '../trip';
 import { RAIL_ELEMENTS, RAIL_LOOKS, compactAdjustments as compactRail, lookupAdjustment as lookupRail, renderRail } from '../ticket-render';
-import { BPASS_ELEMENTS, BPASS_STYLES, compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from '../bpass-render';
+import { BPASS_ELEMENTS, BPASS_STYLES, bpassEnsure, bpassPrep, compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from '../bpass-render';
 
 export interface StyleDescriptor {
   readonly id: string;
@@ -28,13 +28,15 @@ export interface EditingRenderer {
   compactAdjustments(adjust: unknown): Record<string, AdjustmentValues>;
   /** The face model and render options the page would draw this record with. */
   map(record: unknown): { model: unknown; opts: object };
+  /** Asks for a picture the renderer loads itself outside its options, to call `redraw` once on arrival. */
+  watchPictures?(record: unknown, redraw: () => void): void;
 }
 
 const styleOf = (record: unknown) => toText((record as { faceStyle?: unknown } | null)?.faceStyle);
 
 export const EDITING_RENDERERS: readonly EditingRenderer[] = [
   { face: 'ticket', kinds: [{ kind: '火车', styles: RAIL_LOOKS }], elements: RAIL_ELEMENTS, render: renderRail, lookupAdjustment: lookupRail, compactAdjustments: compactRail, map: (r) => railModel(r, styleOf(r)) },
-  { face: 'plane', kinds: [{ kind: '航班', styles: BPASS_STYLES }], elements: BPASS_ELEMENTS, render: renderBpass, lookupAdjustment: lookupBpassAdjustment, compactAdjustments: compactBpassAdjustments, map: flightModel },
+  { face: 'plane', kinds: [{ kind: '航班', styles: BPASS_STYLES }], elements: BPASS_ELEMENTS, render: renderBpass, lookupAdjustment: lookupBpassAdjustment, compactAdjustments: compactBpassAdjustments, map: flightModel, watchPictures: (r, redraw) => void bpassEnsure(bpassPrep(flightModel(r).model), redraw) },
 ];
 
 /** The renderer that draws a trip record, or undefined while its face kind has none. */
@@ -47,6 +49,7 @@ export function editingRendererFor(record: unknown): EditingRenderer | undefined
 export interface EditingOptions {
   adjust?: Readonly<Record<string, Partial<AdjustmentValues>>>;
   onBoxes?: (boxes: HitBox[]) => void;
+  /** Runs once when a picture still loading during this draw arrives (rail background, airline logo). */
   onBgLoad?: () => void;
   pixelRatio?: number;
   fontScale?: number;
@@ -63,5 +66,7 @@ export function drawTrip(surface: Surface | null, record: unknown, editing: Edit
   const renderer = editingRendererFor(record);
   if (!renderer) throw new Error(`no renderer for ${classify(record)} faces yet`);
   const { model, opts } = renderer.map(record);
-  return renderer.render(surface, model, { ...opts, ...editing });
+  const drawn = renderer.render(surface, model, { ...opts, ...editing });
+  if (editing.onBgLoad) renderer.watchPictures?.(record, editing.onBgLoad);
+  return drawn;
 }
