@@ -61,7 +61,7 @@ const FAMILY_LIMIT = 100;
  * control characters (neither can be part of a family name) and is cut to 100 characters.
  */
 export function fontStack(profile: RendererProfile, family: unknown): string[] {
-  const given = typeof family === 'string' ? Array.from(family.slice(0, FAMILY_LIMIT * 2)).slice(0, FAMILY_LIMIT).join('') : '';
+  const given = typeof family === 'string' ? boundText(family, FAMILY_LIMIT) : '';
   // eslint-disable-next-line no-control-regex
   const chosen = given.replace(/["'\u0000-\u001f\u007f]/g, '').trim() || 'MiSans';
   return [...profile.stackHead, chosen, ...profile.stackTail];

@@ -29,16 +29,31 @@ export function railFields(model: unknown): RailFields {
     date: toText(m.date),
     time: toText(m.time),
     coach: toText(m.coach),
-    seat: toText(m.seat),
+    seat: seatNumber(toText(m.seat)),
     berth: toText(m.berth),
     price: m.price,
     marks: m.marks,
-    passengerId: toText(m.passengerId),
+    passengerId: maskedIdentity(toText(m.passengerId)),
     passengerName: toText(m.passengerName),
     note1: toText(m.note1),
     note2: toText(m.note2),
     machineNo: toText(m.machineNo),
   };
+}
+
+/** The seat as printed before the face's own "号": one trailing "号" typed by the user is dropped. */
+export function seatNumber(seat: string): string {
+  const trimmed = seat.trim();
+  return trimmed.endsWith('号') ? trimmed.slice(0, -1).trimEnd() : seat;
+}
+
+// A resident identity number: 17 digits and a check character (a digit or X).
+const IDENTITY_NUMBER = /^\d{17}[\dXx]$/;
+
+/** An unmasked 18-character identity number as the railway prints it (first 10, "****", last 4); anything else as given. */
+export function maskedIdentity(id: string): string {
+  const trimmed = id.trim();
+  return IDENTITY_NUMBER.test(trimmed) ? `${trimmed.slice(0, 10)}****${trimmed.slice(14)}` : id;
 }
 
 /** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */
@@ -61,13 +76,18 @@ export function priceText(price: unknown): string {
   return '￥' + (Number.isFinite(n) ? n : 0).toFixed(1);
 }
 
+/** A typed list of marks: "孩,学", "孩，学" and "孩、学" all read as 孩 and 学. */
+export function splitMarks(text: string): string[] {
+  return text.split(/[,，、]/).map((m) => m.trim()).filter((m) => m !== '');
+}
+
 const MARK_ORDER = ['孩', '学', '网', '惠'] as const;
 
 /** The concession marks present, in printing order; from a list, a comma text or an object of flags. */
 export function presentMarks(marks: unknown): string[] {
   let given: string[];
   if (Array.isArray(marks)) given = marks.map((m) => toText(m).trim());
-  else if (typeof marks === 'string') given = marks.split(',').map((m) => m.trim());
+  else if (typeof marks === 'string') given = splitMarks(marks);
   else if (typeof marks === 'object' && marks !== null) {
     given = Object.entries(marks).filter(([, on]) => on === true).map(([mark]) => mark);
   } else given = [];
@@ -76,10 +96,14 @@ export function presentMarks(marks: unknown): string[] {
 
 const DEFAULT_NOTICE = ['报销凭证 遗失不补', '退票改签时须交回车站'] as const;
 
-/** The two notice lines: the given pieces (split at "、" or "/"), else the defaults. */
+/**
+ * The two notice lines: the given pieces (split at "、" or "/", blanks around them
+ * trimmed), else the defaults. Splitting at the mark alone and trimming the pieces keeps
+ * long runs of blanks linear.
+ */
 export function noticeLines(note: string): string[] {
   if (note.trim() === '') return [...DEFAULT_NOTICE];
-  const pieces = note.split(/\s*[、/]\s*/).map((p) => p.trim()).filter((p) => p !== '');
+  const pieces = note.split(/[、/]/).map((p) => p.trim()).filter((p) => p !== '');
   if (pieces.length >= 2) return pieces.slice(0, 2);
   if (pieces.length === 1 && (DEFAULT_NOTICE as readonly string[]).includes(pieces[0])) return [...DEFAULT_NOTICE];
   return pieces;

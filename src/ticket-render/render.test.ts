@@ -5,6 +5,7 @@ import { installNodePlatform, nodePlatform } from '../node/platform';
 import { readTexts } from '../../test/support/codes';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import { RAIL_QR_DATA, RAIL_LOOKS } from './looks';
+import { noticeLines } from './fields';
 import { renderRail, type RailOptions } from './render';
 
 beforeAll(() => {
@@ -305,7 +306,7 @@ describe('families and looks', () => {
     for (const [style, y] of [['red', 60], ['redMag', 74]] as const) {
       for (const toStation of ['上海', '乌鲁木齐南']) {
         const d = draw({ ...MODEL, toStation }, { style });
-        const zhan = atSize(d, 32).filter((t) => t.text === '站')[1];
+        const zhan = d.texts.filter((t) => t.text === '站')[1];
         const checkin = d.texts.find((t) => t.text === '12B')!;
         expect(checkin).toMatchObject({ align: 'right', y });
         expect(checkin.x).toBeCloseTo(zhan.x + advance(zhan), 3);
@@ -346,5 +347,122 @@ describe('QR code', () => {
     } finally {
       installNodePlatform();
     }
+  });
+});
+
+describe('real values that used to run off the face', () => {
+  const LONG_ARRIVALS: [string, string][] = [
+    ['上海虹桥', 'SHANGHAIHONGQIAO'], ['香港西九龙', 'XIANGGANGXIJIULONG'], ['呼和浩特东', ''],
+    ['阿拉山口西站', ''], ['二连浩特南城北', ''],
+  ];
+
+  it.each(['blue', 'bluePaper', 'red', 'redMag'])('keeps long arrival blocks, pinyin and check-in inside the %s face', (style) => {
+    const width = style.startsWith('red') ? 800 : 809;
+    for (const [toStation, toPinyin] of LONG_ARRIVALS) {
+      const d = draw({ ...MODEL, toStation, toPinyin }, { style });
+      const to = boxOf(d, 'toStation');
+      expect(to.x1, `${toStation} on ${style}`).toBeLessThanOrEqual(width);
+      expect(boxOf(d, 'checkin').x1, `check-in beside ${toStation}`).toBeLessThanOrEqual(width);
+      expect(to.x0, `${toStation} clear of the train number`).toBeGreaterThanOrEqual(boxOf(d, 'trainNo').x1);
+    }
+  });
+
+  it('shrinks a block only as far as it must: a three-character arrival keeps its sizes', () => {
+    const short = draw({ ...MODEL, toStation: '上海' });
+    expect(atSize(short, 32).filter((t) => t.text === '站')).toHaveLength(2);
+    const long = draw({ ...MODEL, toStation: '二连浩特南城北' }, { style: 'red' });
+    const zhan = long.texts.filter((t) => t.text === '站')[1];
+    expect(sizeOf(zhan)).toBeLessThan(32);
+    expect(sizeOf(zhan)).toBeGreaterThan(24);
+    expect(zhan.x + advance(zhan)).toBeCloseTo(800 - 10, 0);
+  });
+
+  it.each(['二连浩特南城', '二连浩特南城北'])('keeps the departure %s clear of the train number', (fromStation) => {
+    for (const style of ['blue', 'red']) {
+      const d = draw({ ...MODEL, fromStation, train: 'G12345' }, { style });
+      expect(boxOf(d, 'fromStation').x1).toBeLessThanOrEqual(boxOf(d, 'trainNo').x0);
+    }
+  });
+
+  it.each([
+    ['fromStation', 'Luang Prabang'], ['fromStation', 'Vientiane'], ['toStation', 'Boten'], ['toStation', 'Luang Prabang'],
+  ])('draws the Latin %s name %s as one word that fits its block', (field, name) => {
+    const d = draw({ ...MODEL, [field]: name });
+    const word = d.texts.filter((t) => t.text === name);
+    expect(word).toHaveLength(1);
+    expect(d.texts.some((t) => t.text === name[0] && t.x !== word[0].x)).toBe(false);
+    const box = boxOf(d, field);
+    expect(box.x0).toBeGreaterThanOrEqual(0);
+    expect(box.x1).toBeLessThanOrEqual(809);
+    if (field === 'fromStation') expect(box.x1).toBeLessThanOrEqual(boxOf(d, 'trainNo').x0);
+    else expect(box.x0).toBeGreaterThanOrEqual(boxOf(d, 'trainNo').x1);
+  });
+
+  it('prints one 号 for a seat typed with its own', () => {
+    for (const seat of ['12号', '12 号 ', '12']) {
+      const d = draw({ ...MODEL, seat, berth: '下铺' });
+      expect(d.texts.filter((t) => t.text.includes('号')).map((t) => t.text), seat).toEqual(['号']);
+      expect(d.texts.some((t) => t.text === '12')).toBe(true);
+    }
+  });
+
+  it.each(['孩，网', '孩、网', '孩,网'])('reads the marks %s like every separator', (marks) => {
+    const d = draw({ ...MODEL, marks });
+    expect(atSize(d, 24).filter((t) => ['孩', '学', '网', '惠'].includes(t.text)).map((t) => t.text)).toEqual(['孩', '网']);
+  });
+
+  it.each([
+    ['110101199003071234', '1101011990****1234'],
+    ['11010119900307123x', '1101011990****123x'],
+    ['1101011990****1234', '1101011990****1234'],
+    ['110101900307123', '110101900307123'],
+    ['E12345678', 'E12345678'],
+  ])('prints the identity %s as %s', (passengerId, shown) => {
+    expect(draw({ ...MODEL, passengerId }).texts.some((t) => t.text === shown)).toBe(true);
+  });
+});
+
+describe('bounded work', () => {
+  const LONG = '国'.repeat(100_000);
+
+  function timed(model: Record<string, unknown>, opts: RailOptions = {}): number {
+    const start = performance.now();
+    expect(renderRail(recordingSurface(), model, { pixelRatio: 1, ...opts })).toBe(true);
+    return performance.now() - start;
+  }
+
+  it('renders a 100,000-character value in any field in about the time of a normal face', () => {
+    timed(MODEL);
+    const normal = Math.min(timed(MODEL), timed(MODEL));
+    for (const field of Object.keys(MODEL)) {
+      const long = Math.min(timed({ ...MODEL, [field]: LONG }), timed({ ...MODEL, [field]: 'x '.repeat(50_000) }));
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+    }
+  });
+
+  it('renders a record of 200,000-character values within 2 s, with every box finite', () => {
+    const huge = Object.fromEntries(Object.keys(MODEL).map((k) => [k, '𠀀x'.repeat(100_000)]));
+    let boxes: HitBox[] = [];
+    const start = performance.now();
+    renderRail(recordingSurface(), huge, {
+      pixelRatio: 1, onBoxes: (b: HitBox[]) => (boxes = b), adjust: { name: { dy: -1.7e308, scale: 1e300 }, qr: { dx: 1e308 } },
+    });
+    expect(performance.now() - start).toBeLessThan(2000);
+    expect(boxes.length).toBeGreaterThan(10);
+    for (const b of boxes) {
+      expect([b.x0, b.y0, b.x1, b.y1].every(Number.isFinite), b.id).toBe(true);
+      expect(b.x0 <= b.x1 && b.y0 <= b.y1, b.id).toBe(true);
+    }
+  });
+
+  it.each([
+    ['blanks and x', ' '.repeat(100_000) + 'x'],
+    ['blanks around marks', ' 、'.repeat(50_000) + 'x'],
+    ['slashes and blanks', '/ '.repeat(50_000)],
+  ])('splits a 100,000-character notice of %s in linear time', (_, note) => {
+    const start = performance.now();
+    const lines = noticeLines(note);
+    expect(performance.now() - start).toBeLessThan(50);
+    expect(lines.length).toBeLessThanOrEqual(2);
   });
 });

@@ -9,11 +9,11 @@ import { getPlatform, type Surface } from '../kit/platform';
 import { RAIL } from '../kit/profile';
 import { fillBox } from '../kit/shapes';
 import { inkDescent, textItem } from '../kit/text';
-import { railFields, stationLength, stationName, type RailFields } from './fields';
+import { railFields, stationName, type RailFields } from './fields';
 import { railLayout, railLook, type RailLayout } from './looks';
 import { dashFrame, noticeText, passengerName, qrCode, type QrBox } from './lower';
 import { dateLine, marksRow, priceLine, seatLine, trainNumber } from './rows';
-import { blockGeometry, stationBlock } from './stations';
+import { blockLayout, stationBlock, type BlockLayout } from './stations';
 
 export interface RailOptions extends CommonOptions {
   /** Runs once when a background picture that was still loading has arrived. */
@@ -23,6 +23,9 @@ export interface RailOptions extends CommonOptions {
 const TICKET_RED = '#FF0000';
 const KEEPSAKE_GREY = '#5A5A5A';
 const KEEPSAKE_LINE = '仅用于纪念使用';
+/** Station blocks keep this far from the face's edge and from the train number. */
+const FACE_MARGIN = 10;
+const BLOCK_GAP = 8;
 
 /** Draws a rail ticket face; false only when the surface gives no 2D context. */
 export function renderRail(surface: Surface | null | undefined, model: unknown, opts: RailOptions = {}): boolean {
@@ -54,16 +57,30 @@ function descentAt(pass: Pass, sample: string, n: number): number {
 }
 
 /** Where the check-in text's right edge sits, before S. */
-function checkinAnchor(pass: Pass, lay: RailLayout, f: RailFields, ticketNoY: number): { x: number; y: number } {
+function checkinAnchor(pass: Pass, lay: RailLayout, arrival: BlockLayout, ticketNoY: number): { x: number; y: number } {
   const tw = lay.tweaks;
   let x = 760;
   let y = 40 + (tw.ckDy ?? 0);
   if (tw.ckBottomTicketNo) y = ticketNoY + descentAt(pass, '0000000000', 40) - descentAt(pass, '00检票口', 30);
   if (tw.ckAlignZhan) {
-    pass.font(32);
-    x = blockGeometry('to', 550, stationLength(stationName(f.toStation))).zhanX + pass.measure('站');
+    pass.font(arrival.zhanSize);
+    x = arrival.zhanX - lay.s + pass.measure('站');
   }
   return { x, y };
+}
+
+/** Both station blocks: the departure ends before the train number, the arrival inside the face. */
+function stationLayouts(pass: Pass, lay: RailLayout, f: RailFields): { from: BlockLayout; to: BlockLayout } {
+  const { s } = lay;
+  pass.font(46);
+  const half = pass.measure(f.train) / 2;
+  const trainLeft = Math.min(345, 400 - half) + s - BLOCK_GAP;
+  const trainRight = Math.max(467, 400 + half) + s + BLOCK_GAP;
+  const scale = (id: string) => pass.adjustment(id).scale;
+  return {
+    from: blockLayout(pass, 'from', stationName(f.fromStation), 60 + s, scale('fromStation'), { left: FACE_MARGIN, right: trainLeft }),
+    to: blockLayout(pass, 'to', stationName(f.toStation), 550 + s, scale('toStation'), { left: trainRight, right: lay.width - FACE_MARGIN }),
+  };
 }
 
 function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): void {
@@ -74,11 +91,12 @@ function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): v
   const ticketNoY = 50 + (tweaks.tnDy ?? 0);
   el('ticketNo', () => textItem(pass, f.ticketNo, ticketNoX, ticketNoY, 40, { spacing: 4, colour: TICKET_RED }));
 
-  const checkin = checkinAnchor(pass, lay, f, ticketNoY);
+  const blocks = stationLayouts(pass, lay, f);
+  const checkin = checkinAnchor(pass, lay, blocks.to, ticketNoY);
   el('checkin', () => textItem(pass, f.checkin, checkin.x + s, checkin.y + c, 30, { align: 'right' }));
 
-  el('fromStation', () => stationBlock(pass, 'from', stationName(f.fromStation), f.fromPinyin, 60 + s, 105 + t));
-  el('toStation', () => stationBlock(pass, 'to', stationName(f.toStation), f.toPinyin, 550 + s, 105 + t));
+  el('fromStation', () => stationBlock(pass, blocks.from, f.fromPinyin, 105 + t));
+  el('toStation', () => stationBlock(pass, blocks.to, f.toPinyin, 105 + t));
   el('trainNo', () => trainNumber(pass, f.train, 400 + s, 105 + t));
   el('datetime', () => dateLine(pass, f.date, f.time, 40 + s, 190 + t));
   el('seat', () => seatLine(pass, f.coach, f.seat, f.berth, 522 + s, 190 + t));

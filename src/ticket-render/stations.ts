@@ -1,9 +1,14 @@
 // The departure and arrival blocks: the name spread over its width at size 50, the
 // face's own "站" after it, and the pinyin below. Names longer than three characters
-// start further left, spread wider and push the "站" right.
+// start further left, spread wider and push the "站" right. A block that would reach past
+// its right limit (the train number for the departure, the face's edge for the arrival)
+// is shrunk around its start just enough to end there; a pinyin too wide for the room
+// around its centre is shrunk the same way. A name in Latin letters only is one word: it
+// takes the block of as many characters as its width at size 50 suggests and is drawn
+// at the size that fits that block.
 
 import type { Pass } from '../kit/pass';
-import { justifiedText, textItem } from '../kit/text';
+import { faceText, justifiedText, textItem } from '../kit/text';
 import { stationLength } from './fields';
 
 export type BlockSide = 'from' | 'to';
@@ -19,6 +24,12 @@ const RULES: Record<BlockSide, BlockRule> = {
   from: { startStep: 15, zhanStep: 33 },
   to: { startStep: 20, zhanStep: 25 },
 };
+
+const NAME_SIZE = 50;
+const ZHAN_SIZE = 32;
+const PINYIN_SIZE = 30;
+/** The widest block the table describes. */
+const MAX_BLOCK_CHARS = 7;
 
 export interface BlockGeometry {
   nameX: number;
@@ -37,23 +48,87 @@ export function blockGeometry(side: BlockSide, x: number, n: number): BlockGeome
   };
 }
 
+// Letters, blanks and the marks of place names; one class, so any text is matched in one pass.
+const LATIN_NAME = /^[A-Za-z][A-Za-z .'’-]*$/;
+
+/** A station name written in Latin letters only (Vientiane, Luang Prabang). */
+export function isLatinName(name: string): boolean {
+  return LATIN_NAME.test(name);
+}
+
+/** Where one block's parts go, in face units before the element's offsets. */
+export interface BlockLayout {
+  name: string;
+  latin: boolean;
+  nameX: number;
+  /** Nominal sizes (the element's scale and the font scale still apply). */
+  nameSize: number;
+  /** Width the name is spread over, already scaled. */
+  justifyWidth: number;
+  zhanX: number;
+  zhanSize: number;
+  pinyinX: number;
+  /** The pinyin is shrunk to this width around its centre. */
+  pinyinWidth: number;
+}
+
+/** The room a block may take: it ends at `right`; its pinyin stays between `left` and `right`. */
+export interface BlockRoom {
+  left: number;
+  right: number;
+}
+
+/** Advance width of a text at nominal size n for an element of the given scale. */
+function widthAt(pass: Pass, text: string, n: number, scale: number): number {
+  pass.fontAt(n * (pass.fontScale / 100) * (scale / 100), pass.weightFor());
+  return pass.measure(text);
+}
+
 /**
- * One station block at origin (x, y) inside its element. A long departure name pushes its
- * pinyin right of x + 90, measured from the face's edge rather than from x.
+ * The layout of one block at origin x for a station name, for an element of the given
+ * scale, kept inside `room`.
  */
-export function stationBlock(pass: Pass, side: BlockSide, name: string, pinyin: string, x: number, y: number): void {
-  const a = pass.cur;
-  const g = blockGeometry(side, x, stationLength(name));
-  if (name !== '') {
-    pass.font(50);
-    pass.ctx.fillStyle = pass.profile.textColour;
-    justifiedText(pass, name, g.nameX + a.dx, y + a.dy, g.justifyWidth * (a.scale / 100), a.letterSpacing);
-  }
-  textItem(pass, '站', g.zhanX, y, 32);
+export function blockLayout(
+  pass: Pass, side: BlockSide, station: string, x: number, scale: number, room: BlockRoom,
+): BlockLayout {
+  const name = faceText(station);
+  const latin = isLatinName(name);
+  const fullWidth = widthAt(pass, name, NAME_SIZE, scale);
+  const em = widthAt(pass, '国', NAME_SIZE, scale) || NAME_SIZE;
+  const n = latin ? Math.min(MAX_BLOCK_CHARS, Math.max(3, Math.ceil(fullWidth / em))) : stationLength(name);
+  const g = blockGeometry(side, x, n);
+  const justifyWidth = g.justifyWidth * (scale / 100);
+  // A Latin name shrinks into its block; a name wider than its block is drawn plain.
+  const latinShrink = latin && fullWidth > justifyWidth ? justifyWidth / fullWidth : 1;
+  const nameWidth = latin ? fullWidth * latinShrink : stationLength(name) > 1 ? Math.max(fullWidth, justifyWidth) : fullWidth;
+  const zhanWidth = widthAt(pass, '站', ZHAN_SIZE, scale);
+  const end = Math.max(name === '' ? g.nameX : g.nameX + nameWidth, g.zhanX + zhanWidth);
+  const fit = end > room.right && end > g.nameX ? Math.max(0, (room.right - g.nameX) / (end - g.nameX)) : 1;
+
   let pinyinX = x + 90;
-  if (side === 'from') {
-    pass.font(30);
-    pinyinX = Math.max(pinyinX, pass.measure(name) / 2 + 100);
+  if (side === 'from') pinyinX = Math.max(pinyinX, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
+  return {
+    name,
+    latin,
+    nameX: g.nameX,
+    nameSize: NAME_SIZE * latinShrink * fit,
+    justifyWidth: justifyWidth * fit,
+    zhanX: g.nameX + (g.zhanX - g.nameX) * fit,
+    zhanSize: ZHAN_SIZE * fit,
+    pinyinX,
+    pinyinWidth: 2 * Math.max(0, Math.min(pinyinX - room.left, room.right - pinyinX)),
+  };
+}
+
+/** One station block inside its element, as laid out by `blockLayout`. */
+export function stationBlock(pass: Pass, block: BlockLayout, pinyin: string, y: number): void {
+  const a = pass.cur;
+  if (block.name !== '') {
+    pass.font(block.nameSize);
+    pass.ctx.fillStyle = pass.profile.textColour;
+    if (block.latin) textItem(pass, block.name, block.nameX, y, block.nameSize);
+    else justifiedText(pass, block.name, block.nameX + a.dx, y + a.dy, block.justifyWidth, a.letterSpacing);
   }
-  textItem(pass, pinyin, pinyinX, y + 40, 30, { align: 'center' });
+  textItem(pass, '站', block.zhanX, y, block.zhanSize);
+  textItem(pass, pinyin, block.pinyinX, y + 40, PINYIN_SIZE, { align: 'center', maxW: block.pinyinWidth + Math.max(0, a.dx) });
 }

@@ -36,10 +36,10 @@ export interface RailRenderOptions extends CommonRenderOptions {
 
 const DEFAULT_RAIL_STYLE = 'blue';
 
-/** "孩, 学,,网" → ["孩", "学", "网"]. */
+/** "孩, 学,,网", "孩，学" or "孩、学" → the marks in their order. */
 function markList(marks: unknown): string[] {
   return toText(marks)
-    .split(',')
+    .split(/[,，、]/)
     .map((mark) => mark.trim())
     .filter((mark) => mark !== '');
 }

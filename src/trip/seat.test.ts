@@ -18,4 +18,16 @@ describe('splitSeat', () => {
   ])('%j → seat %j, berth %j', (input, seat, berth) => {
     expect(splitSeat(input)).toEqual({ seat, berth });
   });
+
+  it.each([
+    ['blanks then a letter', 'a' + ' '.repeat(100_000) + 'x', ''],
+    ['blanks then a berth', 'a' + ' '.repeat(100_000) + '下铺', '下铺'],
+    ['berth words without end', '下'.repeat(100_000) + 'x', ''],
+  ])('splits a 100,000-character seat of %s in linear time', (_, seat, berth) => {
+    const start = performance.now();
+    const split = splitSeat(seat);
+    expect(performance.now() - start).toBeLessThan(50);
+    expect(split.berth).toBe(berth);
+    expect(split.seat).toBe(berth ? 'a' : seat);
+  });
 });

@@ -5,12 +5,16 @@ export interface SeatSplit {
   berth: string;
 }
 
-// Something, optional blanks, then a berth word at the very end.
-const SEAT_WITH_BERTH = /^(.+?)\s*(上铺|中铺|下铺)$/su;
+const BERTHS = ['上铺', '中铺', '下铺'] as const;
 
-/** Splits a rail seat such as "12下铺" or "12 下铺" into seat "12" and berth "下铺". */
+/**
+ * Splits a rail seat such as "12下铺" or "12 下铺" into seat "12" and berth "下铺". The
+ * berth word is found by its ending, not by a pattern, so long texts cost one pass.
+ */
 export function splitSeat(seat: unknown): SeatSplit {
   const text = toText(seat).trim();
-  const match = SEAT_WITH_BERTH.exec(text);
-  return match ? { seat: match[1].trim(), berth: match[2] } : { seat: text, berth: '' };
+  const berth = BERTHS.find((word) => text.endsWith(word) && text.length > word.length);
+  if (!berth) return { seat: text, berth: '' };
+  const rest = text.slice(0, -berth.length).trim();
+  return rest === '' ? { seat: text, berth: '' } : { seat: rest, berth };
 }
