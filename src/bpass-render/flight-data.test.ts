@@ -79,7 +79,7 @@ describe('BCBP string', () => {
   it('writes the full worked example in 84 characters', () => {
     const s = bcbpString(FULL);
     expect(s).toBe(
-      'M1' + 'ZHANG/SAN' + ' '.repeat(11) + 'EWEB0000' + 'PEK' + 'SHA' + 'CA ' + '01234' + '065' + 'Y' + '12A ' +
+      'M1' + 'ZHANG/SAN' + ' '.repeat(11) + 'EWEB0000' + 'PEK' + 'SHA' + 'CA ' + '1234 ' + '065' + 'Y' + '12A ' +
       '00023' + '1' + '18' + '>600' + '0D' + TICKET + '2' + '0930',
     );
     expect(s).toHaveLength(84);
@@ -88,13 +88,18 @@ describe('BCBP string', () => {
   it('always writes the conditional size, "00" when nothing follows (60 characters)', () => {
     const s = bcbpString(BARE);
     expect(s).toBe(
-      'M1' + 'PASSENGER/' + ' '.repeat(10) + 'EWEB0000PEKSHACA 01234065' + 'Y' + '000A' + '00000' + '1' + '00',
+      'M1' + 'PASSENGER/' + ' '.repeat(10) + 'EWEB0000PEKSHACA 1234 065' + 'Y' + '000A' + '00000' + '1' + '00',
     );
     expect(s).toHaveLength(60);
   });
 
   it.each([
     ['a time without ticket', { time: '09:30' }, '0B>600002' + '0930'],
+    ['a time of one-digit hours', { time: '9:30' }, '0B>600002' + '0930'],
+    ['a time typed without colon', { time: '0930' }, '0B>600002' + '0930'],
+    ['a time that gives three digits', { time: '9:3' }, '00'],
+    ['a time that is no time of day', { time: '25:99' }, '00'],
+    ['a time text', { time: '上午' }, '00'],
     ['a twelve-digit ticket', { etkt: '781234567890' }, '00'],
     ['a fifteen-digit ticket', { etkt: '781-2345678901-23' }, '13>6000D7812345678901'],
   ])('conditional part for %s', (_, fields, tail) => {
@@ -113,18 +118,20 @@ describe('BCBP string', () => {
 
   // Slice 36..47 covers carrier (3), flight number (5), date (3) and compartment (1).
   it.each([
-    ['flight 1234 without airline code', { flight: '1234' }, '12 00034065Y'],
-    ['flight 1234 with airline CA', { flight: '1234', airlineCode: 'CA' }, 'CA 01234065Y'],
-    ['a lower-case airline code', { flight: '1234', airlineCode: 'ca' }, 'CA 01234065Y'],
+    ['flight 1234 without airline code', { flight: '1234' }, '12 0034 065Y'],
+    ['flight 1234 with airline CA', { flight: '1234', airlineCode: 'CA' }, 'CA 1234 065Y'],
+    ['a lower-case airline code', { flight: '1234', airlineCode: 'ca' }, 'CA 1234 065Y'],
     ['a three-character airline code', { flight: 'MU5101A', airlineCode: 'CAX' }, 'MU 5101A065Y'],
-    ['a one-character flight', { flight: '7' }, '7  00007065Y'],
-    ['a long flight number', { flight: 'CA1234567' }, 'CA 12345065Y'],
-    ['a date without "-"', { date: '2024/03/05' }, 'CA 01234000Y'],
-    ['a date past the year end', { date: '2024-12-40' }, 'CA 01234000Y'],
-    ['a non-integer day', { date: '2024-3-5.5' }, 'CA 01234000Y'],
-    ['the carry into March', { date: '2024-02-30' }, 'CA 01234061Y'],
-    ['a Chinese fare class', { cabin: '经' }, 'CA 01234065Y'],
-    ['a fare class after blanks', { cabin: ' f' }, 'CA 01234065F'],
+    ['a one-character flight', { flight: '7' }, '7  0007 065Y'],
+    ['a long flight number', { flight: 'CA1234567' }, 'CA 4567 065Y'],
+    ['a two-digit flight', { flight: 'CA12' }, 'CA 0012 065Y'],
+    ['a suffix letter', { flight: 'MU5101A', airlineCode: 'MU' }, 'MU 5101A065Y'],
+    ['a date without "-"', { date: '2024/03/05' }, 'CA 1234 000Y'],
+    ['a date past the year end', { date: '2024-12-40' }, 'CA 1234 000Y'],
+    ['a non-integer day', { date: '2024-3-5.5' }, 'CA 1234 000Y'],
+    ['the carry into March', { date: '2024-02-30' }, 'CA 1234 061Y'],
+    ['a Chinese fare class', { cabin: '经' }, 'CA 1234 065Y'],
+    ['a fare class after blanks', { cabin: ' f' }, 'CA 1234 065F'],
   ])('carrier, flight, date, compartment for %s', (_, fields, expected) => {
     const s = bcbpString({ ...BARE, ...fields });
     expect(s.slice(36, 48)).toBe(expected);
@@ -150,6 +157,9 @@ describe('BCBP string', () => {
     ['', '张三', 'PASSENGER/'],
     ['', 'WANG WU', 'WANG/WU'],
     ['BARTHOLOMEW-ALEXANDER SMITHSONIAN', '', 'BARTHOLOMEWALEXANDER'],
+    ['José Müller', '', 'JOSE/MULLER'],
+    ['Søren Łukasz Ærø', '', 'SOREN/LUKASZ AERO'],
+    ['François Strauß', '', 'FRANCOIS/STRAUSS'],
   ])('name %j / %j → %j', (nameEn, nameCn, expected) => {
     expect(bcbpString({ ...BARE, nameEn, nameCn }).slice(2, 22).trimEnd()).toBe(expected);
   });
@@ -171,9 +181,21 @@ describe('BCBP string', () => {
       ];
     });
     expect(read).toEqual([
-      ['M', 'ZHANG/SAN', 'PEK', 'SHA', 'CA', '01234', '2024-03-05', 'Y', '12A', '00023', '1', '781', '2345678901', '20930'],
-      ['M', 'PASSENGER/', 'PEK', 'SHA', 'CA', '01234', '2024-03-05', 'Y', '000A', '00000', '1', undefined, undefined, undefined],
+      ['M', 'ZHANG/SAN', 'PEK', 'SHA', 'CA', '1234', '2024-03-05', 'Y', '12A', '00023', '1', '781', '2345678901', '20930'],
+      ['M', 'PASSENGER/', 'PEK', 'SHA', 'CA', '1234', '2024-03-05', 'Y', '000A', '00000', '1', undefined, undefined, undefined],
       ['M', 'LI/XIAO LONG', 'PEK', 'SHA', 'MU', '5101A', '2024-03-05', 'F', '2C', '00007', '1', undefined, undefined, undefined],
     ]);
+  });
+
+  it.each([
+    ['CA1234', 'ZHANG SAN', '09:30', 'CA', '1234', 'ZHANG/SAN', '20930'],
+    ['MU5101A', 'José Müller', '9:30', 'MU', '5101A', 'JOSE/MULLER', '20930'],
+    ['CA12', 'Zoë Ørsted', '', 'CA', '0012', 'ZOE/ORSTED', undefined],
+    ['HO1001', 'WANG WU', '9:3', 'HO', '1001', 'WANG/WU', undefined],
+  ])('reads %s for %s back strictly: carrier, flight number, name, airline field', (flight, nameEn, time, carrier, number, name, info) => {
+    const { data } = decode(bcbpString(model({ ...FULL, flight, nameEn, time, airlineCode: '', etkt: '' })), 2024);
+    const leg = data?.legs?.[0];
+    expect([leg?.operatingCarrierDesignator, leg?.flightNumber, data?.passengerName, leg?.airlineInfo])
+      .toEqual([carrier, number, name, info]);
   });
 });

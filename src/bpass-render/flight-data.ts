@@ -135,10 +135,24 @@ export function cabinLabel(cabin: string): string {
   return `${cabin} ${tableEntry(CABIN_CLASSES, cabin) ?? ''}`.trimEnd();
 }
 
+/** Latin letters that carry no accent mark to strip but have a plain spelling. */
+const PLAIN_LETTERS: Readonly<Record<string, string>> = {
+  Ø: 'O', Ł: 'L', Đ: 'D', Ħ: 'H', Æ: 'AE', Œ: 'OE', Þ: 'TH', ẞ: 'SS', ı: 'I',
+};
+
+/** A name in capitals A–Z and blanks: accented letters lose their marks (José Müller → JOSE MULLER). */
+function plainCapitals(name: string): string {
+  return name
+    .toUpperCase()
+    .normalize('NFKD')
+    .replace(/[ØŁĐĦÆŒÞẞı]/g, (letter) => PLAIN_LETTERS[letter])
+    .replace(/[^A-Z ]/g, '');
+}
+
 /** Passenger name field: SURNAME/GIVEN NAMES in capitals A–Z, PASSENGER/ when nothing usable is left. */
 function bcbpName(model: Pick<BpassFields, 'nameEn' | 'nameCn'>): string {
   const raw = model.nameEn || model.nameCn || 'PASSENGER';
-  const cleaned = raw.toUpperCase().replace(/[^A-Z ]/g, '').trim() || 'PASSENGER';
+  const cleaned = plainCapitals(raw).trim() || 'PASSENGER';
   const [first, ...rest] = cleaned.split(/ +/);
   return `${first}/${rest.join(' ')}`;
 }
@@ -153,6 +167,25 @@ function field(text: string, width: number, side: 'left' | 'right', fill = ' '):
 function sequenceField(seq: string): string {
   const digits = /^\s*\+?(\d+)/.exec(seq)?.[1] ?? '0';
   return pad(digits.replace(/^0+(?=\d)/, '').slice(-5), 5);
+}
+
+/**
+ * Flight number field: four digits, left-padded with "0", then the suffix letter or a
+ * blank (1234 → "1234 ", 5101A → "5101A", 12 → "0012 "). Longer numbers keep their last
+ * four digits.
+ */
+function flightNumberField(number: string): string {
+  const digits = /^\d*/.exec(number)![0];
+  const suffix = /^[A-Z]/.exec(number.slice(digits.length))?.[0] ?? ' ';
+  return pad(digits.slice(-4), 4) + suffix;
+}
+
+/** The departure time as HHMM when it reads as a time of day (9:30 → 0930, 0930 → 0930), else "". */
+function timeField(time: string): string {
+  const m = /^\s*(\d{1,2})[:.：]?(\d{2})(?!\d)/.exec(time.slice(0, 16));
+  if (!m) return '';
+  const [hours, minutes] = [Number(m[1]), Number(m[2])];
+  return hours <= 23 && minutes <= 59 ? pad(hours, 2) + m[2] : '';
 }
 
 /**
@@ -176,7 +209,7 @@ export function bcbpString(model: BpassFields): string {
     from,
     to,
     field(carrier, 3, 'right'),
-    field(flightNumber, 5, 'left', '0'),
+    flightNumberField(flightNumber),
     dayOfYear(model.date) || '000',
     /[A-Z]/.exec(model.cabin.toUpperCase())?.[0] ?? 'Y',
     field(seat, 4, 'right'),
@@ -186,7 +219,8 @@ export function bcbpString(model: BpassFields): string {
 
   const ticket = model.etkt.replace(/\D/g, '').slice(0, 13);
   let conditional = '>600' + (ticket.length === 13 ? `0D${ticket}` : '00');
-  if (model.time) conditional += '2' + model.time.replace(/\D/g, '').slice(0, 4);
+  const time = timeField(model.time);
+  if (time) conditional += '2' + time;
   if (conditional.length <= 6) return `${mandatory}00`;
   return mandatory + pad(conditional.length.toString(16).toUpperCase(), 2) + conditional;
 }
