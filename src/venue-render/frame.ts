@@ -6,6 +6,7 @@ import { beginPass, runPass } from '../kit/pass';
 import type { Surface } from '../kit/platform';
 import { VENUE } from '../kit/profile';
 import { kindOf, makeFace, styleOf, type VenueFace, type VenueOptions } from './face';
+import { CINEMA_STYLES } from './cinema';
 import { MOVIE_STYLES } from './movie';
 import { venueElements, venueSize, type VenueKindId } from './tables';
 
@@ -20,6 +21,7 @@ export interface StyleGroup {
 /** Every style group; a style group module adds its line here. */
 const STYLE_GROUPS: readonly StyleGroup[] = [
   MOVIE_STYLES,
+  CINEMA_STYLES,
 ];
 
 function routineOf(kind: VenueKindId, style: string): StyleRoutine | undefined {
