@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
+import { DrawnCharacters } from './fonts';
 import { installNodePlatform } from './platform';
 
 const HELP = `Renders keepsake ticket faces as PNG files.
@@ -143,9 +144,11 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
-  const harness = createHarness(installNodePlatform());
+  const drawn = new DrawnCharacters();
+  const harness = createHarness(installNodePlatform({ onText: drawn.note }));
   if (args.command === 'render') await renderOne(harness, args);
   else await renderGallery(harness, args);
+  drawn.warnOfMissing();
 }
 
 main(process.argv.slice(2)).catch((err) => {

@@ -1,9 +1,20 @@
-import { readFileSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import * as fontkit from 'fontkit';
 import { MISANS_SOURCE_GAPS, gb2312Characters, miSansCharacters, serifCharacters } from '../../tools/font-charset';
-import { SHIPPED_FONTS, registerShippedFonts, shippedFontPath } from './fonts';
+import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
+import { renderRail } from '../ticket-render/render';
+import {
+  DrawnCharacters, SHIPPED_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, registerShippedFonts, shippedFontPath,
+} from './fonts';
+import { installNodePlatform, nodePlatform } from './platform';
+
+const run = promisify(execFile);
 
 const fonts = new Map<string, fontkit.Font>();
 function openShipped(file: string): fontkit.Font {
@@ -94,5 +105,97 @@ describe('registerShippedFonts', () => {
     registerShippedFonts();
     const expected = advance('serif-latin-regular.woff2', 'G12', 40) + advance('misans-100-500.woff2', '国', 40);
     expect(measure('500 40px "Times New Roman", MiSans, sans-serif', 'G12国')).toBeCloseTo(expected, 1);
+  });
+});
+
+const systemCjk = SYSTEM_CJK_FONTS.every((f) => existsSync(f.path));
+
+describe.skipIf(!systemCjk)('the system CJK fallback', () => {
+  it('cuts the Simplified Chinese face out of its collection, and nothing else', () => {
+    const { path, face } = SYSTEM_CJK_FONTS[0];
+    const collection = readFileSync(path);
+    const font = fontkit.create(collectionFace(collection, face)!) as fontkit.Font;
+    expect(font.postscriptName).toBe(face);
+    expect(lacking(font, '王堃喆玥㐀')).toEqual([]);
+    expect(collectionFace(collection, 'NoSuchFace')).toBeNull();
+    expect(collectionFace(readFileSync(shippedFontPath('serif-latin-regular.woff2')), face)).toBeNull();
+  });
+
+  it('is registered behind the shipped fonts under the stacks\' "Noto Sans SC", one face per weight range', () => {
+    registerShippedFonts();
+    const styles = GlobalFonts.families.find((f) => f.family === SYSTEM_CJK_FAMILY)?.styles.map((s) => s.weight).sort();
+    expect(styles).toEqual([400, 700]);
+  });
+});
+
+describe('DrawnCharacters', () => {
+  it('names each drawn character that no font draws once, in drawing order, and skips blanks', () => {
+    registerShippedFonts();
+    const drawn = new DrawnCharacters();
+    const surface = nodePlatform({ onText: drawn.note }).createSurface(40, 40);
+    const ctx = surface.getContext('2d')!;
+    ctx.font = '500 20px MiSans';
+    ctx.fillText('王 鿿\u3000A', 0, 20);
+    ctx.fillText('鿾堃鿿', 0, 20, 30);
+    expect(drawn.missing()).toEqual(['鿿', '鿾']);
+    expect(drawn.warning()).toBe('warning: no installed font has 鿿 (U+9FFF), 鿾 (U+9FFE); left blank on the face');
+  });
+
+  it('has no warning when every character is drawn', () => {
+    const drawn = new DrawnCharacters();
+    drawn.note('王堃喆玥 G1234', '500 20px MiSans');
+    expect(drawn.warning()).toBeNull();
+  });
+});
+
+describe('the command line on characters without a font', () => {
+  const render = (record: object) => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'));
+    writeFileSync(join(dir, 'trip.json'), JSON.stringify(record));
+    return run(join('node_modules', '.bin', 'tsx'), ['src/node/cli.ts', 'render', join(dir, 'trip.json'), '-o', join(dir, 'out.png')]);
+  };
+  const trip = { kind: '火车', train: 'G1', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '09:00', seat: '12A' };
+
+  it('warns once on standard error, naming each character once', async () => {
+    const { stderr } = await render({ ...trip, name: '王鿿鿿', from: '鿿城' });
+    expect(stderr).toBe('warning: no installed font has 鿿 (U+9FFF); left blank on the face\n');
+  });
+
+  it('stays quiet when every character is drawn', async () => {
+    const { stderr } = await render({ ...trip, name: '王堃喆玥' });
+    expect(stderr).toBe('');
+  });
+});
+
+describe('a rail face with given names beyond GB 2312', () => {
+  /** Dark pixels in each character's cell of a drawn text (middle anchor, face units at ratio 1). */
+  function inkPerCharacter(surface: RecordingSurface, text: DrawnText): number[] {
+    const ctx = surface.canvas.getContext('2d');
+    const size = Number(/(\d+(?:\.\d+)?)px/.exec(text.font)![1]);
+    const measure = createCanvas(1, 1).getContext('2d');
+    measure.font = text.font;
+    const width = measure.measureText(text.text).width;
+    const left = text.x - (text.align === 'center' ? width / 2 : text.align === 'right' ? width : 0);
+    const characters = [...text.text];
+    return characters.map((_, i) => {
+      const from = left + measure.measureText(characters.slice(0, i).join('')).width;
+      const to = left + measure.measureText(characters.slice(0, i + 1).join('')).width;
+      const data = ctx.getImageData(Math.round(from), Math.round(text.y - size / 2), Math.round(to - from), Math.round(size)).data;
+      let dark = 0;
+      for (let p = 0; p < data.length; p += 4) if (data[p] + data[p + 1] + data[p + 2] < 200) dark++;
+      return dark;
+    });
+  }
+
+  it.each(['王堃喆玥', '陈镕'])('draws %s with ink in every character cell', (name) => {
+    installNodePlatform();
+    const surface = recordingSurface();
+    const model = { ticketNo: 'E1', fromStation: '北京南', toStation: '上海', train: 'G1', date: '2024-05-01', time: '08:30', coach: '05', seat: '12A', seatClass: '二等座', price: 5, passengerId: '', passengerName: name, marks: [] };
+    expect(renderRail(surface, model, { pixelRatio: 1 })).toBe(true);
+    const drawn = surface.texts.find((t) => t.text === name)!;
+    expect(drawn.fill).toBe('#000000');
+    const ink = inkPerCharacter(surface, drawn);
+    expect(ink).toHaveLength([...name].length);
+    for (const dark of ink) expect(dark).toBeGreaterThan(40);
   });
 });

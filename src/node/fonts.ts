@@ -1,6 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { GlobalFonts } from '@napi-rs/canvas';
+import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 
 /**
  * The font files in public/libs/ and the family and weight range each serves:
@@ -21,12 +21,152 @@ export function shippedFontPath(file: string): string {
 
 let registered = false;
 
-/** Makes the shipped families available to every `@napi-rs/canvas` surface; safe to call again. */
+/**
+ * Makes the shipped families available to every `@napi-rs/canvas` surface, and the system's
+ * full CJK face behind them when it is installed; safe to call again.
+ */
 export function registerShippedFonts(): void {
   if (registered) return;
   for (const { family, file, weight } of SHIPPED_FONTS) {
     const key = GlobalFonts.register(readFileSync(shippedFontPath(file)), family, { weight, style: 'normal' });
     if (!key) throw new Error(`cannot register ${file} as ${family}`);
   }
+  registerSystemCjkFallback();
   registered = true;
+}
+
+/**
+ * Debian's fonts-noto-cjk: the full Simplified Chinese face, registered as "Noto Sans SC" (a
+ * family every face's font stack names after MiSans) for whatever the shipped subset lacks.
+ */
+export const SYSTEM_CJK_FONTS = [
+  { path: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', face: 'NotoSansCJKsc-Regular', weight: '100 500' },
+  { path: '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', face: 'NotoSansCJKsc-Bold', weight: '600 900' },
+] as const;
+export const SYSTEM_CJK_FAMILY = 'Noto Sans SC';
+
+/**
+ * One face of a font collection (.ttc) as a standalone font file: the surface registers only
+ * a collection's first face, which in Noto CJK is the Japanese one. Null when `postscriptName`
+ * is not in the collection.
+ */
+export function collectionFace(collection: Buffer, postscriptName: string): Buffer | null {
+  if (collection.toString('latin1', 0, 4) !== 'ttcf') return null;
+  const count = collection.readUInt32BE(8);
+  for (let i = 0; i < count; i++) {
+    const at = collection.readUInt32BE(12 + i * 4);
+    if (facePostscriptName(collection, at) === postscriptName) return standaloneFace(collection, at);
+  }
+  return null;
+}
+
+/** Copies the face's table directory and the tables it points to into one file. */
+function standaloneFace(collection: Buffer, at: number): Buffer {
+  const tableCount = collection.readUInt16BE(at + 4);
+  const headerLength = 12 + tableCount * 16;
+  const tables = Array.from({ length: tableCount }, (_, i) => {
+    const entry = at + 12 + i * 16;
+    return { entry, offset: collection.readUInt32BE(entry + 8), length: collection.readUInt32BE(entry + 12) };
+  });
+  const padded = (length: number) => (length + 3) & ~3;
+  const out = Buffer.alloc(headerLength + tables.reduce((sum, t) => sum + padded(t.length), 0));
+  collection.copy(out, 0, at, at + headerLength);
+  let offset = headerLength;
+  tables.forEach((table, i) => {
+    out.writeUInt32BE(offset, 12 + i * 16 + 8);
+    collection.copy(out, offset, table.offset, table.offset + table.length);
+    offset += padded(table.length);
+  });
+  return out;
+}
+
+/**
+ * The PostScript name (name id 6) of the face whose table directory starts at `at`, or "".
+ * Table offsets count from the start of the file, in a collection as in a single font.
+ */
+function facePostscriptName(font: Buffer, at: number): string {
+  const tableCount = font.readUInt16BE(at + 4);
+  for (let i = 0; i < tableCount; i++) {
+    const entry = at + 12 + i * 16;
+    if (font.toString('latin1', entry, entry + 4) !== 'name') continue;
+    const table = font.readUInt32BE(entry + 8);
+    const records = font.readUInt16BE(table + 2);
+    const strings = table + font.readUInt16BE(table + 4);
+    for (let r = 0; r < records; r++) {
+      const record = table + 6 + r * 12;
+      if (font.readUInt16BE(record + 6) !== 6) continue;
+      const platform = font.readUInt16BE(record + 0);
+      const start = strings + font.readUInt16BE(record + 10);
+      const bytes = font.subarray(start, start + font.readUInt16BE(record + 8));
+      // Windows names are UTF-16BE, Macintosh names single-byte.
+      return platform === 3 ? Buffer.from(bytes).swap16().toString('utf16le') : bytes.toString('latin1');
+    }
+  }
+  return '';
+}
+
+/** Registers the system's full CJK face when it is installed; true when both weights were. */
+export function registerSystemCjkFallback(): boolean {
+  let all = true;
+  for (const { path, face, weight } of SYSTEM_CJK_FONTS) {
+    const font = existsSync(path) ? collectionFace(readFileSync(path), face) : null;
+    all = !!font && !!GlobalFonts.register(font, SYSTEM_CJK_FAMILY, { weight, style: 'normal' }) && all;
+  }
+  return all;
+}
+
+// Separators, marks and invisible characters draw no ink of their own.
+const INKLESS = /[\p{Z}\p{C}\p{M}]/u;
+
+/** Whether the surface draws any ink for the character at the font given. */
+function drawsInk(character: string, font: string): boolean {
+  const size = 64;
+  const ctx = createCanvas(size * 2, size * 2).getContext('2d');
+  ctx.font = font.replace(/\d+(\.\d+)?px/, `${size}px`);
+  ctx.textBaseline = 'middle';
+  ctx.fillText(character, size / 2, size);
+  return ctx.getImageData(0, 0, size * 2, size * 2).data.some((value, i) => i % 4 === 3 && value > 0);
+}
+
+/**
+ * Collects the characters drawn on Node surfaces (feed `note` from the surfaces' fillText) and
+ * names those that no font of the system could draw: the surface leaves them out silently.
+ */
+export class DrawnCharacters {
+  private readonly fonts = new Map<string, string>();
+
+  readonly note = (text: string, font: string): void => {
+    for (const character of text) {
+      if (!this.fonts.has(character) && !INKLESS.test(character)) this.fonts.set(character, font);
+    }
+  };
+
+  /** The drawn characters without ink, in the order first drawn. */
+  missing(): string[] {
+    return [...this.fonts].filter(([character, font]) => !drawsInk(character, font)).map(([character]) => character);
+  }
+
+  /** One warning line naming the missing characters, or null when every one was drawn. */
+  warning(): string | null {
+    const missing = this.missing();
+    if (missing.length === 0) return null;
+    const named = missing.map((c) => `${c} (U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')})`);
+    return `warning: no installed font has ${named.join(', ')}; left blank on the face`;
+  }
+
+  /** Prints the warning on standard error, if there is one. */
+  warnOfMissing(): void {
+    const warning = this.warning();
+    if (warning) console.error(warning);
+  }
+}
+
+/** Calls `onText` with every text and font the context fills, then draws as usual. */
+export function observeFillText(ctx: SKRSContext2D, onText: (text: string, font: string) => void): void {
+  const fillText = ctx.fillText.bind(ctx);
+  ctx.fillText = (text: string, x: number, y: number, maxWidth?: number) => {
+    onText(String(text), ctx.font);
+    if (maxWidth === undefined) fillText(text, x, y);
+    else fillText(text, x, y, maxWidth);
+  };
 }

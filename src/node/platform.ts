@@ -3,13 +3,15 @@ import { fileURLToPath } from 'node:url';
 import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
 import { setPlatform } from '../kit/platform';
 import { nodeBarcodeWriter } from './barcode-writer';
-import { registerShippedFonts } from './fonts';
+import { observeFillText, registerShippedFonts } from './fonts';
 
 const ASSETS = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
 export interface NodePlatformOptions {
   /** Leave the barcode writer out, as a page without its script would. */
   withoutWriter?: boolean;
+  /** Told every text the surfaces draw, with the font in force. */
+  onText?: (text: string, font: string) => void;
 }
 
 function createPicture(): PictureLoad {
@@ -33,7 +35,11 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   return {
-    createSurface: (width = 300, height = 150) => createCanvas(width, height) as unknown as Surface,
+    createSurface: (width = 300, height = 150) => {
+      const canvas = createCanvas(width, height);
+      if (options.onText) observeFillText(canvas.getContext('2d'), options.onText);
+      return canvas as unknown as Surface;
+    },
     createPicture,
     assetUrl: (file) => ASSETS + file,
     setTimer: (ms, fn) => void setTimeout(fn, ms),
