@@ -16,10 +16,16 @@ export const REGION_NAMES: Readonly<Record<string, string>> = {
 
 const ADMINISTRATIVE_SUFFIX = /[市区县旗州盟省]$/u;
 
+/**
+ * Two characters ending in 州 name a city (杭州, 广州, 苏州), not an autonomous
+ * prefecture (延边州, 湘西州), so they still take 市.
+ */
+const CITY_IN_ZHOU = /^.州$/u;
+
 /** A city text to its full name: a region's full name, unchanged with a suffix, else plus "市". */
 export function cityFullName(text: unknown): string {
   const city = typeof text === 'string' ? text.trim() : '';
   if (!city) return '';
   if (Object.hasOwn(REGION_NAMES, city)) return REGION_NAMES[city]!;
-  return ADMINISTRATIVE_SUFFIX.test(city) ? city : city + '市';
+  return ADMINISTRATIVE_SUFFIX.test(city) && !CITY_IN_ZHOU.test(city) ? city : city + '市';
 }

@@ -1,0 +1,32 @@
+// Test instrument: a transit face drawn on a recording surface, with its box list.
+
+import type { HitBox } from '../kit/adjust';
+import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
+import type { TransitOptions } from './face';
+import { renderTransit } from './frame';
+
+export interface DrawnTransit {
+  surface: RecordingSurface;
+  ok: boolean;
+  boxes: HitBox[];
+  texts: DrawnText[];
+  boxesOf(id: string): HitBox[];
+  /** The texts drawn with exactly this content. */
+  textsOf(text: string): DrawnText[];
+}
+
+/** The font size in face units of a recorded font text at pixel ratio 1. */
+export function fontPx(font: string): number {
+  return Number(/([\d.]+)px/.exec(font)?.[1]);
+}
+
+export function drawTransit(model: unknown, opts: TransitOptions = {}): DrawnTransit {
+  const surface = recordingSurface();
+  let boxes: HitBox[] = [];
+  const ok = renderTransit(surface, model, { pixelRatio: 1, ...opts, onBoxes: (b: HitBox[]) => { boxes = b; } });
+  return {
+    surface, ok, boxes, texts: surface.texts,
+    boxesOf: (id) => boxes.filter((b) => b.id === id),
+    textsOf: (text) => surface.texts.filter((t) => t.text === text),
+  };
+}
