@@ -178,6 +178,17 @@ describe('where names stop', () => {
     expect(wide.x1).toBeGreaterThan(972);
     expect(wide.x1).toBeLessThanOrEqual(874 + 230);
   });
+  it.each([
+    ['CHEN XIAOQI', '', {}], ['', '欧阳娜娜丽', {}], ['', LONG_NAME, {}], ['', '欧阳娜娜丽', { showQR: false }],
+    ['', '欧阳娜娜丽', { fontScale: 130 }], ['WANG KUNZHEYUE', '', { adjust: { name: { scale: 140 } } }],
+  ])('P5 stub name %s%s stays below the date and route line (%j)', (nameEn, nameCn, opts) => {
+    const d = drawBpass({ ...FLIGHT, nameEn, nameCn }, { style: 'p5', ...opts });
+    const stubName = d.boxesOf('name')[1];
+    const stubDate = d.boxesOf('date')[1];
+    expect(stubName.y0).toBeGreaterThanOrEqual(stubDate.y1);
+    expect(stubName.y1).toBeLessThanOrEqual(d.boxesOf('seq')[1]?.y0 ?? 470);
+    expect(stubName.x1).toBeLessThanOrEqual(opts.showQR === false ? 1104 : 972);
+  });
 });
 
 describe('style texts', () => {

@@ -6,7 +6,9 @@ import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
 import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
-import { ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type TextOptions } from '../kit/text';
+import {
+  ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type FittedName, type TextOptions,
+} from '../kit/text';
 import type { Face } from './face';
 import { logoLookup } from './logos';
 import { drawPlane } from './plane';
@@ -135,6 +137,33 @@ export interface NameOptions {
   english?: boolean;
   /** 1 keeps the name on its line where a second line above would cover other items. */
   maxLines?: 1 | 2;
+  /**
+   * The highest y the name may reach: a two-line name that would rise above it is set
+   * smaller, down to the floor, and else kept to one line.
+   */
+  ceiling?: number;
+}
+
+/** Where the top of the first line's box lies for lines whose last one is on y. */
+function topOf(face: Face, fitted: FittedName, y: number): number {
+  const above = nameLineStep(fitted.px) * (fitted.lines.length - 1);
+  return y - above - (fitted.px * face.pass.profile.lineFactor) / 2;
+}
+
+/** The name's lines and size, kept below `o.ceiling` when one is given. */
+function fitNameBlock(face: Face, name: string, y: number, available: number, start: number, o: NameOptions): FittedName {
+  const { pass } = face;
+  const fitted = fitName(pass, name, available, start, NAME_FLOOR, undefined, o.maxLines ?? 2);
+  const ceiling = o.ceiling;
+  if (ceiling === undefined || fitted.lines.length < 2 || topOf(face, fitted, y) >= ceiling) return fitted;
+  // Two lines of effective size px reach about 1.06 px + half a line box above y.
+  const perNominal = pass.font(start) / start;
+  const largest = Math.floor((y - ceiling) / (1.06 + pass.profile.lineFactor / 2) / perNominal);
+  if (largest >= NAME_FLOOR && largest < start) {
+    const smaller = fitName(pass, name, available, largest, NAME_FLOOR);
+    if (smaller.lines.length < 2 || topOf(face, smaller, y) >= ceiling) return smaller;
+  }
+  return fitName(pass, name, available, start, NAME_FLOOR, undefined, 1);
 }
 
 /**
@@ -151,7 +180,7 @@ export function nameBlock(
   const stop = face.qrEdge - NAME_GAP;
   const available = Math.min((width * a.scale) / 100, stop - (x + a.dx));
   if (available < 8) return;
-  const { lines, px } = fitName(pass, name, available, start, NAME_FLOOR, undefined, o.maxLines ?? 2);
+  const { lines, px } = fitNameBlock(face, name, y, available, start, o);
   if (lines.length === 0) return;
   const step = nameLineStep(px);
   withState(ctx, () => {
