@@ -241,9 +241,10 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
     listen(input, 'focus', () => {
       if (config.openOnFocus && text(input.value).trim() === '') open(input, config);
     });
+    // The delay lets a click on an item land first; an input focused again meanwhile keeps its list.
     listen(input, 'blur', () => {
-      setTimeout(() => {
-        if (state?.input === input) close();
+      (win ?? globalThis).setTimeout(() => {
+        if (state?.input === input && doc!.activeElement !== input) close();
       }, BLUR_CLOSE_MS);
     });
     listen(input, 'keydown', (e) => onKey(input, e as KeyboardEvent));

@@ -1,0 +1,55 @@
+// What the editing-screen browser tests share: the machine's Chromium (skipped loudly when
+// missing, a failure under CI=true) and a loopback server over the project folder, so that a
+// test page under test/e2e/pages/ loads the built library from /dist/lib/ as a screen would.
+
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { findChromium, launchChromium } from '../support/browser';
+import { serveFolder, type StaticServer } from '../support/static-server';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.warn(`\n!!! ${message}; skipping them.\n`);
+}
+if (chromiumPath && !existsSync(ROOT + 'dist/lib/browser.js')) {
+  throw new Error('dist/lib is missing: run "npm run build" before the browser tests');
+}
+
+export interface Served {
+  server: StaticServer;
+  browser: Browser;
+  /** Console lines and any request that left the loopback server. */
+  logs: string[];
+  open(path: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function serveProject(): Promise<Served> {
+  const server = await serveFolder(ROOT);
+  const browser = await launchChromium(chromiumPath as string);
+  const logs: string[] = [];
+  return {
+    server,
+    browser,
+    logs,
+    async open(path) {
+      const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+      page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
+      page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
+      page.on('request', (r) => {
+        if (!r.url().startsWith(server.url) && !r.url().startsWith('data:')) logs.push(`OUTSIDE REQUEST ${r.url()}`);
+      });
+      await page.goto(server.url + path);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
