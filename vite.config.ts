@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** Ships the barcode writer's browser build beside the page as the plain script it loads. */
@@ -9,6 +9,21 @@ function barcodeWriterScript(): Plugin {
     generateBundle() {
       const file = resolve(import.meta.dirname, 'node_modules/bwip-js/dist/bwip-js-min.js');
       this.emitFile({ type: 'asset', fileName: 'libs/bwip-js-min.js', source: readFileSync(file) });
+    },
+  };
+}
+
+/** Ships the place-data files of the app's native screens (data/, map/) beside the page. */
+function placeDataFiles(): Plugin {
+  return {
+    name: 'place-data',
+    generateBundle() {
+      for (const folder of ['data', 'map']) {
+        for (const name of readdirSync(resolve(import.meta.dirname, folder)).sort()) {
+          const source = readFileSync(resolve(import.meta.dirname, folder, name));
+          this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source });
+        }
+      }
     },
   };
 }
@@ -55,7 +70,7 @@ const page = defineConfig({
   root: resolve(import.meta.dirname, 'src/www'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [barcodeWriterScript()],
+  plugins: [barcodeWriterScript(), placeDataFiles()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/www'),
     emptyOutDir: true,

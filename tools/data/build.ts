@@ -1,0 +1,41 @@
+// npm run data: writes every place-data file from the reference data and the npm packages.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { airportRows, airportsText } from './airports';
+import { buildCityLit, cityLitText } from './citylit';
+import { buildCoords, coordsText } from './coords';
+import { metrosText } from './metros';
+import { scenicText } from './scenic';
+import { ROOT, sharedDataPresent, SHARED_DATA, type OutputPath } from './sources';
+import { stationsText } from './stations';
+import { insetSvg, landSvg, provinceSvg } from './svg';
+
+/** Every output file's text, by its path under the root. */
+export function buildAll(): Record<OutputPath, string> {
+  const airports = airportRows();
+  return {
+    'data/airports.txt': airportsText(airports),
+    'data/metros.txt': metrosText(),
+    'data/scenic.txt': scenicText(),
+    'data/stations.txt': stationsText(),
+    'map/coords.json': coordsText(buildCoords(airports)),
+    'map/citylit.json': cityLitText(buildCityLit()),
+    'map/map-land.svg': landSvg(),
+    'map/map-nanhai.svg': insetSvg(),
+    'map/map-prov.svg': provinceSvg(),
+  };
+}
+
+function main(): void {
+  if (!sharedDataPresent()) {
+    console.error(`data: the reference data is missing (${SHARED_DATA}); it sits beside the checkout as shared/data`);
+    process.exit(1);
+  }
+  for (const [path, text] of Object.entries(buildAll())) {
+    mkdirSync(dirname(ROOT + path), { recursive: true });
+    writeFileSync(ROOT + path, text);
+    console.log(`${path}: ${text.split('\n').length - 1} lines, ${text.length} characters`);
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) main();
