@@ -86,6 +86,16 @@ describe('bpassEnsure and logoLookup', () => {
     expect([picture?.naturalWidth, picture?.naturalHeight]).toEqual([240, 240]);
   });
 
+  it('tells a watching pass of the load it starts or joins, and of nothing once the mark is settled', async () => {
+    const logos = await freshLogos(realPictures([AIRLINE_LOGOS.MU]).createPicture);
+    const { watchPictures } = await import('../kit/pictures');
+    const started = watchPictures(() => [logos.bpassEnsure('CA'), logos.bpassEnsure('MU'), logos.bpassEnsure('ZZ')]);
+    expect(started.loading).toHaveLength(2);
+    expect(watchPictures(() => logos.bpassEnsure('ca')).loading).toEqual([started.loading[0]]);
+    expect(await Promise.all(started.loading)).toEqual([true, false]);
+    expect(watchPictures(() => ['CA', 'MU', 'ZZ'].map((code) => logos.bpassEnsure(code))).loading).toEqual([]);
+  });
+
   it('marks a picture that fails to decode as failed: no notice, no lookup, no retry', async () => {
     const pictures = realPictures([AIRLINE_LOGOS.MU]);
     const logos = await freshLogos(pictures.createPicture);

@@ -2,6 +2,7 @@
 // first `bpassEnsure` for a code that has a shipped logo and kept for the page's life.
 // Faces only ever read it through `logoLookup`, which never starts a load.
 
+import { arrivalSignal, noteLoading, type PictureArrival } from '../kit/pictures';
 import { getPlatform, type Picture } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import { airlineCode } from './flight-data';
@@ -15,6 +16,7 @@ interface LogoEntry {
   failed: boolean;
   /** Notices waiting for this picture's load; each runs once. */
   waiting: LogoNotice[];
+  arrival: PictureArrival;
 }
 
 const cache = new Map<string, LogoEntry>();
@@ -30,8 +32,8 @@ export function bpassPrep(model: { airlineCode?: unknown; flight?: unknown } | n
 /**
  * Starts or checks the load of an airline's logo. True when it is already loaded (no
  * notice then); otherwise false, and `notice` runs once with the upper-case code when a
- * load under way completes. Codes without a logo, pictures that failed to decode and
- * hosts without pictures give false and never notify.
+ * load under way completes; a watching pass is told of that load. Codes without a logo,
+ * pictures that failed to decode and hosts without pictures give false and never notify.
  */
 export function bpassEnsure(code: unknown, notice?: LogoNotice): boolean {
   const key = toText(code).toUpperCase();
@@ -40,19 +42,24 @@ export function bpassEnsure(code: unknown, notice?: LogoNotice): boolean {
   const cached = cache.get(key);
   if (cached) {
     if (isLoaded(cached)) return true;
-    if (!cached.failed && typeof notice === 'function') cached.waiting.push(notice);
+    if (cached.failed) return false;
+    noteLoading(cached.arrival);
+    if (typeof notice === 'function') cached.waiting.push(notice);
     return false;
   }
 
   const load = getPlatform()?.createPicture();
   if (!load) return false;
-  const entry: LogoEntry = { picture: load.picture, failed: false, waiting: [] };
+  const signal = arrivalSignal();
+  const entry: LogoEntry = { picture: load.picture, failed: false, waiting: [], arrival: signal.arrival };
   if (typeof notice === 'function') entry.waiting.push(notice);
   cache.set(key, entry);
+  noteLoading(entry.arrival);
 
   const settle = (failed: boolean) => {
     if (entry.failed) return;
     entry.failed = failed;
+    signal.settle(!failed);
     const waiting = entry.waiting;
     entry.waiting = [];
     if (!failed) for (const n of waiting) n(key);

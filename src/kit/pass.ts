@@ -229,14 +229,13 @@ export function beginPass(
   const ratio = pixelRatioOf(opts.pixelRatio);
   const pw = Math.round(width * ratio);
   const ph = Math.round(height * ratio);
-  if (surface.width !== pw) surface.width = pw;
+  // Setting the size, even to the one it has, clears the surface and puts every piece of
+  // drawing state back to its default: transform, alpha, dash, composite, clip and the
+  // save stack. Not `ctx.reset()`: older surfaces lack it, and on @napi-rs/canvas it was
+  // measured keeping native pixel memory.
   if (surface.height !== ph) surface.height = ph;
-  if (typeof (ctx as { reset?: () => void }).reset === 'function') (ctx as { reset: () => void }).reset();
+  surface.width = pw;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.setLineDash([]);
-  ctx.clearRect(0, 0, width, height);
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   ctx.lineJoin = 'round';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform, type Picture } from './platform';
-import { coverFit, containFit, imageCacheGet } from './pictures';
+import { coverFit, containFit, imageCacheGet, watchPictures } from './pictures';
 import type { Ctx2D } from './platform';
 
 /** A host whose picture loads finish when the test says so. */
@@ -56,6 +56,30 @@ describe('image cache', () => {
     expect(imageCacheGet('bg-2.png', waiter)).toBeNull();
     expect(loads.size).toBe(0);
     expect(waiter).not.toHaveBeenCalled();
+  });
+
+  it('tells a watching pass of each picture it found still loading, and how that load ended', async () => {
+    const { platform, loads } = controlledHost();
+    setPlatform(platform);
+    imageCacheGet('bg-ready.png');
+    loads.get('bg-ready.png')!.ok();
+    const first = watchPictures(() => {
+      imageCacheGet('bg-ready.png');
+      imageCacheGet('bg-late.png');
+      imageCacheGet('bg-late.png');
+      imageCacheGet('bg-broken.png');
+      return 'drawn';
+    });
+    expect(first.result).toBe('drawn');
+    expect(first.loading).toHaveLength(2);
+    loads.get('bg-late.png')!.ok();
+    loads.get('bg-broken.png')!.fail();
+    expect(await Promise.all(first.loading)).toEqual([true, false]);
+    const later = watchPictures(() => ['bg-ready.png', 'bg-late.png', 'bg-broken.png'].map((s) => imageCacheGet(s)));
+    expect(later.loading).toEqual([]);
+    expect(watchPictures(() => imageCacheGet('bg-outside.png')).loading).toHaveLength(1);
+    imageCacheGet('bg-unwatched.png');
+    expect(watchPictures(() => 0).loading).toEqual([]);
   });
 
   it('gives nothing for an empty source or a host without pictures', () => {

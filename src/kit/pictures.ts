@@ -2,23 +2,61 @@
 
 import { getPlatform, type Ctx2D, type Picture } from './platform';
 
+/** A picture load under way: settles true when the picture arrives, false when it fails. */
+export type PictureArrival = Promise<boolean>;
+
+let watched: Set<PictureArrival> | null = null;
+
+/**
+ * Runs a drawing pass and gives its result together with the loads of every picture it
+ * asked for that was still under way, so that a caller can draw again once they settle.
+ */
+export function watchPictures<T>(pass: () => T): { result: T; loading: PictureArrival[] } {
+  const outer = watched;
+  const mine = new Set<PictureArrival>();
+  watched = mine;
+  try {
+    return { result: pass(), loading: [...mine] };
+  } finally {
+    watched = outer;
+  }
+}
+
+/** Tells the watching pass, if any, of a picture it asked for that has not arrived yet. */
+export function noteLoading(arrival: PictureArrival): void {
+  watched?.add(arrival);
+}
+
+/** The arrival of a load, and the one call that settles it (later calls do nothing). */
+export function arrivalSignal(): { arrival: PictureArrival; settle(arrived: boolean): void } {
+  let settle: (arrived: boolean) => void = () => {};
+  const arrival = new Promise<boolean>((resolve) => (settle = resolve));
+  return { arrival, settle };
+}
+
 interface CacheEntry {
   picture: Picture | null;
   ready: boolean;
   failed: boolean;
   waiters: Array<() => void>;
+  arrival: PictureArrival;
 }
 
 const cache = new Map<string, CacheEntry>();
 
 function startLoad(source: string): CacheEntry {
   const load = getPlatform()?.createPicture() ?? null;
-  const entry: CacheEntry = { picture: load?.picture ?? null, ready: false, failed: !load, waiters: [] };
+  const signal = arrivalSignal();
+  const entry: CacheEntry = { picture: load?.picture ?? null, ready: false, failed: !load, waiters: [], arrival: signal.arrival };
   cache.set(source, entry);
-  if (!load) return entry;
+  if (!load) {
+    signal.settle(false);
+    return entry;
+  }
   const fail = () => {
     entry.failed = true;
     entry.waiters = [];
+    signal.settle(false);
   };
   try {
     load.start(
@@ -26,6 +64,7 @@ function startLoad(source: string): CacheEntry {
       () => {
         if (entry.failed) return;
         entry.ready = true;
+        signal.settle(true);
         const waiters = entry.waiters;
         entry.waiters = [];
         for (const w of waiters) {
@@ -46,15 +85,16 @@ function startLoad(source: string): CacheEntry {
 
 /**
  * The picture for `source` once it has loaded; until then nothing, with `waiter` registered
- * (once) to hear of its arrival. A failed picture stays failed for the page's life.
+ * (once) to hear of its arrival and the load noted to a watching pass. A failed picture
+ * stays failed for the page's life.
  */
 export function imageCacheGet(source: string, waiter?: unknown): Picture | null {
   if (!source) return null;
   const entry = cache.get(source) ?? startLoad(source);
   if (entry.ready) return entry.picture;
-  if (!entry.failed && typeof waiter === 'function' && !entry.waiters.includes(waiter as () => void)) {
-    entry.waiters.push(waiter as () => void);
-  }
+  if (entry.failed) return null;
+  noteLoading(entry.arrival);
+  if (typeof waiter === 'function' && !entry.waiters.includes(waiter as () => void)) entry.waiters.push(waiter as () => void);
   return null;
 }
 

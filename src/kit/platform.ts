@@ -37,8 +37,10 @@ export interface Platform {
   createPicture(): PictureLoad | null;
   /** Where a shipped asset file (by bare file name under assets/) is loaded from. */
   assetUrl(file: string): string;
-  /** One-shot timer. */
-  setTimer(ms: number, fn: () => void): void;
+  /** One-shot timer; gives a handle for `clearTimer`. */
+  setTimer(ms: number, fn: () => void): unknown;
+  /** Cancels a timer of `setTimer`, so that a finished wait keeps nothing alive. */
+  clearTimer?(timer: unknown): void;
   /** Requests the given CSS font and resolves once it has settled; absent when the host has no font loading. */
   loadFont?(font: string): Promise<unknown>;
   /** Resolves once every pending typeface load of the host has settled. */
@@ -46,7 +48,9 @@ export interface Platform {
   /** The host's barcode writer, looked up afresh on every call, or null. */
   barcodeWriter(): BarcodeWriter | null;
   /** The surface as a "data:image/png;base64," URL. */
-  encodePng(surface: Surface): string;
+  encodePng(surface: Surface): string | Promise<string>;
+  /** Gives back a surface's pixel memory at once, once nothing will draw on or read it again. */
+  releaseSurface?(surface: Surface): void;
   /** Whether a picture source may be drawn without tainting the surface (data URLs, same origin). */
   isSafePictureSource(source: string): boolean;
 }

@@ -12,7 +12,24 @@ export interface NodePlatformOptions {
   withoutWriter?: boolean;
   /** Told every text the surfaces draw, with the font in force. */
   onText?: (text: string, font: string) => void;
+  /** zlib level of the PNG encode, 0 (fastest, largest) to 9 (smallest, slowest). */
+  pngLevel?: number;
 }
+
+/**
+ * The PNG encode settings. Measured on the example faces, level 3 without row filters
+ * encodes about 5× faster than the defaults (level 6, every filter) for files about 15 %
+ * larger; the faces are mostly flat colour, which filters barely help.
+ */
+export const PNG_LEVEL = 3;
+const PNG_FILTER_NONE = 0x08;
+
+/** Whether a value is a PNG level the encoder takes. */
+export function isPngLevel(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
+}
+
+type NodeCanvas = Surface & { encode(format: 'png', options: { compressionLevel: number; filters: number }): Promise<Buffer> };
 
 function createPicture(): PictureLoad {
   const image = new Image();
@@ -34,6 +51,8 @@ function isSafePictureSource(source: string): boolean {
 
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
+  if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
+  const png = { compressionLevel: options.pngLevel ?? PNG_LEVEL, filters: PNG_FILTER_NONE };
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
@@ -42,9 +61,17 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     },
     createPicture,
     assetUrl: (file) => ASSETS + file,
-    setTimer: (ms, fn) => void setTimeout(fn, ms),
+    setTimer: (ms, fn) => setTimeout(fn, ms),
+    clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
-    encodePng: (surface) => (surface as unknown as { toDataURL(type: string): string }).toDataURL('image/png'),
+    // The encode runs on libuv's thread pool, so renders side by side encode in parallel.
+    encodePng: async (surface) => 'data:image/png;base64,' + (await (surface as NodeCanvas).encode('png', png)).toString('base64'),
+    // Skia's pixel memory is native and V8 does not count it: a surface left to the
+    // collector keeps megabytes alive long after its render. Shrinking it frees them now.
+    releaseSurface: (surface) => {
+      surface.width = 0;
+      surface.height = 0;
+    },
     isSafePictureSource,
   };
 }

@@ -1,67 +1,199 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
-import type { Picture, Platform, PictureLoad, Surface } from '../kit/platform';
-import { setPlatform } from '../kit/platform';
-import { createHarness, type Bridge } from './harness';
-import { nodePlatform } from '../node/platform';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Platform, PictureLoad, Surface } from '../kit/platform';
+import type { Bridge, Harness } from './harness';
 import { registerShippedFonts } from '../node/fonts';
 
-/** The Node platform with pictures that finish when and how a table says. */
-function hostWith(pictures: Record<string, { after: number; ok: boolean }>, overrides: Partial<Platform> = {}) {
-  const started: string[] = [];
+type Plan = { after: number; ok: boolean } | 'never';
+
+interface Host {
+  platform: Platform;
+  harness: Harness;
+  /** Every picture source whose load was started. */
+  started: string[];
+  /** Timers set and not yet run or cleared. */
+  live: Set<unknown>;
+  /** Drawing passes so far (each asks its surface for a context once). */
+  passes(): number;
+}
+
+/**
+ * A fresh pipeline (empty picture caches) on the Node platform, whose picture loads are
+ * held back or failed as `plans` says for sources ending in a key; others load as usual.
+ */
+async function host(plans: Record<string, Plan> = {}, overrides: Partial<Platform> = {}): Promise<Host> {
+  vi.resetModules();
+  const kit = await import('../kit/platform');
+  const { nodePlatform } = await import('../node/platform');
+  const { createHarness } = await import('./harness');
   const base = nodePlatform({ withoutWriter: true });
+  const started: string[] = [];
+  const live = new Set<unknown>();
+  let contexts = 0;
   const platform: Platform = {
     ...base,
-    setTimer: (ms, fn) => void setTimeout(fn, ms),
-    createPicture: (): PictureLoad => {
-      const picture = { naturalWidth: 0, naturalHeight: 0, complete: false };
+    setTimer(ms, fn) {
+      const handle: unknown = base.setTimer(ms, () => {
+        live.delete(handle);
+        fn();
+      });
+      live.add(handle);
+      return handle;
+    },
+    clearTimer(handle) {
+      live.delete(handle);
+      base.clearTimer?.(handle);
+    },
+    createSurface(width, height) {
+      const canvas = base.createSurface(width, height) as Surface;
+      const getContext = canvas.getContext.bind(canvas);
+      return Object.assign(canvas, { getContext: (type: '2d') => (contexts++, getContext(type)) });
+    },
+    createPicture(): PictureLoad {
+      const real = base.createPicture() as PictureLoad;
       return {
-        picture: picture as Picture,
+        picture: real.picture,
         start(source, onLoad, onError) {
           started.push(source);
-          const plan = Object.entries(pictures).find(([key]) => source.endsWith(key))?.[1] ?? { after: 10, ok: false };
-          setTimeout(() => {
-            if (!plan.ok) return onError();
-            Object.assign(picture, { naturalWidth: 40, naturalHeight: 40, complete: true });
-            onLoad();
-          }, plan.after);
+          const plan = Object.entries(plans).find(([key]) => source.endsWith(key))?.[1];
+          if (plan === 'never') return;
+          if (!plan) return real.start(source, onLoad, onError);
+          setTimeout(() => (plan.ok ? real.start(source, onLoad, onError) : onError()), plan.after);
         },
       };
     },
     ...overrides,
   };
-  setPlatform(platform);
-  return { platform, started };
+  kit.setPlatform(platform);
+  return { platform, harness: createHarness(platform), started, live, passes: () => contexts };
 }
 
-const TRAIN = { train: 'G1', from: '北京南', to: '上海' };
+const RAIL = { train: 'G1', from: '北京南', to: '上海', faceStyle: 'blue' };
+const RAIL_BG = 'tk-blue-D2HxUUYm.png';
+const FLIGHT = { kind: '航班', train: 'MU5101', from: '上海', to: '北京', airlineCode: 'MU', name: '张三' };
 
-beforeEach(() => {
-  registerShippedFonts();
-  vi.useFakeTimers();
-});
+/** Colours in a strip of the rail face that carries no text: many on the picture, one on the fallback. */
+async function stripColours(dataUrl: string): Promise<number> {
+  const image = await loadImage(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const data = ctx.getImageData(900, 20, 300, 40).data;
+  const colours = new Set<number>();
+  for (let i = 0; i < data.length; i += 4) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+  return colours.size;
+}
+
+async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
+  const t = performance.now();
+  const value = await work;
+  return { value, ms: performance.now() - t };
+}
+
+beforeEach(() => registerShippedFonts());
 afterEach(() => vi.useRealTimers());
 
 describe('the brand preload', () => {
   it('keeps only the logos decoded within 1500 ms, and never one that arrives later', async () => {
-    const { platform } = hostWith({ 'omnijoi.png': { after: 100, ok: true }, 'wanda.png': { after: 2000, ok: true } });
-    const { brand } = createHarness(platform);
-    await vi.advanceTimersByTimeAsync(1500);
-    await brand.ready;
-    expect(Object.keys(brand.images)).toEqual(['omnijoi']);
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(Object.keys(brand.images)).toEqual(['omnijoi']);
+    const { harness } = await host({ 'omnijoi.png': { after: 100, ok: true }, 'wanda.png': { after: 1700, ok: true } });
+    await harness.brand.ready;
+    expect(harness.brand.images).toHaveProperty('omnijoi');
+    expect(harness.brand.images).not.toHaveProperty('wanda');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(harness.brand.images).not.toHaveProperty('wanda');
+  });
+});
+
+describe('the second pass', () => {
+  it('waits for a background that arrives after the old fixed 320 ms, and draws it', async () => {
+    const h = await host({ [RAIL_BG]: { after: 600, ok: true } });
+    await h.harness.brand.ready;
+    const { value, ms } = await timed(h.harness.render(RAIL, 'album'));
+    expect(h.passes()).toBe(2);
+    expect(ms).toBeGreaterThan(590);
+    expect(ms).toBeLessThan(1400);
+    expect(await stripColours(value)).toBeGreaterThan(50);
+  });
+
+  it('is not drawn, and nothing waits, once every picture is there', async () => {
+    const h = await host();
+    await h.harness.render(RAIL, 'album');
+    await h.harness.render(FLIGHT, 'album');
+    const before = h.passes();
+    const rail = await timed(h.harness.render(RAIL, 'album'));
+    await h.harness.render(FLIGHT, 'album');
+    expect(h.passes() - before).toBe(2);
+    expect(rail.ms).toBeLessThan(300);
+    expect(await stripColours(rail.value)).toBeGreaterThan(50);
+  });
+
+  it.each([
+    ['a background that fails to load', RAIL, { [RAIL_BG]: { after: 30, ok: false } }],
+    ['an airline without a shipped mark', { ...FLIGHT, airlineCode: 'ZZ', train: 'ZZ1' }, {}],
+  ] as const)('is skipped at once for %s', async (_, record, plans) => {
+    const h = await host(plans);
+    await h.harness.brand.ready;
+    const { ms } = await timed(h.harness.render(record, 'album'));
+    expect(h.passes()).toBe(1);
+    expect(ms).toBeLessThan(250);
+  });
+
+  it('draws the first boarding pass of an airline again once its mark has arrived, later ones once', async () => {
+    const h = await host();
+    await h.harness.render(FLIGHT, 'album');
+    expect(h.passes()).toBe(2);
+    await h.harness.render({ ...FLIGHT, faceStyle: 'p3' }, 'album');
+    expect(h.passes()).toBe(3);
+  });
+
+  it('gives up on a picture that never settles after 1500 ms, with the one pass it has', async () => {
+    const h = await host({ [RAIL_BG]: 'never' });
+    await h.harness.brand.ready;
+    vi.useFakeTimers();
+    let answered = false;
+    const done = h.harness.render(RAIL, 'album').then((url) => ((answered = true), url));
+    await vi.advanceTimersByTimeAsync(1450);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    vi.useRealTimers();
+    expect(await done).toMatch(/^data:image\/png;base64,/);
+    expect(h.passes()).toBe(1);
   });
 });
 
 describe('a render', () => {
+  it('leaves no timer behind, however its waits ended', async () => {
+    const h = await host({ 'omnijoi.png': { after: 50, ok: true }, [RAIL_BG]: { after: 100, ok: true } });
+    await Promise.all([h.harness.render(RAIL, 'album'), h.harness.render(FLIGHT, 'album')]);
+    expect(h.live.size).toBe(0);
+  });
+
+  it('answers each request as it finishes, not in the order they came', async () => {
+    const h = await host({ [RAIL_BG]: { after: 500, ok: true } });
+    await h.harness.render(FLIGHT, 'album');
+    const order: string[] = [];
+    const bridge: Bridge = { onResult: (id) => order.push(String(id)), onError: (id, m) => order.push(`${id}: ${m}`) };
+    h.harness.renderToBridge(() => bridge, 'slow rail', JSON.stringify(RAIL), 'album');
+    h.harness.renderToBridge(() => bridge, 'warm flight', JSON.stringify(FLIGHT), 'album');
+    await vi.waitFor(() => expect(order).toHaveLength(2), { timeout: 3000 });
+    expect(order).toEqual(['warm flight', 'slow rail']);
+  });
+
+  it.each([
+    ['a number', 123],
+    ['an object', { src: 'data:image/png;base64,AAAA' }],
+    ['a list', ['p.png']],
+  ])('takes a poster that is %s for no poster and never loads it', async (_, poster) => {
+    const h = await host();
+    const venue = { kind: '电影', movie: '片名', poster };
+    await h.harness.render(venue, 'album').catch(() => 'no venue renderer yet');
+    expect(h.started.filter((s) => !s.includes('/assets/'))).toEqual([]);
+  });
+
   it('never loads a poster from outside the page: such a poster counts as none', async () => {
-    const { platform, started } = hostWith({});
-    const harness = createHarness(platform);
-    const done = harness.render({ ...TRAIN, poster: 'https://posters.example/film.png' }, 'album');
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(await done).toMatch(/^data:image\/png;base64,/);
-    expect(started.some((s) => s.includes('posters.example'))).toBe(false);
+    const h = await host();
+    expect(await h.harness.render({ ...RAIL, poster: 'https://posters.example/film.png' }, 'album')).toMatch(/^data:image\/png;base64,/);
+    expect(h.started.some((s) => s.includes('posters.example'))).toBe(false);
   });
 
   it.each([
@@ -75,16 +207,20 @@ describe('a render', () => {
       get height() { return canvas.height; }, set height(v) { canvas.height = v; },
       getContext: () => (given++ < contexts ? canvas.getContext('2d') : null),
     } as unknown as Surface;
-    const { platform } = hostWith({}, { createSurface: () => surface });
-    const harness = createHarness(platform);
-    const done = harness.render(TRAIN, 'album').catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(2500);
-    expect(await done).toBe(message);
+    const h = await host({ [RAIL_BG]: { after: 50, ok: true } }, { createSurface: () => surface });
+    expect(await h.harness.render(RAIL, 'album').catch((e: Error) => e.message)).toBe(message);
+  });
+
+  it('gives back its surface once the PNG is made, also when it failed', async () => {
+    const released: Surface[] = [];
+    const h = await host({}, { releaseSurface: (s) => void released.push(s) });
+    await h.harness.render(RAIL, 'album');
+    await h.harness.render(null, 'album').catch(() => 'fails');
+    expect(released).toHaveLength(2);
   });
 
   it('answers unparsable JSON inside the call, and the promise entry with the parser error itself', async () => {
-    const { platform } = hostWith({});
-    const harness = createHarness(platform);
+    const { harness } = await host();
     const bridge: Bridge = { onResult: vi.fn(), onError: vi.fn() };
     harness.renderToBridge(() => bridge, 7, '{oops', 'album');
     expect(bridge.onError).toHaveBeenCalledWith(7, expect.stringMatching(/^bad json: SyntaxError: /));
@@ -92,22 +228,17 @@ describe('a render', () => {
   });
 
   it('answers a record that is not an object with the platform error, once', async () => {
-    const { platform } = hostWith({});
-    const harness = createHarness(platform);
+    const { harness } = await host();
     const bridge: Bridge = { onResult: vi.fn(), onError: vi.fn() };
     harness.renderToBridge(() => bridge, 'n', 'null', undefined);
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.waitFor(() => expect(bridge.onError).toHaveBeenCalledTimes(1));
     expect(bridge.onResult).not.toHaveBeenCalled();
-    expect(bridge.onError).toHaveBeenCalledTimes(1);
     expect(bridge.onError).toHaveBeenCalledWith('n', expect.stringMatching(/null/));
   });
 
   it('draws a JSON array or number as a rail ticket with every field empty', async () => {
-    const { platform } = hostWith({});
-    const harness = createHarness(platform);
-    const done = Promise.all([harness.render([1, 2], 'album'), harness.render(42, 'album')]);
-    await vi.advanceTimersByTimeAsync(2500);
-    const [a, b] = await done;
+    const { harness } = await host();
+    const [a, b] = await Promise.all([harness.render([1, 2], 'album'), harness.render(42, 'album')]);
     expect(a).toBe(b);
   });
 });

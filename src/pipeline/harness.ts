@@ -1,17 +1,19 @@
-// The render pipeline the page and the Node command line share: one request becomes two
-// drawing passes on a fresh surface, with the late-picture wait between them, and a PNG.
+// The render pipeline the page and the Node command line share: one request becomes a
+// drawing pass on a fresh surface, a second one when a picture the first had to leave out
+// arrives soon after, and a PNG.
 
 import type { Picture, Platform, Surface } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
+import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
-import { loadPicture, noticeOrTimeout, sleep } from './waits';
+import { anyArrived, loadPicture, nextTurn } from './waits';
 
 export const POSTER_CAP_MS = 1500;
-export const LATE_PICTURE_MS = 320;
-export const AIRLINE_LOGO_CAP_MS = 1200;
+/** The longest the second pass waits for the pictures the first pass found still loading. */
+export const LATE_PICTURE_CAP_MS = 1500;
 
 export interface Bridge {
   onResult(requestId: unknown, dataUrl: string): void;
@@ -29,6 +31,12 @@ export interface Harness {
 
 function modeOf(mode: unknown): string {
   return toText(mode) || 'album';
+}
+
+/** Only a text can name a poster; any other value is no poster and is never loaded. */
+function posterSource(record: unknown): string {
+  const poster = (record as { poster?: unknown }).poster;
+  return typeof poster === 'string' ? poster : '';
 }
 
 export function errorMessage(err: unknown): string {
@@ -68,11 +76,21 @@ export function createHarness(platform: Platform): Harness {
     return renderer(surface, mapped.model as unknown as Record<string, unknown>, opts);
   }
 
-  /** Waits for the airline logo the second pass should show; at once when it is already loaded. */
-  function airlineLogoWait(record: unknown): Promise<void> {
-    return noticeOrTimeout(platform, AIRLINE_LOGO_CAP_MS, (notice) => {
-      const code = bpassPrep(flightModel(record).model);
-      return bpassEnsure(code, notice);
+  /** Starts the load of a boarding pass's airline mark, which only the pipeline may start. */
+  function ensureAirlineLogo(record: unknown): void {
+    try {
+      bpassEnsure(bpassPrep(flightModel(record).model));
+    } catch {
+      // Without its mark the face keeps the plane glyph.
+    }
+  }
+
+  /** The first pass, and the loads of the pictures it had to leave out. */
+  function firstPass(surface: Surface | null, record: unknown, mode: string, poster: Picture | null) {
+    return watchPictures(() => {
+      const drew = draw(surface, record, mode, poster);
+      if (drew && classify(record) === 'plane') ensureAirlineLogo(record);
+      return drew;
     });
   }
 
@@ -87,17 +105,28 @@ export function createHarness(platform: Platform): Harness {
     }
   }
 
+  /**
+   * Each step that draws starts on a turn of its own, so that requests waiting on the same
+   * picture or typeface interleave and each answers as soon as its own PNG is ready.
+   */
   async function render(record: unknown, modeValue: unknown): Promise<string> {
     const mode = modeOf(modeValue);
     await brand.ready;
     await waitForFonts();
     const surface = platform.createSurface();
-    const poster = await loadPicture(platform, toText((record as { poster?: unknown }).poster), POSTER_CAP_MS);
-    if (!draw(surface, record, mode, poster)) throw new Error('renderer returned false');
-    if (classify(record) === 'plane') await airlineLogoWait(record);
-    else await sleep(platform, LATE_PICTURE_MS);
-    if (!draw(surface, record, mode, poster)) throw new Error('redraw returned false');
-    return platform.encodePng(surface as Surface);
+    try {
+      const poster = await loadPicture(platform, posterSource(record), POSTER_CAP_MS);
+      await nextTurn(platform);
+      const first = firstPass(surface, record, mode, poster);
+      if (!first.result) throw new Error('renderer returned false');
+      if (await anyArrived(platform, first.loading, LATE_PICTURE_CAP_MS)) {
+        await nextTurn(platform);
+        if (!draw(surface, record, mode, poster)) throw new Error('redraw returned false');
+      }
+      return await platform.encodePng(surface as Surface);
+    } finally {
+      if (surface) platform.releaseSurface?.(surface);
+    }
   }
 
   function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void {

@@ -1,10 +1,18 @@
-// Time-capped waits built on the platform's one-shot timers.
+// Time-capped waits built on the platform's one-shot timers. Every wait clears its timer
+// when it ends, so that a finished render keeps nothing alive.
 
 import type { Picture, Platform } from '../kit/platform';
-import { isDrawable } from '../kit/pictures';
+import { isDrawable, type PictureArrival } from '../kit/pictures';
 
-export function sleep(platform: Platform, ms: number): Promise<void> {
-  return new Promise((resolve) => platform.setTimer(ms, resolve));
+/** Starts a one-shot timer and gives the call that cancels it. */
+function timer(platform: Platform, ms: number, fn: () => void): () => void {
+  const handle = platform.setTimer(ms, fn);
+  return () => platform.clearTimer?.(handle);
+}
+
+/** Resolves on a later turn of the host's event loop, after the work already queued. */
+export function nextTurn(platform: Platform): Promise<void> {
+  return new Promise((resolve) => platform.setTimer(0, resolve));
 }
 
 /**
@@ -16,16 +24,18 @@ export function loadPicture(platform: Platform, source: string, capMs: number): 
   return new Promise((resolve) => {
     let done = false;
     let picture: Picture | null = null;
+    let cancel = () => {};
     const finish = () => {
       if (done) return;
       done = true;
+      cancel();
       resolve(picture && picture.complete && isDrawable(picture) ? picture : null);
     };
     try {
       const load = platform.createPicture();
       if (!load) return finish();
       picture = load.picture;
-      platform.setTimer(capMs, finish);
+      cancel = timer(platform, capMs, finish);
       load.start(source, finish, () => {
         picture = null;
         finish();
@@ -37,21 +47,28 @@ export function loadPicture(platform: Platform, source: string, capMs: number): 
   });
 }
 
-/** Resolves at the first of `start`'s notice or `capMs`; at once when `start` reports the wait is moot. */
-export function noticeOrTimeout(platform: Platform, capMs: number, start: (notice: () => void) => boolean): Promise<void> {
+/**
+ * Waits until every load has settled or `capMs` has passed, whichever comes first; true
+ * when at least one picture arrived by then. No loads: false at once, without a timer.
+ */
+export function anyArrived(platform: Platform, loads: readonly PictureArrival[], capMs: number): Promise<boolean> {
+  if (loads.length === 0) return Promise.resolve(false);
   return new Promise((resolve) => {
+    let arrived = false;
+    let pending = loads.length;
     let done = false;
     const finish = () => {
-      if (!done) {
-        done = true;
-        resolve();
-      }
+      if (done) return;
+      done = true;
+      cancel();
+      resolve(arrived);
     };
-    try {
-      if (start(finish)) return finish();
-    } catch {
-      return finish();
+    const cancel = timer(platform, capMs, finish);
+    for (const load of loads) {
+      void load.then((ok) => {
+        arrived ||= ok;
+        if (--pending === 0) finish();
+      });
     }
-    platform.setTimer(capMs, finish);
   });
 }

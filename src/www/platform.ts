@@ -47,10 +47,16 @@ export const browserPlatform: Platform = {
   createSurface,
   createPicture,
   assetUrl: (file) => './assets/' + file,
-  setTimer: (ms, fn) => void setTimeout(fn, ms),
+  setTimer: (ms, fn) => setTimeout(fn, ms),
+  clearTimer: (timer) => clearTimeout(timer as number),
   loadFont: (font) => document.fonts.load(font),
   fontsSettled: () => document.fonts.ready,
   barcodeWriter,
   encodePng: (surface) => (surface as HTMLCanvasElement).toDataURL('image/png'),
+  // Canvas memory is held until collection; a WebView with many requests runs short of it.
+  releaseSurface: (surface) => {
+    surface.width = 0;
+    surface.height = 0;
+  },
   isSafePictureSource,
 };
