@@ -56,6 +56,24 @@ describe('classic codes with the barcode writer', () => {
   });
 });
 
+describe('P2 strip with the barcode writer', () => {
+  beforeAll(() => {
+    installNodePlatform();
+  });
+
+  it.each([
+    // At pixel ratio 1 the strip is 420 × 18 pixels, too few for its rows; keepsakes are drawn at 2.
+    [2, FLIGHT], [3, FLIGHT], [4, FLIGHT],
+    [2, { ...FLIGHT, flight: 'MU5101A', nameEn: 'José Müller', etkt: '', seq: '99999' }],
+    [2, { ...FLIGHT, nameEn: 'BARTHOLOMEW ALEXANDERSON', time: '', cabin: 'F', seat: '1A' }],
+  ])('scans its PDF417 on the whole PNG at pixel ratio %d', async (pixelRatio, flight) => {
+    const canvas = createCanvas(10, 10);
+    expect(renderBpass(canvas as unknown as Surface, flight, { style: 'p2', pixelRatio })).toBe(true);
+    const png = new Uint8Array(canvas.toBuffer('image/png'));
+    expect(await readTexts(png, 'PDF417')).toEqual([bcbpString(bpassFields(flight))]);
+  });
+});
+
 describe('classic codes without the barcode writer', () => {
   beforeAll(() => {
     installNodePlatform({ withoutWriter: true });

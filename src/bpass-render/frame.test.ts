@@ -181,7 +181,7 @@ describe('where names stop', () => {
   it.each([
     ['CHEN XIAOQI', '', {}], ['', '欧阳娜娜丽', {}], ['', LONG_NAME, {}], ['', '欧阳娜娜丽', { showQR: false }],
     ['', '欧阳娜娜丽', { fontScale: 130 }], ['WANG KUNZHEYUE', '', { adjust: { name: { scale: 140 } } }],
-  ])('P5 stub name %s%s stays below the date and route line (%j)', (nameEn, nameCn, opts) => {
+  ])('P5 stub name %s%s stays below the date and route line (%j)', (nameEn, nameCn, opts: Record<string, unknown>) => {
     const d = drawBpass({ ...FLIGHT, nameEn, nameCn }, { style: 'p5', ...opts });
     const stubName = d.boxesOf('name')[1];
     const stubDate = d.boxesOf('date')[1];

@@ -1,7 +1,7 @@
 // The drawing items the boarding pass styles are built from. Every item reads the
 // element adjustment in force (see `drawItems`) and grows that element's box.
 
-import { drawBoardingPdf417, drawBoardingQr } from '../kit/barcode-writer';
+import { drawBoardingPdf417, drawBoardingQr, type Pdf417Layout } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
@@ -243,12 +243,12 @@ export function qrBox(face: Face, x: number, y: number, side: number): void {
 }
 
 /** The PDF417 of the boarding pass string (Code 128 without a writer or a string), moved and scaled by the element. */
-export function barBox(face: Face, x: number, y: number, w: number, h: number): void {
+export function barBox(face: Face, x: number, y: number, w: number, h: number, layout?: Pdf417Layout): void {
   if (!face.showBar) return;
   const a = face.pass.cur;
   const [bx, by, bw, bh] = [x + a.dx, y + a.dy, (w * a.scale) / 100, (h * a.scale) / 100];
   const fallback = face.bcbp || face.f.etkt || face.f.flight || 'BOARDING PASS';
-  drawBoardingPdf417(face.ctx, face.writer, bx, by, bw, bh, face.bcbp, fallback);
+  drawBoardingPdf417(face.ctx, face.writer, bx, by, bw, bh, face.bcbp, fallback, layout);
   face.pass.grow(bx, by, bx + bw, by + bh);
 }
 

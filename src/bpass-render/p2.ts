@@ -1,9 +1,15 @@
 // P2 夜航: a dark face with a row of five small columns and the name with its Latin line.
 
+import type { Pdf417Layout } from '../kit/barcode-writer';
 import type { Face } from './face';
 import { barBox, drawItems, logoMark, nameBlock, plane, prefixed, qrBox, qrColumnEdge, rect, rule, text } from './items';
 
 const WHITE = '#FFFFFF';
+/**
+ * The strip is 420 × 18 units: ten columns give few enough rows to stay several pixels
+ * tall, and the white quiet zone lets a reader find the symbol on the dark face.
+ */
+const STRIP: Pdf417Layout = { columns: 10, eclevel: 2, quiet: 2 };
 
 export function drawP2(face: Face): void {
   const { pal, accent, f, identity } = face;
@@ -39,7 +45,7 @@ export function drawP2(face: Face): void {
     /* 19 */ ['name', () => nameBlock(face, 60, 380, 420, 32, WHITE, { english: true, maxLines: 1 })],
     /* 20 */ ['seq', () => text(face, prefixed('SEQ ', f.seq), 620, 408, 12, { weight: '600', colour: pal.sub })],
     /* 21 */ ['etkt', () => text(face, prefixed('ETKT ', f.etkt), 620, 432, 11, { weight: '500', colour: pal.faint })],
-    /* 22 */ ['bar', () => barBox(face, 60, 446, 420, 18)],
+    /* 22 */ ['bar', () => barBox(face, 60, 446, 420, 18, STRIP)],
     /* 23 */ ['note', () => text(face, f.note, 1010, 460, 10.5, { align: 'center', weight: '500', colour: pal.sub })],
     /* 24 */ ['qr', () => qrBox(face, 940, 300, 140)],
   ]);

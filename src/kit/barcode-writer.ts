@@ -138,14 +138,32 @@ export function drawBoardingQr(ctx: Ctx2D, writer: unknown, x: number, y: number
   if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawBoardingQrLookalike(ctx, x, y, side, data);
 }
 
+/** How a PDF417 is laid out for its box. */
+export interface Pdf417Layout {
+  /** Data columns: more columns make fewer, taller rows in a wide, low box. */
+  columns: number;
+  /** Error correction level 0–8; the writer's own choice for the data's length when absent. */
+  eclevel?: number;
+  /** White quiet zone around the symbol in the writer's padding units (a reader needs one on a dark face). */
+  quiet?: number;
+}
+
+const DEFAULT_PDF417: Pdf417Layout = { columns: 2 };
+
 /**
  * Boarding pass bar box: a PDF417 of the BCBP string, or, when there is none or the
  * writer is absent or fails, a Code 128 of the caller's fallback data.
  */
 export function drawBoardingPdf417(
   ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, bcbp: string, fallbackData: string,
+  layout: Pdf417Layout = DEFAULT_PDF417,
 ): void {
-  const options = { bcid: 'pdf417', text: bcbp, scale: 3, height: 2, columns: 2, ...NO_MARGIN };
+  const quiet = layout.quiet ?? 0;
+  const options = {
+    bcid: 'pdf417', text: bcbp, scale: 3, height: 2, columns: layout.columns,
+    ...(layout.eclevel === undefined ? {} : { eclevel: layout.eclevel }),
+    ...NO_MARGIN, paddingwidth: quiet, paddingheight: quiet,
+  };
   if (bcbp && drawWithWriter(ctx, writer, options, false, x, y, w, h)) return;
   drawCode128(ctx, x, y, w, h, fallbackData, 10, INK);
 }
