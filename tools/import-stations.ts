@@ -1,37 +1,33 @@
 // Builds src/pinyin/station-list.data.ts, the station list shipped inside the station directory.
 //
-//   npm run import-stations -- FILE        a station list in the record form ("@" + eleven fields)
-//   npm run import-stations -- --own       the project's own list, tools/stations/stations.tsv
+//   npm run import-stations -- FILE [--out PATH]
 //
-// --out PATH writes the module elsewhere. A malformed list is reported in one line and nothing
-// is written.
+// FILE is a station list in the record form ("@" + eleven fields), plain or as the railway's
+// ticketing site serves it (var station_names ='…';); the shipped list comes from
+// ../shared/data/station_name.js. The reviewed reading corrections of
+// src/pinyin/station-overrides.ts are applied. --out PATH writes the module elsewhere. A
+// malformed list is reported in one line and nothing is written.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ownListRecords } from './stations/own-list';
-import { StationListError, formatRecordList, parseRecordList, stationModuleSource } from './stations/record-form';
+import { STATION_READING_OVERRIDES } from '../src/pinyin/station-overrides';
+import {
+  StationListError, applyReadingOverrides, formatRecordList, listTextOf, parseRecordList, stationModuleSource,
+} from './stations/record-form';
 
-const USAGE = 'usage: import-stations (FILE | --own) [--out PATH]';
-const OWN_LIST = 'tools/stations/stations.tsv';
-
-function resolveFromRoot(path: string): string {
-  return fileURLToPath(new URL('../' + path, import.meta.url));
-}
+const USAGE = 'usage: import-stations FILE [--out PATH]';
 
 function main(args: string[]): void {
   const outAt = args.indexOf('--out');
-  const out = outAt >= 0 ? args[outAt + 1] : resolveFromRoot('src/pinyin/station-list.data.ts');
+  const out = outAt >= 0 ? args[outAt + 1] : fileURLToPath(new URL('../src/pinyin/station-list.data.ts', import.meta.url));
   const inputs = outAt >= 0 ? args.filter((_, index) => index !== outAt && index !== outAt + 1) : args;
-  if (!out || inputs.length !== 1) throw new StationListError(USAGE);
+  if (!out || inputs.length !== 1 || inputs[0].startsWith('-')) throw new StationListError(USAGE);
   const [input] = inputs;
 
-  const origin = input === '--own' ? OWN_LIST : input;
-  const text =
-    input === '--own'
-      ? formatRecordList(ownListRecords(readFileSync(resolveFromRoot(OWN_LIST), 'utf8'), OWN_LIST))
-      : readFileSync(input, 'utf8');
-  const records = parseRecordList(text, origin);
-  writeFileSync(out, stationModuleSource(formatRecordList(records), origin));
-  console.log(`${out}: ${records.length} stations from ${origin}`);
+  const records = parseRecordList(listTextOf(readFileSync(input, 'utf8')), input);
+  const corrected = applyReadingOverrides(records, STATION_READING_OVERRIDES, input);
+  writeFileSync(out, stationModuleSource(formatRecordList(corrected), input));
+  const names = Object.keys(STATION_READING_OVERRIDES).join(', ');
+  console.log(`${out}: ${records.length} stations from ${input}, readings corrected for ${names}`);
 }
 
 try {

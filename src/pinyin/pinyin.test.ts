@@ -35,6 +35,31 @@ describe('pinyinTitle', () => {
   });
 });
 
+describe('place-name words in names that are not stations', () => {
+  const ISSUE_WORDS: Array<[string, string]> = [
+    ['洪洞', 'hongtong'], ['歙县', 'shexian'], ['番禺', 'panyu'], ['铅山', 'yanshan'], ['犍为', 'qianwei'],
+    ['单县', 'shanxian'], ['浚县', 'xunxian'], ['大埔', 'dabu'], ['荥阳', 'xingyang'], ['泌阳', 'biyang'],
+    ['调兵山', 'diaobingshan'], ['涡阳', 'guoyang'], ['东莞', 'dongguan'], ['厦门', 'xiamen'], ['乐清', 'yueqing'],
+    ['六安', 'luan'],
+  ];
+
+  it.each(ISSUE_WORDS)('%s reads %s inside a typed stop', (word, reading) => {
+    expect(stationLookup(`${word}广场`)).toBe('');
+    expect(pinyinOfStation(`${word}广场站`)).toBe(`${reading}guangchang`);
+    expect(pinyinOfText(`老${word}G1`)).toBe(`lao${reading}g1`);
+  });
+
+  it.each([
+    ['番禺广场', 'Panyuguangchang'],
+    ['厦门高崎机场', 'Xiamengaoqijichang'],
+    ['东莞厦门', 'Dongguanxiamen'], // two words back to back
+    ['厦', 'Sha'], // a lone character keeps its own reading
+    ['长寿路', 'Changshoulu'],
+  ])('%j → %j', (name, expected) => {
+    expect(pinyinTitle(name)).toBe(expected);
+  });
+});
+
 describe('pinyinOfText', () => {
   it.each([
     ['北京·西（东）!', 'beijingxidong'], // punctuation and other symbols add nothing

@@ -1,4 +1,5 @@
 import { isHanCodePoint, pinyinDictionary } from './dictionary';
+import { placeNameWordAt } from './place-words';
 import { stationLookup } from './station-table';
 
 export { stationLookup, stationTable } from './station-table';
@@ -10,16 +11,24 @@ export const SPECIAL_STATION_PINYIN: Readonly<Record<string, string>> = {
 };
 
 /**
- * Lower-case pinyin of a text, one dictionary syllable per Chinese character (a character the
- * dictionary lacks stays as itself), Latin letters and digits kept in lower case, everything
- * else dropped. A text without any Chinese character gives "".
+ * Lower-case pinyin of a text: place-name words with their own reading (longest first), else
+ * one dictionary syllable per Chinese character (a character the dictionary lacks stays as
+ * itself); Latin letters and digits kept in lower case, everything else dropped. A text without
+ * any Chinese character gives "".
  */
 export function pinyinOfText(text: string): string {
   const characters = [...text];
   if (!characters.some((character) => isHanCodePoint(character.codePointAt(0)!))) return '';
   const dictionary = pinyinDictionary();
   let result = '';
-  for (const character of characters) {
+  for (let at = 0; at < characters.length; at++) {
+    const word = placeNameWordAt(characters, at);
+    if (word) {
+      result += word[1];
+      at += word[0] - 1;
+      continue;
+    }
+    const character = characters[at];
     if (isHanCodePoint(character.codePointAt(0)!)) result += dictionary.get(character) ?? character;
     else if (/^[A-Za-z0-9]$/.test(character)) result += character.toLowerCase();
   }

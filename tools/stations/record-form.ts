@@ -65,6 +65,29 @@ export function parseRecordList(text: string, source: string): StationRecord[] {
     });
 }
 
+/**
+ * The record-form text of a list file: the file itself, or the quoted text of the script form
+ * the railway's ticketing site serves (var station_names ='…';).
+ */
+export function listTextOf(file: string): string {
+  const script = /^\uFEFF?\s*var\s+station_names\s*=\s*'([^'\\]*)'\s*;?\s*$/.exec(file);
+  return script ? script[1] : file;
+}
+
+/** Records with the reviewed full pinyin and initials in place; every override must name a station. */
+export function applyReadingOverrides(
+  records: readonly StationRecord[],
+  overrides: Readonly<Record<string, { py: string; sp: string }>>,
+  source: string,
+): StationRecord[] {
+  const unused = Object.keys(overrides).filter((name) => !records.some((fields) => fields[1] === name));
+  if (unused.length > 0) throw new StationListError(`${source}: reading overrides for stations not in the list: ${unused.join(', ')}`);
+  return records.map((fields) => {
+    const override = overrides[fields[1]];
+    return override ? fields.map((field, i) => (i === 3 ? override.py : i === 4 ? override.sp : field)) : [...fields];
+  });
+}
+
 export function formatRecordList(records: readonly StationRecord[]): string {
   return records.map((fields) => '@' + fields.join('|')).join('');
 }
