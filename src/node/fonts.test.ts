@@ -132,7 +132,7 @@ describe('DrawnCharacters', () => {
   it('names each drawn character that no font draws once, in drawing order, and skips blanks', () => {
     registerShippedFonts();
     const drawn = new DrawnCharacters();
-    const surface = nodePlatform({ onText: drawn.note }).createSurface(40, 40);
+    const surface = nodePlatform({ onText: drawn.note }).createSurface(40, 40)!;
     const ctx = surface.getContext('2d')!;
     ctx.font = '500 20px MiSans';
     ctx.fillText('王 鿿\u3000A', 0, 20);
