@@ -198,4 +198,16 @@ describe('BCBP string', () => {
     expect([leg?.operatingCarrierDesignator, leg?.flightNumber, data?.passengerName, leg?.airlineInfo])
       .toEqual([carrier, number, name, info]);
   });
+
+  it.each([
+    ['seq', ' '.repeat(100_000) + 'x'], ['seq', '0'.repeat(100_000) + 'x'], ['nameEn', ' a'.repeat(50_000) + '!'],
+    ['time', '9'.repeat(100_000)], ['flight', 'CA' + '1'.repeat(100_000) + 'A'], ['etkt', '1-'.repeat(50_000)],
+    ['seat', ' '.repeat(100_000) + '1A'],
+  ])('builds the string from a 100,000-character %s in linear time', (field, value) => {
+    const start = performance.now();
+    const s = bcbpString({ ...FULL, [field]: value });
+    expect(performance.now() - start).toBeLessThan(100);
+    expect(s.length).toBeGreaterThanOrEqual(60);
+    expect(s.length).toBeLessThanOrEqual(84);
+  });
 });

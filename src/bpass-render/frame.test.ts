@@ -270,3 +270,39 @@ describe('style texts', () => {
     expect(d.box('name')).toBeUndefined();
   });
 });
+
+describe('bounded work and finite boxes', () => {
+  const LONG = '国W'.repeat(50_000);
+  const FIELDS = [...Object.keys(FLIGHT), 'fromCity', 'toCity', 'airline', 'note', 'km', 'price', 'punct', 'acType'];
+
+  function timed(model: Record<string, unknown>, style: string): number {
+    const start = performance.now();
+    expect(renderBpass(recordingSurface(), model, { style, pixelRatio: 1 })).toBe(true);
+    return performance.now() - start;
+  }
+
+  it.each(BPASS_STYLES.map((s) => s.id))('%s renders a 100,000-character value in any field in about the time of a normal face', (style) => {
+    timed(FLIGHT, style);
+    const normal = Math.min(timed(FLIGHT, style), timed(FLIGHT, style));
+    for (const field of FIELDS) {
+      const long = Math.min(timed({ ...FLIGHT, [field]: LONG }, style), timed({ ...FLIGHT, [field]: 'x '.repeat(50_000) }, style));
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+    }
+  });
+
+  it('renders every style of a record of 200,000-character values within 2 s, with every box finite', () => {
+    const huge = Object.fromEntries(FIELDS.map((k) => [k, '𠀀x'.repeat(100_000)]));
+    const adjust = Object.fromEntries(BPASS_ELEMENTS.map(({ id }, i) => [id, i % 2 ? { dy: -1.7e308, scale: 1e300 } : { dx: 1e308, letterSpacing: -1e300 }]));
+    for (const { id } of BPASS_STYLES) {
+      let boxes: { id: string; x0: number; y0: number; x1: number; y1: number }[] = [];
+      const start = performance.now();
+      renderBpass(recordingSurface(), huge, { style: id, pixelRatio: 1, adjust, onBoxes: (b: typeof boxes) => (boxes = b) });
+      expect(performance.now() - start, id).toBeLessThan(2000);
+      expect(boxes.length, id).toBeGreaterThan(5);
+      for (const b of boxes) {
+        expect([b.x0, b.y0, b.x1, b.y1].every(Number.isFinite), `${id} ${b.id}`).toBe(true);
+        expect(b.x0 <= b.x1 && b.y0 <= b.y1, `${id} ${b.id}`).toBe(true);
+      }
+    }
+  });
+});
