@@ -5,9 +5,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { BRAND_LOGO_BOXES, BRAND_LOGO_KEYS, drawBrandLogo } from '../../tools/make-brand-logos';
 import { BRAND_SRC } from '../../src/pipeline/brand';
+import { createHarness } from '../../src/pipeline/harness';
+import { installNodePlatform } from '../../src/node/platform';
+import type { BrandKey } from '../../src/trip/options';
 import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
 import { serveFolder, type StaticServer } from '../support/static-server';
 
@@ -18,6 +22,48 @@ if (!chromiumPath) {
   const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
   if (process.env.CI === 'true') throw new Error(message);
   console.warn(`\n!!! ${message}; skipping them.\n`);
+}
+
+// Each look's logo box (face units) and an example film in that look.
+const LOOKS: [string, BrandKey, [number, number, number, number]][] = [
+  ['s1', 'omnijoi', [15, 13, 380, 62]],
+  ['s2', 'maoyan', [26, 28, 262, 79]],
+  ['s3', 'chinafilm', [22, 18.5, 78, 52]],
+  ['s4', 'wanda', [24, 27, 204, 52]],
+  ['s5', 'taopiaopiao', [30, 30, 62, 62]],
+];
+const film = (faceStyle: string) => ({
+  kind: '电影', faceStyle, train: '夏夜的风', cinema: '城西影城', hall: '3号厅', date: '2025-10-01', dep: '19:30',
+  seat: '7排12座', ticketNo: '2025100119300101',
+});
+
+/** Mean difference per channel (0…255) of two faces inside a box given in face units (pictures at ratio 2). */
+async function boxDifference(a: Buffer, b: Buffer, [x, y, w, h]: readonly number[]): Promise<number> {
+  const pixels = async (png: Buffer) => {
+    const image = await loadImage(png);
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(Math.floor(2 * x), Math.floor(2 * y), Math.ceil(2 * w), Math.ceil(2 * h)).data;
+  };
+  const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+  let sum = 0;
+  for (let i = 0; i < pa.length; i++) sum += Math.abs(pa[i] - pb[i]);
+  return sum / pa.length;
+}
+
+/** The same faces drawn in Node, with every logo and with none (their files out of reach). */
+async function nodeFaces(): Promise<Record<string, { withLogo: Buffer; without: Buffer }>> {
+  const platform = installNodePlatform();
+  const withLogos = createHarness(platform);
+  const without = createHarness({ ...platform, assetUrl: (file) => `/nonexistent/${file}` });
+  const faces: Record<string, { withLogo: Buffer; without: Buffer }> = {};
+  for (const [style] of LOOKS) {
+    faces[style] = {
+      withLogo: dataUrlBytes(await withLogos.render(film(style), 'album')),
+      without: dataUrlBytes(await without.render(film(style), 'album')),
+    };
+  }
+  return faces;
 }
 
 describe('the shipped brand logo files', () => {
@@ -59,6 +105,12 @@ describe.skipIf(!chromiumPath)('the brand logos in the built page', () => {
     return { page, statuses };
   }
 
+  /** The face the page draws for a record, as PNG bytes. */
+  async function renderInPage(page: Page, record: object): Promise<Buffer> {
+    const url = await page.evaluate((json) => window.vdlRenderTicket(json, 'album'), JSON.stringify(record));
+    return dataUrlBytes(url);
+  }
+
   it('fetches all six logos from assets/brand/ without a miss', async () => {
     const { page, statuses } = await openPage();
     await page.waitForFunction(
@@ -70,5 +122,56 @@ describe.skipIf(!chromiumPath)('the brand logos in the built page', () => {
     expect(brand.sort()).toEqual(BRAND_LOGO_KEYS.map((key) => [`/assets/brand/${key}.png`, 200]).sort());
     expect([...statuses.values()].filter((s) => s >= 400)).toEqual([]);
     await page.context().close();
+  });
+  describe('on the faces', () => {
+    let node: Awaited<ReturnType<typeof nodeFaces>>;
+    beforeAll(async () => {
+      node = await nodeFaces();
+    });
+
+    it('each look shows its logo, as the Node faces with logos do', async () => {
+      const { page } = await openPage();
+      for (const [style, key, box] of LOOKS) {
+        const face = await renderInPage(page, film(style));
+        const toLogo = await boxDifference(face, node[style].withLogo, box);
+        const toStandIn = await boxDifference(face, node[style].without, box);
+        expect(toLogo, `${style} ${key}: ${toLogo.toFixed(2)} vs ${toStandIn.toFixed(2)}`).toBeLessThan(toStandIn / 3);
+      }
+      await page.context().close();
+    });
+
+    it('a logo that is absent or later than its cap leaves the stand-in, also once it has arrived', async () => {
+      let lateServed = false;
+      const { page } = await openPage(async (context) => {
+        await context.route('**/assets/brand/taopiaopiao.png', (route) => route.fulfill({ status: 404, body: '' }));
+        await context.route('**/assets/brand/wanda.png', async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 2500));
+          await route.continue();
+          lateServed = true;
+        });
+      });
+      const standIn = async (style: string, box: readonly number[]) => {
+        const face = await renderInPage(page, film(style));
+        return [await boxDifference(face, node[style].without, box), await boxDifference(face, node[style].withLogo, box)];
+      };
+      const [, , box4] = LOOKS[3];
+      const [, , box5] = LOOKS[4];
+      for (const [style, box] of [['s4', box4], ['s5', box5]] as const) {
+        const [toStandIn, toLogo] = await standIn(style, box);
+        expect(toStandIn, `${style}: ${toStandIn.toFixed(2)} vs ${toLogo.toFixed(2)}`).toBeLessThan(toLogo / 3);
+      }
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/brand/wanda.png')),
+        undefined, { timeout: 5000 },
+      );
+      expect(lateServed).toBe(true);
+      const [toStandIn, toLogo] = await standIn('s4', box4);
+      expect(toStandIn, `s4 after its logo arrived: ${toStandIn.toFixed(2)} vs ${toLogo.toFixed(2)}`).toBeLessThan(toLogo / 3);
+      // The other looks keep their logos.
+      const [, , box1] = LOOKS[0];
+      const s1 = await renderInPage(page, film('s1'));
+      expect(await boxDifference(s1, node.s1.withLogo, box1)).toBeLessThan((await boxDifference(s1, node.s1.without, box1)) / 3);
+      await page.context().close();
+    });
   });
 });
