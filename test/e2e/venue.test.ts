@@ -1,0 +1,128 @@
+// Film faces through the built page in Chromium, driven as the Android host drives it, and
+// through the command line: every movie style at twice its face size, the poster
+// placeholder only in "preview", and the QR code of an e-ticket readable from the answer.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import type { Browser, Page } from 'playwright-core';
+import { readTexts } from '../support/codes';
+import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
+import { serveFolder, type StaticServer } from '../support/static-server';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const DIST = join(ROOT, 'dist/www/');
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.warn(`\n!!! ${message}; skipping them.\n`);
+}
+
+const FILM = {
+  kind: '电影', train: '夏夜的风', city: '上海', cinema: '星光影城', hall: '3号厅', date: '2025-10-01', dep: '19:30',
+  seat: '7排12座', price: 45, ticketNo: '2025100119300101',
+};
+
+/** Each movie style with its PNG size at pixel ratio 2. */
+const SIZES: ReadonlyArray<readonly [style: string, width: number, height: number]> = [
+  ['', 1240, 744], ['f1', 1120, 640], ['f2', 1040, 600], ['f3', 760, 1040], ['f4', 1200, 560],
+  ['s1', 1040, 1508], ['s2', 1040, 1214], ['s3', 1040, 1428], ['s4', 1040, 1656], ['s5', 1040, 1400],
+];
+
+/** Mean brightness (0…255) of a face-unit rectangle of a PNG drawn at ratio 2. */
+async function brightness(png: Buffer, x: number, y: number, w: number, h: number): Promise<number> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const ctx = canvas.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  const { data } = ctx.getImageData(2 * x, 2 * y, 2 * w, 2 * h);
+  let sum = 0;
+  for (let i = 0; i < data.length; i += 4) sum += (data[i] + data[i + 1] + data[i + 2]) / 3;
+  return sum / (data.length / 4);
+}
+
+describe.skipIf(!chromiumPath)('film faces in the built page', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    if (!existsSync(DIST + 'ticket-harness.html')) throw new Error('dist/www is missing: run "npm run build" before the browser tests');
+    server = await serveFolder(DIST);
+    browser = await launchChromium(chromiumPath as string);
+    page = await browser.newPage();
+    await page.addInitScript(() => {
+      const answers: Record<string, { kind: string; value: string }> = {};
+      (window as unknown as { __answers: typeof answers }).__answers = answers;
+      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
+        onResult: (id: string, value: string) => (answers[id] = { kind: 'result', value }),
+        onError: (id: string, value: string) => (answers[id] = { kind: 'error', value }),
+      };
+    });
+    await page.goto(`${server.url}/ticket-harness.html`);
+    await page.waitForFunction(() => window.vdlHarnessReady === true);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** Sends every request at once through the bridge and returns each answer's PNG. */
+  async function render(requests: ReadonlyArray<readonly [id: string, record: object, mode: string]>): Promise<Record<string, Buffer>> {
+    await page.evaluate((list) => {
+      for (const [id, json, mode] of list) window.vdlRenderToBridge(id, json, mode);
+    }, requests.map(([id, record, mode]) => [id, JSON.stringify(record), mode] as const));
+    const ids = requests.map(([id]) => id);
+    await page.waitForFunction(
+      (want) => want.every((id) => id in (window as unknown as { __answers: object }).__answers), ids, { timeout: 15000 });
+    const answers = await page.evaluate(() => (window as unknown as { __answers: Record<string, { kind: string; value: string }> }).__answers);
+    return Object.fromEntries(ids.map((id) => {
+      expect(answers[id].kind, `${id}: ${answers[id].value.slice(0, 80)}`).toBe('result');
+      return [id, dataUrlBytes(answers[id].value)];
+    }));
+  }
+
+  it('answers every movie style with a PNG twice its face size', async () => {
+    const pngs = await render(SIZES.map(([style]) => [`size-${style}`, { ...FILM, faceStyle: style }, 'album']));
+    for (const [style, width, height] of SIZES) expect(pngSize(pngs[`size-${style}`]), style).toEqual({ width, height });
+  });
+
+  it('shows the poster placeholder in "preview" only, and none over a poster', async () => {
+    const poster = JSON.parse(readFileSync(join(ROOT, 'examples/movie-classic.json'), 'utf8')).poster as string;
+    const pngs = await render([
+      ['album', FILM, 'album'], ['preview', FILM, 'preview'],
+      ['album-poster', { ...FILM, poster }, 'album'], ['preview-poster', { ...FILM, poster }, 'preview'],
+    ]);
+    // The classic picture area (322.4, 24, 297.6, 274): lighter with the placeholder's veil and caption.
+    const area = (id: string) => brightness(pngs[id], 330, 30, 280, 260);
+    expect(await area('preview')).toBeGreaterThan((await area('album')) + 5);
+    expect(pngs['preview-poster'].equals(pngs['album-poster'])).toBe(true);
+    expect(pngs['album-poster'].equals(pngs.album)).toBe(false);
+  });
+
+  it('draws an f2 QR code that reads MOVIE- and the ticket number', async () => {
+    const pngs = await render([['qr', { ...FILM, faceStyle: 'f2' }, 'album']]);
+    expect(await readTexts(pngs.qr, 'QRCode', 20)).toEqual([`MOVIE-${FILM.ticketNo}`]);
+  });
+});
+
+describe('film faces through the command line', () => {
+  const TSX = join(ROOT, 'node_modules/.bin/tsx');
+  const run = (args: string[]) => new Promise<string>((resolve, reject) =>
+    execFile(TSX, ['src/node/cli.ts', ...args], { cwd: ROOT }, (err, stdout, stderr) => (err ? reject(new Error(stderr)) : resolve(stdout))));
+
+  it('renders every movie example at twice its face size', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'venue-'));
+    await Promise.all(SIZES.map(([style]) =>
+      run(['render', `examples/movie-${style || 'classic'}.json`, '-o', join(dir, `${style || 'classic'}.png`)])));
+    for (const [style, width, height] of SIZES) {
+      expect(pngSize(readFileSync(join(dir, `${style || 'classic'}.png`))), style).toEqual({ width, height });
+    }
+  }, 60000);
+});
