@@ -51,7 +51,7 @@ type Problems = string[];
 function checkEncoding(path: string, bytes: Buffer, problems: Problems): string | undefined {
   let text: string;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
   } catch {
     problems.push(`${path}: not valid UTF-8`);
     return undefined;

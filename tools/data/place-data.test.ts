@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { clipRing, insidePolygons, type Polygon } from './geo';
+import { byCodePoint } from './lines';
+import { project } from './projection';
+import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText } from './shipped';
+
+const coords = readCoords();
+const cityLit = readCityLit();
+const outlineByAd = new Map(cityLit.paths.map((outline) => [outline.ad, outline]));
+const listRows = (path: string) => readShippedText(path).replace(/\n$/, '').split('\n');
+
+/** The rings of an outline's path data. */
+function rings(d: string): Polygon {
+  return d
+    .split('Z')
+    .filter(Boolean)
+    .map((ring) => [...ring.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as [number, number]));
+}
+
+/** The outlines a city lights, as polygons. */
+function cityOutline(city: string): Polygon[] {
+  return [...litByCodes(coords.cityAds[city], coords, cityLit)].map((ad) => rings(outlineByAd.get(ad)!.d));
+}
+
+describe('place lists', () => {
+  it.each([
+    ['data/airports.txt', 'PEK|北京|Beijing|北京首都'],
+    ['data/airports.txt', 'AAA||Anaa|'],
+    ['data/airports.txt', 'JZH||Ngawa (Songpan)|九寨黄龙'],
+    ['data/scenic.txt', '山海关景区|秦皇岛||5A'],
+    ['data/scenic.txt', '和顺古镇景区|保山|腾冲市|5A'],
+    ['data/stations.txt', '北京南|beijingnan|bjn'],
+  ])('%s holds the row %s', (path, row) => {
+    expect(listRows(path)).toContain(row);
+  });
+
+  it('splits a metro station list at commas only and writes branches as records of one line', () => {
+    const metros = listRows('data/metros.txt').map((row) => row.split('|'));
+    const line1 = metros.find(([city, line]) => city === '北京市' && line === '1号线')!;
+    expect(line1[2].split(',')).toContain('木樨地(1号线)');
+    const eastRail = metros.filter(([city, line]) => city === '香港' && line === '东铁线');
+    expect(eastRail.map(([, , stations]) => stations.split(',')[0])).toEqual(['罗湖', '落马洲']);
+    expect(metros.some(([, , stations]) => stations.includes('荔景'))).toBe(true);
+  });
+
+  it('sorts station names by code point, so names beyond the 16-bit range come last', () => {
+    expect(['𠀀站', '龘', '一'].sort(byCodePoint)).toEqual(['一', '龘', '𠀀站']);
+    expect(['北京南', '北京'].sort(byCodePoint)).toEqual(['北京', '北京南']);
+  });
+});
+
+describe('map data', () => {
+  it('places Beijing near (946, 406)', () => {
+    expect(project(116.4, 39.9)).toEqual([946, 406]);
+    const [x, y] = coords.cities['北京'];
+    expect(Math.hypot(x - 946, y - 406)).toBeLessThan(10);
+  });
+
+  it.each([
+    ['北京首都', 'PEK', '北京'],
+    ['上海浦东', 'PVG', '上海'],
+    ['广州白云', 'CAN', '广州'],
+    ['哈尔滨太平', 'HRB', '哈尔滨'],
+    ['拉萨贡嘎', 'LXA', '山南'],
+  ])('puts the airport %s (%s) inside the outline of %s', (name, code, city) => {
+    expect(coords.stationCities[name]).toBe(city === '山南' ? '拉萨' : city);
+    expect(insidePolygons(coords.airports[code], cityOutline(city))).toBe(true);
+  });
+
+  it('puts Ürümqi west of Beijing, Harbin north-east, Guangzhou south, Shanghai east', () => {
+    const [bx, by] = coords.cities['北京'];
+    const [ux, uy] = coords.cities['乌鲁木齐'];
+    const [hx, hy] = coords.cities['哈尔滨'];
+    const [gx, gy] = coords.cities['广州'];
+    const [sx, sy] = coords.cities['上海'];
+    expect([ux < bx - 400, Math.abs(uy - by) < 120, hx > bx + 150, hy < by - 100, gy > by + 300, sx > bx + 60, sy > by + 150]).toEqual(
+      Array(7).fill(true),
+    );
+  });
+
+  it('places every station on its city, inside that city’s outline', () => {
+    const stations = Object.entries(coords.stations);
+    expect(stations.length).toBeGreaterThan(3000);
+    for (const [station, at] of stations) {
+      const city = coords.stationCities[station];
+      expect(at, station).toEqual(coords.cities[city]);
+      expect(insidePolygons(at, cityOutline(city)), `${station} in ${city}`).toBe(true);
+    }
+  });
+
+  it.each([
+    ['北京', '110000', 16],
+    ['天津', '120000', 16],
+    ['上海', '310000', 16],
+    ['重庆', '500000', 38],
+  ])('lights the same area for %s by its district codes and by its code %s', (name, unit, districts) => {
+    expect(coords.municipalities[name]).toBe(unit);
+    expect(coords.cityAds[name]).toHaveLength(districts);
+    const byDistricts = litByCodes(coords.cityAds[name], coords, cityLit);
+    expect(byDistricts.size).toBeGreaterThan(0);
+    expect([...byDistricts]).toEqual([...litByUnit(unit, cityLit)]);
+  });
+
+  it('gives 香港 a province but no colour', () => {
+    expect(coords.cityProvince['香港']).toBe('香港');
+    expect(coords.provinceColors).not.toHaveProperty('香港');
+    expect(coords.provinceColors['北京']).toBe('#C2410C');
+    expect(coords.provinceColors['黑龙江']).toBe('#2458B0');
+  });
+
+  it('keeps islands as extra closed rings of one outline', () => {
+    const shanghai = rings(outlineByAd.get('310000')!.d);
+    expect(shanghai.length).toBeGreaterThan(1);
+    const [main, ...islands] = shanghai;
+    expect(islands.some((island) => island.length >= 3 && !insidePolygons(island[0], [[main]]))).toBe(true);
+  });
+
+  it('cycles the shades of a province in record order', () => {
+    const hebei = cityLit.paths.filter((outline) => outline.pc === '130000').map((outline) => outline.lit);
+    expect(hebei.slice(0, 4)).toEqual([
+      '#0E7490',
+      'color-mix(in srgb,#0E7490 95%,#F7F5EF)',
+      'color-mix(in srgb,#0E7490 90%,#F7F5EF)',
+      '#0E7490',
+    ]);
+  });
+});
+
+describe('clipRing', () => {
+  const box = { minX: 0, maxX: 10, minY: 0, maxY: 10 };
+  it.each<[string, [number, number][], [number, number][]]>([
+    ['keeps a ring inside the box', [[1, 1], [4, 1], [4, 4]], [[1, 1], [4, 1], [4, 4]]],
+    ['cuts a ring across the right edge', [[5, 2], [15, 2], [15, 8], [5, 8]], [[5, 2], [10, 2], [10, 8], [5, 8]]],
+    ['drops a ring outside the box', [[20, 20], [30, 20], [30, 30]], []],
+  ])('%s', (_, ring, clipped) => {
+    expect(clipRing(ring, box)).toEqual(clipped);
+  });
+});
