@@ -12,6 +12,7 @@ import { BRAND_SRC } from '../../src/pipeline/brand';
 import { createHarness } from '../../src/pipeline/harness';
 import { installNodePlatform } from '../../src/node/platform';
 import type { BrandKey } from '../../src/trip/options';
+import { readTexts } from '../support/codes';
 import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
 import { serveFolder, type StaticServer } from '../support/static-server';
 
@@ -24,13 +25,14 @@ if (!chromiumPath) {
   console.warn(`\n!!! ${message}; skipping them.\n`);
 }
 
-// Each look's logo box (face units) and an example film in that look.
-const LOOKS: [string, BrandKey, [number, number, number, number]][] = [
-  ['s1', 'omnijoi', [15, 13, 380, 62]],
-  ['s2', 'maoyan', [26, 28, 262, 79]],
-  ['s3', 'chinafilm', [22, 18.5, 78, 52]],
-  ['s4', 'wanda', [24, 27, 204, 52]],
-  ['s5', 'taopiaopiao', [30, 30, 62, 62]],
+// Each look's logo box (face units) and face size at ratio 2, and an example film in that look.
+type Look = [style: string, key: BrandKey, box: [number, number, number, number], size: { width: number; height: number }];
+const LOOKS: Look[] = [
+  ['s1', 'omnijoi', [15, 13, 380, 62], { width: 1040, height: 1508 }],
+  ['s2', 'maoyan', [26, 28, 262, 79], { width: 1040, height: 1214 }],
+  ['s3', 'chinafilm', [22, 18.5, 78, 52], { width: 1040, height: 1428 }],
+  ['s4', 'wanda', [24, 27, 204, 52], { width: 1040, height: 1656 }],
+  ['s5', 'taopiaopiao', [30, 30, 62, 62], { width: 1040, height: 1400 }],
 ];
 const film = (faceStyle: string) => ({
   kind: '电影', faceStyle, train: '夏夜的风', cinema: '城西影城', hall: '3号厅', date: '2025-10-01', dep: '19:30',
@@ -129,10 +131,12 @@ describe.skipIf(!chromiumPath)('the brand logos in the built page', () => {
       node = await nodeFaces();
     });
 
-    it('each look shows its logo, as the Node faces with logos do', async () => {
+    it('each look shows its logo, as the Node faces with logos do, at its size and with its QR code', async () => {
       const { page } = await openPage();
-      for (const [style, key, box] of LOOKS) {
+      for (const [style, key, box, size] of LOOKS) {
         const face = await renderInPage(page, film(style));
+        expect(pngSize(face), style).toEqual(size);
+        expect(await readTexts(face, 'QRCode'), style).toEqual(['MOVIE-2025100119300101']);
         const toLogo = await boxDifference(face, node[style].withLogo, box);
         const toStandIn = await boxDifference(face, node[style].without, box);
         expect(toLogo, `${style} ${key}: ${toLogo.toFixed(2)} vs ${toStandIn.toFixed(2)}`).toBeLessThan(toStandIn / 3);
