@@ -89,6 +89,9 @@ function b1(face: TransitFace): void {
   ]);
 }
 
+/** Inside b2's 78-unit line box: a long route name stays in it instead of running under the title. */
+const B2_LINE_W = 70;
+
 function b2(face: TransitFace): void {
   box(face, 0, 0, 760, 620, '#FFFEF8');
   for (let i = 0; i <= 5; i++) disc(face, 17, 50 + 100 * i, 8, '#EFEAD9');
@@ -96,8 +99,8 @@ function b2(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => roundedFrame(face, 52, 38, 78, 54, 10, face.accent, 2)],
-    /* 2 */ ['brand', () => text(face, face.lineCode, 91, 58, 16, { align: 'center', weight: '800', colour: face.accent })],
-    /* 3 */ ['brand', () => text(face, face.lineRemainder, 91, 78, 9, { ...label, align: 'center' })],
+    /* 2 */ ['brand', () => text(face, face.lineCode, 91, 58, 16, { align: 'center', weight: '800', colour: face.accent, maxW: B2_LINE_W })],
+    /* 3 */ ['brand', () => text(face, face.lineRemainder, 91, 78, 9, { ...label, align: 'center', maxW: B2_LINE_W })],
     /* 4 */ ['brand', () => text(face, '公共汽车票', 148, 54, 22, { weight: '800' })],
     /* 5 */ ['brand', () => text(face, 'CITY BUS TICKET', 148, 80, 10, { ...label, spacing: 1 })],
     /* 6 */ [null, () => rule(face, 52, 128, 700, 128, MIST, 1.5)],

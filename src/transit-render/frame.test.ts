@@ -205,6 +205,17 @@ describe('text fitting', () => {
     expect(moved.boxesOf('qr')[0]).toMatchObject({ x0: 520, y0: 40, x1: 608, y1: 128 });
   });
 
+  it('keeps the b2 line code and remainder inside their 78-unit box', () => {
+    const drawn = drawTransit({ line: 'K1234567 机场快线环线特别长的线路名称' }, { style: 'b2' });
+    const measurer = createCanvas(1, 1).getContext('2d');
+    for (const y of [58, 78]) {
+      const shown = drawn.texts.find((t) => t.x === 91 && t.y === y)!;
+      measurer.font = shown.font;
+      expect(measurer.measureText(shown.text).width).toBeLessThanOrEqual(70);
+    }
+    expect(drawn.texts.find((t) => t.y === 78)!.text.endsWith('…')).toBe(true);
+  });
+
   it('keeps the b3 from text before the arrow instead of under the to text', () => {
     const drawn = drawTransit({ from: '火车东站西广场公交枢纽站', to: '萧山国际机场' }, { style: 'b3', showQR: false });
     expect(drawn.boxesOf('from')[0].x1).toBeLessThanOrEqual(422);
