@@ -19,9 +19,11 @@ export function findChromium(): string | null {
   return null;
 }
 
-export function launchChromium(executablePath: string): Promise<Browser> {
+/** `env` replaces the browser's environment (for example a FONTCONFIG_FILE that hides system fonts). */
+export function launchChromium(executablePath: string, env?: Record<string, string>): Promise<Browser> {
   return chromium.launch({
     executablePath,
+    env,
     headless: true,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
