@@ -6,6 +6,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
+import { classify, transitKindOf, venueKindOf } from '../trip';
 import { DrawnCharacters } from './fonts';
 import { installNodePlatform } from './platform';
 
@@ -83,12 +84,23 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] as string);
 }
 
+/** The gallery's sections, in the order the app lists trip kinds. */
+const GALLERY_KINDS = ['rail', 'flight', 'bus', 'metro', 'taxi', 'coach', 'ferry', 'movie', 'scenic', 'concert'];
+
+/** The kind a trip record is shown under: rail, flight, or its transit or venue kind. */
+function galleryKind(record: Record<string, unknown>): string {
+  const face = classify(record);
+  if (face === 'transit') return transitKindOf(record.kind);
+  if (face === 'venue') return venueKindOf(record.kind);
+  return face === 'plane' ? 'flight' : 'rail';
+}
+
 async function renderGallery(harness: Harness, args: Args): Promise<void> {
   const dir = resolve(args.out ?? 'out/gallery');
   const files = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json')).sort();
   if (files.length === 0) throw new Error(`no example trips in ${EXAMPLES}`);
   mkdirSync(dir, { recursive: true });
-  const cards: string[] = [];
+  const cards: { name: string; kind: string }[] = [];
   let done = 0;
   let failed = 0;
   const width = 30;
@@ -106,7 +118,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
       const record = parseTrip(readFileSync(join(EXAMPLES, file), 'utf8'), file) as Record<string, unknown>;
       try {
         writeFileSync(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
-        cards.push(name);
+        cards.push({ name, kind: galleryKind(record) });
       } catch (err) {
         failed++;
         process.stdout.write(`\n${file}: ${errorMessage(err)}\n`);
@@ -117,9 +129,15 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
   }
   await Promise.all([worker(), worker(), worker(), worker()]);
   if (process.stdout.isTTY) process.stdout.write('\n');
-  cards.sort();
-  const figures = cards
-    .map((n) => `<figure><a href="${escapeHtml(n)}.png"><img src="${escapeHtml(n)}.png" alt="${escapeHtml(n)}" loading="lazy"></a><figcaption>${escapeHtml(n)}</figcaption></figure>`)
+  const figure = (n: string) =>
+    `<figure><a href="${escapeHtml(n)}.png"><img src="${escapeHtml(n)}.png" alt="${escapeHtml(n)}" loading="lazy"></a><figcaption>${escapeHtml(n)}</figcaption></figure>`;
+  const rank = (kind: string) => (GALLERY_KINDS.indexOf(kind) + 1 || GALLERY_KINDS.length + 1);
+  const kinds = [...new Set(cards.map((c) => c.kind))].sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
+  const sections = kinds
+    .map((kind) => {
+      const names = cards.filter((c) => c.kind === kind).map((c) => c.name).sort();
+      return `<section><h2>${escapeHtml(kind)}</h2><main>\n${names.map(figure).join('\n')}\n</main></section>`;
+    })
     .join('\n');
   writeFileSync(join(dir, 'index.html'), `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8"><title>Ticket faces</title>
@@ -128,10 +146,11 @@ body { font-family: sans-serif; background: #2b2d31; color: #ddd; margin: 24px; 
 main { display: grid; grid-template-columns: repeat(auto-fill, minmax(420px, 1fr)); gap: 20px; }
 figure { margin: 0; } img { width: 100%; border-radius: 6px; box-shadow: 0 2px 8px #0008; }
 figcaption { font-size: 13px; padding-top: 6px; }
+h2 { font-size: 16px; margin: 28px 0 12px; text-transform: capitalize; }
 </style></head>
-<body><h1>Ticket faces: ${cards.length} examples</h1><main>
-${figures}
-</main></body></html>
+<body><h1>Ticket faces: ${cards.length} examples</h1>
+${sections}
+</body></html>
 `);
   console.log(`${cards.length} faces and index.html in ${dir}`);
   if (failed > 0) throw new Error(`${failed} of ${files.length} examples failed`);
