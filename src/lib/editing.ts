@@ -3,10 +3,14 @@
 // trip record becomes its face model. A renderer that lands is one more row.
 
 import type { Adjustment, AdjustmentValues, CatalogueEntry, HitBox } from '../kit/adjust';
-import type { Surface } from '../kit/platform';
-import { classify, flightModel, railModel, toText, type FaceKind } from '../trip';
+import { imageCacheGet } from '../kit/pictures';
+import { getPlatform, type Surface } from '../kit/platform';
+import { startBrandPreload, type BrandPreload } from '../pipeline/brand';
+import { classify, flightModel, railModel, toText, transitModel, venueModel, type FaceKind } from '../trip';
 import { RAIL_ELEMENTS, RAIL_LOOKS, compactAdjustments as compactRail, lookupAdjustment as lookupRail, renderRail } from '../ticket-render';
 import { BPASS_ELEMENTS, BPASS_STYLES, bpassEnsure, bpassPrep, compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from '../bpass-render';
+import { compactTransitAdjustments, lookupTransitAdjustment, renderTransit, transitElements, transitKinds, transitStyles } from '../transit-render';
+import { renderVenue, venueCompactAdjust, venueElements, venueKinds, venueStyles } from '../venue-render';
 
 export interface StyleDescriptor {
   readonly id: string;
@@ -32,11 +36,49 @@ export interface EditingRenderer {
   watchPictures?(record: unknown, redraw: () => void): void;
 }
 
-const styleOf = (record: unknown) => toText((record as { faceStyle?: unknown } | null)?.faceStyle);
+const field = (record: unknown, name: string) => toText((record as Record<string, unknown> | null)?.[name]);
+const styleOf = (record: unknown) => field(record, 'faceStyle');
+
+/** Each sub-kind's trip kind text (`cn`) with its style list. */
+function kindsOf<K extends string>(kinds: readonly { id: K; cn: string }[], styles: Readonly<Record<K, readonly StyleDescriptor[]>>): EditingKind[] {
+  return kinds.map((kind) => ({ kind: kind.cn, styles: styles[kind.id] }));
+}
+
+// Venue faces take their pictures decoded, in their options: the cinema brand logos (loaded
+// once, as the page loads them) and the record's poster (through the picture cache).
+let brands: { preload: BrandPreload; settled: boolean } | undefined;
+function brandLogos(): { preload: BrandPreload; settled: boolean } | undefined {
+  const platform = getPlatform();
+  if (!brands && platform) {
+    const entry = { preload: startBrandPreload(platform), settled: false };
+    void entry.preload.ready.then(() => (entry.settled = true));
+    brands = entry;
+  }
+  return brands;
+}
+
+function posterSource(record: unknown): string {
+  const source = field(record, 'poster');
+  return source !== '' && getPlatform()?.isSafePictureSource(source) ? source : '';
+}
+
+function venueWithPictures(record: unknown) {
+  const { model, opts } = venueModel(record, 'preview', brandLogos()?.preload.images);
+  const poster = imageCacheGet(posterSource(record));
+  return { model, opts: poster ? { ...opts, posterImage: poster, posterCrop: { z: 1, x: 50, y: 50 } } : opts };
+}
+
+function watchVenuePictures(record: unknown, redraw: () => void): void {
+  const logos = brandLogos();
+  if (logos && !logos.settled) void logos.preload.ready.then(redraw);
+  imageCacheGet(posterSource(record), redraw);
+}
 
 export const EDITING_RENDERERS: readonly EditingRenderer[] = [
   { face: 'ticket', kinds: [{ kind: '火车', styles: RAIL_LOOKS }], elements: RAIL_ELEMENTS, render: renderRail, lookupAdjustment: lookupRail, compactAdjustments: compactRail, map: (r) => railModel(r, styleOf(r)) },
   { face: 'plane', kinds: [{ kind: '航班', styles: BPASS_STYLES }], elements: BPASS_ELEMENTS, render: renderBpass, lookupAdjustment: lookupBpassAdjustment, compactAdjustments: compactBpassAdjustments, map: flightModel, watchPictures: (r, redraw) => void bpassEnsure(bpassPrep(flightModel(r).model), redraw) },
+  { face: 'transit', kinds: kindsOf(transitKinds, transitStyles), elements: transitElements, render: renderTransit, lookupAdjustment: lookupTransitAdjustment, compactAdjustments: compactTransitAdjustments, map: transitModel },
+  { face: 'venue', kinds: kindsOf(venueKinds, venueStyles), elements: venueElements, render: renderVenue, lookupAdjustment: lookupTransitAdjustment, compactAdjustments: venueCompactAdjust, map: venueWithPictures, watchPictures: watchVenuePictures },
 ];
 
 /** The renderer that draws a trip record, or undefined while its face kind has none. */

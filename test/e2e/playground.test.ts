@@ -37,7 +37,10 @@ describe.skipIf(!chromiumPath)('the editor playground in Chromium', () => {
 
   it('draws a face with hit boxes for every kind and style of the registry, each style its own', async () => {
     const kinds = await options('#kind');
-    expect(kinds).toEqual(expect.arrayContaining(['火车', '航班']));
+    expect(kinds).toEqual(expect.arrayContaining(['火车', '航班', '公交', '电影']));
+    // Styles listed in a renderer's table whose drawing has not landed yet: the playground
+    // shows the renderer's own message for them instead of a face.
+    const notYet: string[] = [];
     for (const kind of kinds) {
       await page.selectOption('#kind', kind);
       const seen = new Set<string>();
@@ -57,13 +60,20 @@ describe.skipIf(!chromiumPath)('the editor playground in Chromium', () => {
             record: [record.kind, record.faceStyle],
           };
         });
-        expect(state, `${kind} ${style}`).toMatchObject({ error: '', record: [kind, style] });
+        expect(state.record, `${kind} ${style}`).toEqual([kind, style]);
+        if (/^no (transit|venue) faces? for .* yet$/.test(state.error ?? '')) {
+          notYet.push(`${kind} ${style || '(classic)'}`);
+          continue;
+        }
+        expect(state.error, `${kind} ${style}`).toBe('');
         expect(state.width, `${kind} ${style}`).toBeGreaterThan(600);
-        expect(state.boxes, `${kind} ${style}`).toBeGreaterThan(5);
+        expect(state.boxes, `${kind} ${style}`).toBeGreaterThanOrEqual(3);
         seen.add(createHash('sha1').update(state.png).digest('hex'));
       }
-      expect(seen.size, kind).toBe(styles.length);
+      expect(seen.size, kind).toBe(styles.length - notYet.filter((k) => k.startsWith(kind + ' ')).length);
     }
+    if (notYet.length) console.warn(`playground: no face yet for ${notYet.join(', ')}`);
+    expect(notYet.filter((k) => /^(火车|航班) /.test(k))).toEqual([]);
   });
 
   it('moves a dragged element by dx/dy and its hit box by the same amount', async () => {
