@@ -61,11 +61,12 @@ describe('cinema faces', () => {
     expect(off.boxes).toEqual(on.boxes.filter((b) => b.id !== 'qr'));
   });
 
-  it.each(STYLES)('%s names an untitled film "未命名影片" and an unknown cinema "—"', (style) => {
+  it.each([
+    ['s1', 107, 168.875], ['s2', 26, 152], ['s3', 22, 132.35], ['s4', 44, 740], ['s5', 30, 136],
+  ])('%s names an untitled film "未命名影片" and an unknown cinema "—" at (%d, %d)', (style, x, y) => {
     const d = draw(style, {});
     expect(d.textsOf('未命名影片')).toHaveLength(1);
-    expect(d.textsOf('—').length).toBeGreaterThan(0);
-    expect(d.texts.some((t) => t.text === '' )).toBe(false);
+    expect(d.textsOf('—').filter((t) => t.x === x && t.y === y)).toHaveLength(1);
   });
 });
 
@@ -117,7 +118,8 @@ describe('brand logos and their stand-ins', () => {
     const badge = d.calls.findIndex((c) => c.op === 'fill' && c.fill.toLowerCase() === '#f5333f');
     expect(badge).toBeGreaterThan(-1);
     expect(d.textsOf('淘票票')).toHaveLength(1);
-    expect(d.texts.map((t) => t.text).join('')).toContain('淘出好时光'.split('').join(''));
+    // The slogan is spaced, so it is drawn a character at a time on its line.
+    expect(d.texts.filter((t) => t.y === 82.2).map((t) => t.text).join('')).toBe('淘出好时光');
     const hidden = draw('s5', FILM, { brandImages: withLogos(), adjust: { brand: { hidden: true } } });
     expect(hidden.textsOf('淘票票')).toEqual([]);
     expect(hidden.texts.some((t) => '淘出好时光'.includes(t.text))).toBe(false);
@@ -132,10 +134,14 @@ describe('brand logos and their stand-ins', () => {
     }
   });
 
-  it('s5 clips its logo to a rounded rectangle of radius 15', () => {
-    const d = draw('s5', FILM, { brandImages: withLogos() });
-    const at = d.calls.findIndex((c) => c.op === 'drawImage');
-    expect(d.calls.slice(0, at).map((c) => c.op).lastIndexOf('clip')).toBeGreaterThan(-1);
+  it('s5 clips its square logo to a rounded rectangle of radius 15', () => {
+    const surface = recordingSurface();
+    renderVenue(surface, FILM, { kind: 'movie', style: 's5', pixelRatio: 1, brandImages: withLogos() });
+    const ctx = surface.canvas.getContext('2d');
+    const at = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3));
+    // The corner pixel lies outside the rounded corner; a pixel on the edge's middle inside it.
+    expect(at(31, 31)).toEqual([255, 255, 255]);
+    expect(at(31, 61)).not.toEqual([255, 255, 255]);
   });
 
   it('s2 lays the watermark faintly under everything, centred at 0.47 of the height, only when it has one', () => {
