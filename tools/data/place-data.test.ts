@@ -57,14 +57,15 @@ describe('map data', () => {
   });
 
   it.each([
-    ['北京首都', 'PEK', '北京'],
-    ['上海浦东', 'PVG', '上海'],
-    ['广州白云', 'CAN', '广州'],
-    ['哈尔滨太平', 'HRB', '哈尔滨'],
-    ['拉萨贡嘎', 'LXA', '山南'],
-  ])('puts the airport %s (%s) inside the outline of %s', (name, code, city) => {
-    expect(coords.stationCities[name]).toBe(city === '山南' ? '拉萨' : city);
-    expect(insidePolygons(coords.airports[code], cityOutline(city))).toBe(true);
+    ['北京首都', 'PEK', '北京', '北京'],
+    ['上海浦东', 'PVG', '上海', '上海'],
+    ['广州白云', 'CAN', '广州', '广州'],
+    ['哈尔滨太平', 'HRB', '哈尔滨', '哈尔滨'],
+    // Lhasa's airport lies in the neighbouring prefecture of 山南.
+    ['拉萨贡嘎', 'LXA', '拉萨', '山南'],
+  ])('puts the airport %s (%s) of %s inside the outline of %s', (name, code, city, area) => {
+    expect(coords.stationCities[name]).toBe(city);
+    expect(insidePolygons(coords.airports[code], cityOutline(area))).toBe(true);
   });
 
   it('puts Ürümqi west of Beijing, Harbin north-east, Guangzhou south, Shanghai east', () => {

@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { sharedDataPresent } from './sources';
+
+// These read the outline and division data; without the reference data (outside CI) they skip.
+describe.skipIf(!sharedDataPresent() && process.env.CI !== 'true')('place names from the reference data', () => {
+  it.each([
+    ['北京', '北京'],
+    ['延边', '延边朝鲜族'],
+    ['海北州', '海北藏族'],
+    ['长寿', '重庆'],
+    ['石柱县', '重庆'],
+    ['博乐', '博尔塔拉蒙古'],
+    ['加格达奇', '大兴安岭'],
+    ['万象', undefined],
+    ['江边村', undefined],
+  ])('resolves the station city %s to %s', async (name, area) => {
+    const { resolveArea } = await import('./resolve');
+    expect(resolveArea(name)?.short).toBe(area);
+  });
+
+  it('writes scenic names without the roster year and keeps a city guess only within its province', async () => {
+    const { scenicRecords, spotName } = await import('./scenic');
+    expect(spotName('乔家大院景区2014')).toBe('乔家大院景区');
+    expect(spotName('兵团十师185团白沙湖景区（阿勒泰地区）')).toBe('兵团十师185团白沙湖景区（阿勒泰地区）');
+    const records = scenicRecords();
+    expect(records.filter(([name]) => name.startsWith('黄河壶口瀑布'))).toHaveLength(1);
+    expect(records).toContainEqual(['长白山景区', '延边朝鲜族自治州', '', '5A']);
+    expect(records).toContainEqual(['胡杨林旅游区', '阿拉善盟', '', '5A']);
+  });
+});
