@@ -1,0 +1,120 @@
+// Bus and metro tickets through the built page in Chromium, as the Android host asks for
+// them, and through the command line: face sizes, and codes that scan.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import type { Browser, Page } from 'playwright-core';
+import { readTexts } from '../support/codes';
+import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
+import { serveFolder, type StaticServer } from '../support/static-server';
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const DIST = join(ROOT, 'dist/www/');
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
+  if (process.env.CI === 'true') throw new Error(message);
+  console.warn(`\n!!! ${message}; skipping them.\n`);
+}
+if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
+  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
+}
+
+const TRIP = {
+  city: '杭州', train: '15路 火车站-机场', from: '武林广场', to: '萧山国际机场', date: '2024-05-01', dep: '08:30', price: 2,
+};
+
+/** Kind, style, PNG size at ratio 2, whether the face has a QR code and a wide (readable at ratio 2) strip. */
+const FACES: [kind: string, style: string, width: number, height: number, qr: boolean, strip: boolean][] = [
+  ['公交', '', 1200, 588, false, false],
+  ['公交', 'b1', 1520, 1240, true, true],
+  ['公交', 'b2', 1520, 1240, true, true],
+  ['公交', 'b3', 1520, 1240, true, true],
+  ['公交', 'b4', 1520, 1240, true, false],
+  ['地铁', '', 1200, 406, false, false],
+  ['地铁', 'm1', 2160, 860, true, false],
+  ['地铁', 'm2t', 2160, 860, true, false],
+  ['地铁', 'm3', 2160, 860, true, false],
+  ['地铁', 'm4', 2160, 860, true, false],
+];
+
+const recordOf = (kind: string, faceStyle: string) => ({ ...TRIP, kind, faceStyle });
+const prefixOf = (kind: string) => (kind === '公交' ? 'BUS' : 'METRO');
+const idOf = (kind: string, style: string) => `${prefixOf(kind)}-${style || 'classic'}`;
+/** The generated ticket number of TRIP: its date and time digits, then the kind index. */
+const ticketNoOf = (kind: string) => `202405010830${kind === '公交' ? '01' : '02'}`;
+
+describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium', () => {
+  let server: StaticServer;
+  let browser: Browser;
+  let page: Page;
+  const answers = new Map<string, { kind: string; value: string }>();
+
+  beforeAll(async () => {
+    server = await serveFolder(DIST);
+    browser = await launchChromium(chromiumPath as string);
+    page = await browser.newPage();
+    await page.addInitScript(() => {
+      const got: unknown[] = [];
+      (window as unknown as { __answers: unknown[] }).__answers = got;
+      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
+        onResult: (id: unknown, value: string) => got.push({ id, kind: 'result', value }),
+        onError: (id: unknown, value: string) => got.push({ id, kind: 'error', value }),
+      };
+    });
+    await page.goto(`${server.url}/ticket-harness.html`);
+    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
+    const calls = FACES.map(([kind, style]) => [idOf(kind, style), JSON.stringify(recordOf(kind, style))]);
+    await page.evaluate((list) => {
+      for (const [id, json] of list) window.vdlRenderToBridge(id, json, 'album');
+    }, calls);
+    await page.waitForFunction((n) => (window as unknown as { __answers: unknown[] }).__answers.length >= n, calls.length, { timeout: 15000 });
+    const got = await page.evaluate(() => (window as unknown as { __answers: { id: string; kind: string; value: string }[] }).__answers);
+    for (const a of got) answers.set(a.id, a);
+  }, 30000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each(FACES)('%s %j is a %i × %i PNG', (kind, style, width, height) => {
+    const answer = answers.get(idOf(kind, style));
+    expect(answer?.kind).toBe('result');
+    expect(pngSize(dataUrlBytes(answer!.value))).toEqual({ width, height });
+  });
+
+  it.each(FACES.filter((f) => f[4]))('%s %j carries its QR text, drawn by the page\'s barcode writer', async (kind, style, _w, _h, _qr, strip) => {
+    const png = dataUrlBytes(answers.get(idOf(kind, style))!.value);
+    expect(await readTexts(png, 'QRCode', 20)).toEqual([`${prefixOf(kind)}-1-${ticketNoOf(kind)}`]);
+    if (strip) expect(await readTexts(png, 'Code128', 20)).toEqual([ticketNoOf(kind)]);
+  });
+});
+
+describe('bus and metro tickets from npm run render', () => {
+  const run = promisify(execFile);
+  let dir = '';
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'transit-render-'));
+  });
+
+  afterAll(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('draws every style at twice its face size', async () => {
+    const sizes = await Promise.all(FACES.map(async ([kind, style]) => {
+      const name = idOf(kind, style);
+      writeFileSync(join(dir, `${name}.json`), JSON.stringify(recordOf(kind, style)));
+      await run('npm', ['run', '-s', 'render', '--', join(dir, `${name}.json`), '-o', join(dir, `${name}.png`)], { cwd: ROOT });
+      return pngSize(readFileSync(join(dir, `${name}.png`)));
+    }));
+    expect(sizes).toEqual(FACES.map(([, , width, height]) => ({ width, height })));
+  }, 60000);
+});
