@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { installNodePlatform } from '../node/platform';
+import { NOTE_Y_F3 } from './movie';
 import { drawVenue, px } from './test-recorder';
 
 beforeAll(() => {
@@ -41,7 +42,7 @@ describe('movie styles', () => {
     ['', [['票价 PRICE · 纪念票样 · 非官方凭证', 20, 266, 'price'], ['纪念票样 · 非官方凭证', 300, 356, 'note']]],
     ['f1', [['CINEMA MEMORABILIA · 纪念票样', 20, 28, 'brand'], ['票价 PRICE · 纪念票样', 20, 226, 'price'], ['纪念票样 · 非官方凭证', 20, 296, 'note']]],
     ['f2', [['纪念票样 · 非官方凭证', 20, 266, 'note']]],
-    ['f3', [['纪念票样 · 非官方凭证', 98, 508, 'note']]],
+    ['f3', [['纪念票样 · 非官方凭证', 98, NOTE_Y_F3, 'note']]],
     ['f4', [['胶片放映 · 纪念票', 102, 26, 'brand'], ['纪念票样 · 非官方凭证', 400, 250, 'note']]],
   ] as const)('style %j prints its keepsake marks, and hiding their element removes them', (style, marks) => {
     const d = drawVenue(FILM, { style });
@@ -70,6 +71,19 @@ describe('movie styles', () => {
     expect(empty.textsOf('No. 12 · 票价 ¥ 80')).toHaveLength(1);
     expect(empty.box('price')).toBeUndefined();
     expect(drawVenue({ zone: 'A区' }, { style: 'f3' }).textsOf('A区')[0]).toMatchObject({ x: 190, y: 308, align: 'center' });
+  });
+
+  it('f3 keeps its note clear of both frame lines, just below the barcode strip', () => {
+    const d = drawVenue({}, { style: 'f3' });
+    const note = d.textsOf('纪念票样 · 非官方凭证')[0];
+    const measure = createCanvas(1, 1).getContext('2d');
+    measure.font = note.font;
+    measure.textBaseline = 'middle';
+    const ink = measure.measureText(note.text);
+    // The inner frame's line is 0.7 wide around y 505; the strip ends at 496, and the 9-unit
+    // gap leaves the ink at most one unit over the strip's white edge.
+    expect(note.y + ink.actualBoundingBoxDescent).toBeLessThan(505 - 0.35);
+    expect(note.y - ink.actualBoundingBoxAscent).toBeGreaterThan(495);
   });
 
   it('f4 prints the zone in the note group: hiding note removes it, hiding zone changes nothing', () => {

@@ -10,6 +10,7 @@ import {
 import { withAlpha } from './theme';
 
 const NO_CINEMA = '影院待定';
+export const NOTE_Y_F3 = 500;
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
 /** City, cinema and hall, for the place lines of f1, f2 and f4. */
 const cinemaHall = (face: VenueFace): string => joined([face.shownCity, face.f.cinema, face.f.hall], NO_CINEMA);
@@ -146,7 +147,8 @@ function drawF3(face: VenueFace): void {
     ['ticketNo', () => text(face, 'RSVP · 请凭此码入场', 98, 450, 10, { weight: '800', colour: 'rgba(232,217,184,.75)', fit: 220 })],
     ['ticketNo', () => text(face, `${no(face)} · 票价 ${face.shownPrice}`, 98, 466, 9, { weight: '600', colour: 'rgba(232,217,184,.45)', fit: 230 })],
     ['bar', () => barStrip(face, 98, 478, 190, 18, '#E8D9B8')],
-    ['note', () => text(face, face.shownNote, 98, 508, 8.5, { weight: '600', colour: 'rgba(232,217,184,.4)', fit: 230 })],
+    // Between the strip (bottom 496) and the inner frame (505): at y 508 both frame lines would strike it through.
+    ['note', () => text(face, face.shownNote, 98, NOTE_Y_F3, 8.5, { weight: '600', colour: 'rgba(232,217,184,.4)', fit: 230 })],
     ['qr', () => qrItem(face, 40, 438, 46)],
   ]);
 }
