@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { installNodePlatform } from '../node/platform';
-import type { HitBox } from '../kit/adjust';
+import type { AdjustmentValues, HitBox } from '../kit/adjust';
 import { EDITING_RENDERERS, drawTrip, editingRendererFor } from './editing';
 
 beforeAll(() => {
@@ -26,7 +26,7 @@ describe('the editing registry', () => {
     ['电影', 'title'],
   ])('draws %s records with the screen\'s adjustments and reports the moved box', (kind, id) => {
     const record = { kind, train: 'G1', title: '夏夜的风', from: '北京南', to: '上海' };
-    const boxesWith = (adjust: object) => {
+    const boxesWith = (adjust: Record<string, Partial<AdjustmentValues>>) => {
       let boxes: HitBox[] = [];
       expect(drawTrip(createCanvas(1, 1) as never, record, { adjust, onBoxes: (b) => (boxes = b) })).toBe(true);
       return boxes.find((b) => b.id === id);

@@ -6,8 +6,8 @@
 type TextOrFn<A extends unknown[]> = string | ((...args: A) => unknown);
 
 export interface SuggestConfig<T = unknown> {
-  /** Items for the trimmed input text; a failure or a non-list gives none. */
-  fetch: (query: string) => unknown;
+  /** Items for the trimmed input text; a failure or a non-list (from untyped callers) gives none. */
+  fetch: (query: string) => readonly T[];
   group?: TextOrFn<[query: string]>;
   emptyText?: TextOrFn<[query: string]>;
   badge?: (item: T, query: string, index: number) => { text?: unknown; cls?: unknown } | null | undefined;
