@@ -377,6 +377,17 @@ describe('real values that used to run off the face', () => {
     expect(zhan.x + advance(zhan)).toBeCloseTo(800 - 10, 0);
   });
 
+  it.each([['toStation', '二连浩特南城北'], ['toStation', '阿拉山口西站'], ['fromStation', '二连浩特南城北']])(
+    'ends the long %s name %s before its 站', (field, station) => {
+      for (const style of ['blue', 'red']) {
+        const d = draw({ ...MODEL, [field]: station }, { style });
+        const name = d.texts.find((t) => t.text === station.replace(/站$/, ''))!;
+        const zhan = d.texts.filter((t) => t.text === '站')[field === 'fromStation' ? 0 : 1];
+        expect(name.x + advance(name)).toBeLessThanOrEqual(zhan.x);
+      }
+    },
+  );
+
   it.each(['二连浩特南城', '二连浩特南城北'])('keeps the departure %s clear of the train number', (fromStation) => {
     for (const style of ['blue', 'red']) {
       const d = draw({ ...MODEL, fromStation, train: 'G12345' }, { style });

@@ -4,8 +4,8 @@
 // its right limit (the train number for the departure, the face's edge for the arrival)
 // is shrunk around its start just enough to end there; a pinyin too wide for the room
 // around its centre is shrunk the same way. A name in Latin letters only is one word: it
-// takes the block of as many characters as its width at size 50 suggests and is drawn
-// at the size that fits that block.
+// takes the smallest block whose room before "站" holds it at size 50, and is drawn
+// smaller only when even the seven-character block is too narrow.
 
 import type { Pass } from '../kit/pass';
 import { faceText, justifiedText, textItem } from '../kit/text';
@@ -28,6 +28,8 @@ const RULES: Record<BlockSide, BlockRule> = {
 const NAME_SIZE = 50;
 const ZHAN_SIZE = 32;
 const PINYIN_SIZE = 30;
+/** Least space between a name and its "站". */
+const ZHAN_GAP = 3;
 /** The widest block the table describes. */
 const MAX_BLOCK_CHARS = 7;
 
@@ -54,6 +56,18 @@ const LATIN_NAME = /^[A-Za-z][A-Za-z .'’-]*$/;
 /** A station name written in Latin letters only (Vientiane, Luang Prabang). */
 export function isLatinName(name: string): boolean {
   return LATIN_NAME.test(name);
+}
+
+/** A Latin name ends this far before the block's "站". */
+const LATIN_GAP = 5;
+
+const latinRoomOf = (g: BlockGeometry): number => g.zhanX - g.nameX - LATIN_GAP;
+
+/** The smallest block (three to seven characters) whose room before "站" holds a Latin name of this width. */
+function latinBlockChars(side: BlockSide, x: number, width: number): number {
+  let n = 3;
+  while (n < MAX_BLOCK_CHARS && latinRoomOf(blockGeometry(side, x, n)) < width) n++;
+  return n;
 }
 
 /** Where one block's parts go, in face units before the element's offsets. */
@@ -94,15 +108,18 @@ export function blockLayout(
   const name = faceText(station);
   const latin = isLatinName(name);
   const fullWidth = widthAt(pass, name, NAME_SIZE, scale);
-  const em = widthAt(pass, '国', NAME_SIZE, scale) || NAME_SIZE;
-  const n = latin ? Math.min(MAX_BLOCK_CHARS, Math.max(3, Math.ceil(fullWidth / em))) : stationLength(name);
+  const n = latin ? latinBlockChars(side, x, fullWidth) : stationLength(name);
   const g = blockGeometry(side, x, n);
   const justifyWidth = g.justifyWidth * (scale / 100);
-  // A Latin name shrinks into its block; a name wider than its block is drawn plain.
-  const latinShrink = latin && fullWidth > justifyWidth ? justifyWidth / fullWidth : 1;
+  // A Latin name shrinks into the room before its "站"; a Chinese name wider than its block is drawn plain.
+  const latinRoom = latinRoomOf(g);
+  const latinShrink = latin && fullWidth > latinRoom ? latinRoom / fullWidth : 1;
   const nameWidth = latin ? fullWidth * latinShrink : stationLength(name) > 1 ? Math.max(fullWidth, justifyWidth) : fullWidth;
   const zhanWidth = widthAt(pass, '站', ZHAN_SIZE, scale);
-  const end = Math.max(name === '' ? g.nameX : g.nameX + nameWidth, g.zhanX + zhanWidth);
+  // A long name drawn plain may reach the table's "站" place: the "站" then follows the name.
+  const drawnPlain = !latin && name !== '' && fullWidth > justifyWidth;
+  const zhanX = drawnPlain ? Math.max(g.zhanX, g.nameX + nameWidth + ZHAN_GAP) : g.zhanX;
+  const end = Math.max(name === '' ? g.nameX : g.nameX + nameWidth, zhanX + zhanWidth);
   const fit = end > room.right && end > g.nameX ? Math.max(0, (room.right - g.nameX) / (end - g.nameX)) : 1;
 
   let pinyinX = x + 90;
@@ -113,7 +130,7 @@ export function blockLayout(
     nameX: g.nameX,
     nameSize: NAME_SIZE * latinShrink * fit,
     justifyWidth: justifyWidth * fit,
-    zhanX: g.nameX + (g.zhanX - g.nameX) * fit,
+    zhanX: g.nameX + (zhanX - g.nameX) * fit,
     zhanSize: ZHAN_SIZE * fit,
     pinyinX,
     pinyinWidth: 2 * Math.max(0, Math.min(pinyinX - room.left, room.right - pinyinX)),
