@@ -60,8 +60,8 @@ describe('movie styles', () => {
     expect(plain.texts.filter((t) => t.y === 24).map((t) => t.text)).toEqual(['影票平台']);
     expect(plain.textsOf('2026 1025')).toHaveLength(0); // spaced: one character at a time
     expect(plain.texts.filter((t) => t.y === 90).map((t) => t.text).join('')).toBe('2026 1025');
-    const city = drawVenue({ city: '上海' }, { style: 'f2' });
-    expect(city.texts.filter((t) => t.y === 24).map((t) => t.text)).toEqual(['影票平台 · 上海市']);
+    const city = drawVenue({ city: '杭州' }, { style: 'f2' });
+    expect(city.texts.filter((t) => t.y === 24).map((t) => t.text)).toEqual(['影票平台 · 杭州市']);
   });
 
   it('f3 draws no zone line and no zone box without city, cinema and zone, and prints the price with the number', () => {
