@@ -70,6 +70,25 @@ describe('the command line', () => {
     expect(bad.stderr).toMatch(/unknown option --frobnicate/);
   });
 
+  it('takes --png-level from 0 to 9 to trade file size for speed, and refuses any other level', async () => {
+    const dir = tmp();
+    const sizes: number[] = [];
+    for (const level of ['0', '9']) {
+      const out = join(dir, `flight-${level}.png`);
+      expect((await cli(['render', 'examples/flight-p1.json', '-o', out, '--png-level', level])).code).toBe(0);
+      const png = readFileSync(out);
+      expect((await loadImage(png)).width).toBe(2240);
+      sizes.push(png.length);
+    }
+    expect(sizes[0]).toBeGreaterThan(4 * sizes[1]);
+    for (const level of ['10', '-1', '2.5', 'fast']) {
+      const bad = await cli(['render', 'examples/flight-p1.json', '-o', join(dir, 'bad.png'), '--png-level', level]);
+      expect(bad.code).toBe(1);
+      expect(bad.stderr).toMatch(/--png-level takes a whole number from 0 to 9/);
+    }
+    expect(existsSync(join(dir, 'bad.png'))).toBe(false);
+  }, 30000);
+
   it('renders the gallery: one PNG per example and a contact sheet naming them all', async () => {
     const dir = tmp();
     const r = await cli(['gallery', '-o', dir]);

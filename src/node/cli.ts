@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
 import { DrawnCharacters } from './fonts';
-import { installNodePlatform } from './platform';
+import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
 
 const HELP = `Renders keepsake ticket faces as PNG files.
 
@@ -20,6 +20,10 @@ const HELP = `Renders keepsake ticket faces as PNG files.
   npm run gallery -- [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
       per example, and writes DIR/index.html, a contact sheet of them all.
+
+  --png-level N
+      PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
+      ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
 
 On bad JSON, an unreadable file or a failed render the command prints one line naming
 the problem, writes no output file and exits with status 1.`;
@@ -33,6 +37,13 @@ interface Args {
   input?: string;
   out?: string;
   mode: string;
+  pngLevel?: number;
+}
+
+function pngLevelArg(value: string | undefined): number {
+  const level = value !== undefined && /^\d$/.test(value) ? Number(value) : NaN;
+  if (!isPngLevel(level)) throw new UsageError(`--png-level takes a whole number from 0 to 9, not ${value ?? 'nothing'} (see --help)`);
+  return level;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -43,6 +54,7 @@ function parseArgs(argv: string[]): Args {
     const a = rest[i];
     if (a === '-o' || a === '--out') args.out = rest[++i];
     else if (a === '--mode') args.mode = rest[++i] ?? '';
+    else if (a === '--png-level') args.pngLevel = pngLevelArg(rest[++i]);
     else if (a === '-h' || a === '--help') args.command = 'help';
     else if (a.startsWith('-') && a !== '-') throw new UsageError(`unknown option ${a} (see --help)`);
     else if (args.input === undefined) args.input = a;
@@ -164,7 +176,7 @@ async function main(argv: string[]): Promise<void> {
   }
   if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
   const drawn = new DrawnCharacters();
-  const harness = createHarness(installNodePlatform({ onText: drawn.note }));
+  const harness = createHarness(installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel }));
   if (args.command === 'render') await renderOne(harness, args);
   else await renderGallery(harness, args);
   drawn.warnOfMissing();

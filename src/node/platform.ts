@@ -17,12 +17,13 @@ export interface NodePlatformOptions {
 }
 
 /**
- * The PNG encode settings. Measured on the example faces, level 3 without row filters
- * encodes about 5× faster than the defaults (level 6, every filter) for files about 15 %
- * larger; the faces are mostly flat colour, which filters barely help.
+ * The PNG encode settings, picked by timing the encode of twelve example faces: the
+ * defaults (level 6, libpng trying every row filter) took 3.4 s for 15.0 MB; level 3
+ * without filters 0.73 s for 17.3 MB; level 1 with the Sub filter alone 0.53 s for
+ * 17.0 MB, the fastest of all but level 0, whose files are several times larger.
  */
-export const PNG_LEVEL = 3;
-const PNG_FILTER_NONE = 0x08;
+export const PNG_LEVEL = 1;
+const PNG_FILTER_SUB = 0x10;
 
 /** Whether a value is a PNG level the encoder takes. */
 export function isPngLevel(value: unknown): value is number {
@@ -52,7 +53,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = { compressionLevel: options.pngLevel ?? PNG_LEVEL, filters: PNG_FILTER_NONE };
+  const png = { compressionLevel: options.pngLevel ?? PNG_LEVEL, filters: PNG_FILTER_SUB };
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
