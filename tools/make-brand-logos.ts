@@ -1,9 +1,9 @@
 // Draws the six cinema brand logos into public/assets/brand/: plain typographic marks of our
 // own (the chain's name set in the shipped MiSans, with a simple shape beside it), never a
 // copy of a real emblem. Each picture has the proportions of the box the cinema faces draw
-// it into and twice that box's size, so it stays sharp at the faces' pixel ratio 2. Outside
-// the mark the picture is transparent. The drawing uses no randomness and only the shipped
-// fonts, so a run always writes the same bytes.
+// it into (`BRAND_LOGO_BOXES`) and twice its size, so at the faces' pixel ratio 2 it is
+// drawn one to one. Outside the mark the picture is transparent. The drawing uses no
+// randomness and only the shipped fonts, so a run always writes the same bytes.
 //
 // Run: npx tsx tools/make-brand-logos.ts
 
@@ -12,19 +12,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { registerShippedFonts } from '../src/node/fonts';
 import type { BrandKey } from '../src/trip/options';
+import { BRAND_LOGO_BOXES } from '../src/venue-render/cinema';
 
 /** Pixels per face unit: the faces are drawn at pixel ratio 2. */
 const SCALE = 2;
-
-/** Width and height in face units: the logo boxes of the cinema faces (the watermark's for `maoyanWm`). */
-export const BRAND_LOGO_BOXES: Readonly<Record<BrandKey, readonly [number, number]>> = {
-  omnijoi: [380, 62],
-  maoyan: [262, 79],
-  maoyanWm: [210, 63],
-  chinafilm: [78, 52],
-  wanda: [204, 52],
-  taopiaopiao: [62, 62],
-};
 
 const OUT_DIR = fileURLToPath(new URL('../public/assets/brand/', import.meta.url));
 
@@ -151,7 +142,7 @@ const DRAW: Record<BrandKey, (ctx: SKRSContext2D, w: number, h: number) => void>
 /** The PNG bytes of one logo. */
 export function drawBrandLogo(key: BrandKey): Buffer {
   registerShippedFonts();
-  const [w, h] = BRAND_LOGO_BOXES[key];
+  const [, , w, h] = BRAND_LOGO_BOXES[key];
   const canvas = createCanvas(w * SCALE, h * SCALE);
   const ctx = canvas.getContext('2d');
   ctx.scale(SCALE, SCALE);

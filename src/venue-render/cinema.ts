@@ -5,6 +5,7 @@
 
 import { withState } from '../kit/shapes';
 import { chars } from '../kit/text';
+import type { BrandKey } from '../trip/options';
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
 import { drawItems, logo, qrItem, rect, text, tile, type VenueTextOptions } from './items';
@@ -13,8 +14,8 @@ const WHITE = '#FFFFFF';
 const NONE = '—';
 const IDEOGRAPHIC_SPACE = '\u3000';
 
-// Service wording the faces print. The addresses and numbers are our own stand-ins on the
-// reserved ".example" domain and an all-zero number, never a chain's real contact.
+// Service wording the faces print. The addresses and numbers are our own stand-ins (the
+// reserved ".example" domain, a 400 number of zeros), never a chain's real contact.
 /** s1 footer: the chain's ticket site. */
 export const S1_TICKET_SITE = 'www.omnijoi.example';
 /** s3 footer: the chain's official ticket platform and its service hotline. */
@@ -28,12 +29,24 @@ export const S5_SERVICE_PHONE = '400-000-0000';
  */
 export const S1_RIGHT_LABEL_GAP = 12;
 
+type Box = readonly [x: number, y: number, w: number, h: number];
+
+/** Where each look draws each brand logo; the s2 watermark is centred at 0.47 of its face's height. */
+export const BRAND_LOGO_BOXES: Readonly<Record<BrandKey, Box>> = {
+  omnijoi: [15, 13, 380, 62],
+  maoyan: [26, 28, 262, 79],
+  maoyanWm: [520 / 2 - 105, 0.47 * 607 - 31.5, 210, 63],
+  chinafilm: [22, 18.5, 78, 52],
+  wanda: [24, 27, 204, 52],
+  taopiaopiao: [30, 30, 62, 62],
+};
+
 const cinemaOrNone = (face: VenueFace): string => face.f.cinema || NONE;
 const prefixed = (prefix: string, value: string): string => (value ? prefix + value : '');
 
 /** Draws the logo in the current (`brand`) element, or the stand-in when it is missing. */
-function logoOr(face: VenueFace, key: string, box: readonly [number, number, number, number], fallback: () => void, radius?: number): void {
-  if (!logo(face, key, ...box, radius)) fallback();
+function logoOr(face: VenueFace, key: BrandKey, fallback: () => void, radius?: number): void {
+  if (!logo(face, key, ...BRAND_LOGO_BOXES[key], radius)) fallback();
 }
 
 /** s1 幸福蓝海: a pink head band and footer, label/value rows, the QR code with the ticket numbers beside it. */
@@ -61,7 +74,7 @@ function drawS1(face: VenueFace): void {
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 754, WHITE)],
     [null, () => rect(face, 0, 0, 520, 88, pink)],
-    ['brand', () => logoOr(face, 'omnijoi', [15, 13, 380, 62], () =>
+    ['brand', () => logoOr(face, 'omnijoi', () =>
       text(face, '幸福蓝海国际影城', 16, 44, 22, { weight: '800', colour: WHITE, fit: 470 }))],
     ['place', () => row(1, '影院名：', cinemaOrNone(face), 400)],
     ['hall', () => row(2, '影厅：', face.shownHall, 400)],
@@ -101,8 +114,8 @@ function drawS2(face: VenueFace): void {
 
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 607, WHITE)],
-    [null, () => watermarkLogo(face, 'maoyanWm', face.W / 2 - 105, 0.47 * face.H - 31.5, 210, 63, 0.024)],
-    ['brand', () => logoOr(face, 'maoyan', [26, 28, 262, 79], () =>
+    [null, () => watermarkLogo(face, 'maoyanWm', 0.024)],
+    ['brand', () => logoOr(face, 'maoyan', () =>
       text(face, '猫眼电影', 26, 67, 30, { weight: '800', colour: '#D7332F', fit: 300 }))],
     ['place', () => text(face, cinemaOrNone(face), 26, 152, 30, plain(468))],
     ['title', () => text(face, face.shownTitle, 26, 208.7, 31, plain(468))],
@@ -116,10 +129,10 @@ function drawS2(face: VenueFace): void {
 }
 
 /** A logo drawn faintly under everything; the alpha is restored also when drawing fails. */
-function watermarkLogo(face: VenueFace, key: string, x: number, y: number, w: number, h: number, alpha: number): void {
+function watermarkLogo(face: VenueFace, key: BrandKey, alpha: number): void {
   withState(face.ctx, () => {
     face.ctx.globalAlpha = alpha;
-    logo(face, key, x, y, w, h);
+    logo(face, key, ...BRAND_LOGO_BOXES[key]);
   });
 }
 
@@ -156,7 +169,7 @@ function drawS3(face: VenueFace): void {
     [null, () => rect(face, 0, 0, 520, 89, purple)],
     [null, () => text(face, '凭此影票', 498, 32.5, 15, band)],
     [null, () => text(face, '入场观影', 498, 56.5, 15, band)],
-    ['brand', () => logoOr(face, 'chinafilm', [22, 18.5, 78, 52], () =>
+    ['brand', () => logoOr(face, 'chinafilm', () =>
       text(face, '中影国际影城', 22, 44.5, 20, { weight: '800', colour: WHITE, fit: 300 }))],
     ['place', () => text(face, cinemaOrNone(face), 22, 132.35, 30.5, row(476))],
     ['title', () => text(face, face.shownTitle, 22, 191.1, 32, row(476, '700'))],
@@ -213,7 +226,7 @@ function drawS4(face: VenueFace): void {
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 828, WHITE)],
     [null, () => rect(face, 0, 0, 520, 106, '#05B7D2')],
-    ['brand', () => logoOr(face, 'wanda', [24, 27, 204, 52], () =>
+    ['brand', () => logoOr(face, 'wanda', () =>
       text(face, '万达影城 WANDA CINEMA', 24, 53, 20, { weight: '800', colour: WHITE, fit: 400 }))],
     [null, () => text(face, f.ticketCode, 476, codeY, 18, plain(200, 'right'))],
     ['hall', () => text(face, face.shownHall, 44, hallY, 26.5, plain(432))],
@@ -251,7 +264,7 @@ function drawS5(face: VenueFace): void {
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 700, WHITE)],
     [null, () => s5Watermark(face)],
-    ['brand', () => logoOr(face, 'taopiaopiao', [30, 30, 62, 62], () => {
+    ['brand', () => logoOr(face, 'taopiaopiao', () => {
       tile(face, 30, 30, 62, 62, 15, '#F5333F');
       text(face, '淘', 61, 62, 30, { align: 'center', weight: '800', colour: WHITE });
     }, 15)],

@@ -7,7 +7,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { BRAND_LOGO_BOXES, BRAND_LOGO_KEYS, drawBrandLogo } from '../../tools/make-brand-logos';
+import { BRAND_LOGO_KEYS, drawBrandLogo } from '../../tools/make-brand-logos';
+import { BRAND_LOGO_BOXES } from '../../src/venue-render/cinema';
 import { BRAND_SRC } from '../../src/pipeline/brand';
 import { createHarness } from '../../src/pipeline/harness';
 import { installNodePlatform } from '../../src/node/platform';
@@ -73,8 +74,8 @@ describe('the shipped brand logo files', () => {
     expect(BRAND_SRC.map(([key]) => key)).toEqual(BRAND_LOGO_KEYS);
     for (const [key, src] of BRAND_SRC) {
       const shipped = readFileSync(PUBLIC + src.replace(/^\.\//, ''));
-      expect(shipped.equals(drawBrandLogo(key)), key).toBe(true);
-      const [w, h] = BRAND_LOGO_BOXES[key];
+      expect(shipped.equals(drawBrandLogo(key)), `${key}.png differs from its drawing: run npx tsx tools/make-brand-logos.ts`).toBe(true);
+      const [, , w, h] = BRAND_LOGO_BOXES[key];
       expect(pngSize(shipped), key).toEqual({ width: 2 * w, height: 2 * h });
     }
   });
