@@ -74,7 +74,7 @@ function main(): void {
 
   // The inset, scaled into the lower right corner.
   const [ix, iy, iw, ih] = inset.viewBox;
-  const insetScale = 0.42;
+  const insetScale = 0.5;
   const left = x0 + width - iw * insetScale - 6;
   const top = y0 + height - ih * insetScale - 6;
   ctx.save();

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { sharedDataPresent } from './sources';
 
 // These read the outline and division data; without the reference data (outside CI) they skip.
-describe.skipIf(!sharedDataPresent() && process.env.CI !== 'true')('place names from the reference data', () => {
+const skip = !sharedDataPresent() && process.env.CI !== 'true';
+if (skip) console.warn('SKIPPED: place-name tests need the reference data beside the checkout (../shared/data)');
+
+describe.skipIf(skip)('place names from the reference data', () => {
   it.each([
     ['北京', '北京'],
     ['延边', '延边朝鲜族'],
