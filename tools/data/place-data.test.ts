@@ -68,14 +68,14 @@ describe('map data', () => {
     expect(insidePolygons(coords.airports[code], cityOutline(area))).toBe(true);
   });
 
-  it('puts Ürümqi west of Beijing, Harbin north-east, Guangzhou south, Shanghai east', () => {
+  it('puts Ürümqi west of Beijing, Harbin north-east, Guangzhou south, Shanghai south-east', () => {
     const [bx, by] = coords.cities['北京'];
     const [ux, uy] = coords.cities['乌鲁木齐'];
     const [hx, hy] = coords.cities['哈尔滨'];
     const [gx, gy] = coords.cities['广州'];
     const [sx, sy] = coords.cities['上海'];
-    expect([ux < bx - 400, Math.abs(uy - by) < 120, hx > bx + 150, hy < by - 100, gy > by + 300, sx > bx + 60, sy > by + 150]).toEqual(
-      Array(7).fill(true),
+    expect([ux < bx - 400, Math.abs(uy - by) < 120, hx > bx + 150, hy < by - 100, Math.abs(gx - bx) < 100, gy > by + 300, sx > bx + 60, sy > by + 150]).toEqual(
+      Array(8).fill(true),
     );
   });
 
