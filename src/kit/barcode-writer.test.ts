@@ -300,6 +300,19 @@ describe('boarding pass without a BCBP string', () => {
   });
 });
 
+describe('codes of huge data', () => {
+  it.each([
+    ['a boarding pass Code 128', (ctx: Ctx2D, d: string) => drawBoardingPdf417(ctx, null, BAR.x, BAR.y, BAR.w, BAR.h, '', d)],
+    ['a transit bar', (ctx: Ctx2D, d: string) => drawTransitBar(ctx, null, BAR.x, BAR.y, BAR.w, BAR.h, d)],
+    ['a venue QR code', (ctx: Ctx2D, d: string) => drawVenueQr(ctx, null, Q.x, Q.y, Q.side, d)],
+  ])('draw %s of 100,000 characters quickly, as of its first characters', (_, draw) => {
+    const start = performance.now();
+    const huge = pixels((ctx) => draw(ctx, '7'.repeat(100_000)));
+    expect(performance.now() - start).toBeLessThan(200);
+    expect(huge.equals(pixels((ctx) => draw(ctx, '7'.repeat(1_000))))).toBe(true);
+  });
+});
+
 describe('pickWriter', () => {
   const option: BarcodeWriter = { toCanvas: () => undefined };
 

@@ -6,6 +6,7 @@ import { getPlatform, type BarcodeWriter, type Ctx2D } from './platform';
 import { drawCode128 } from './code128';
 import { drawQrMatrix, encodeQr } from './qr';
 import { fillBox, roundedFill, withState } from './shapes';
+import { boundText } from './text';
 
 const INK = '#141519';
 const WHITE = '#FFFFFF';
@@ -30,6 +31,14 @@ function isWriter(w: unknown): w is BarcodeWriter {
 }
 
 const NO_MARGIN = { paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF' };
+
+/**
+ * No code on a face can carry more: a QR code holds at most 2,953 bytes, and a Code 128
+ * of 200 characters already has modules far too thin for its box to be read. Longer
+ * data is cut before it is encoded, so a huge field costs no more than a long one.
+ */
+const QR_DATA_LIMIT = 1_000;
+const BAR_DATA_LIMIT = 200;
 
 /**
  * Asks the writer for one symbol on a scratch surface (256 x 256 when `preset`) and
@@ -132,7 +141,7 @@ export function drawRailQr(ctx: Ctx2D, writer: unknown, x: number, y: number, si
 
 /** Boarding pass QR of the BCBP string (the keepsake text when empty) on a white rounded backing. */
 export function drawBoardingQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, bcbp: string): void {
-  const data = bcbp || KEEPSAKE_QR_DATA;
+  const data = bcbp ? boundText(bcbp, QR_DATA_LIMIT) : KEEPSAKE_QR_DATA;
   roundedFill(ctx, x - 8, y - 8, side + 16, side + 16, 10, WHITE);
   const options = { bcid: 'qrcode', text: data, scale: 4 };
   if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawBoardingQrLookalike(ctx, x, y, side, data);
@@ -165,7 +174,7 @@ export function drawBoardingPdf417(
     ...NO_MARGIN, paddingwidth: quiet, paddingheight: quiet,
   };
   if (bcbp && drawWithWriter(ctx, writer, options, false, x, y, w, h)) return;
-  drawCode128(ctx, x, y, w, h, fallbackData, 10, INK);
+  drawCode128(ctx, x, y, w, h, boundText(fallbackData, BAR_DATA_LIMIT), 10, INK);
 }
 
 interface QrLook {
@@ -178,7 +187,8 @@ const TRANSIT_QR: QrLook = { backingPad: 6, backingRadius: 6, oversize: 0.4 };
 const VENUE_QR: QrLook = { backingPad: 4, backingRadius: 5, oversize: 0.35 };
 
 /** Writer QR, else this kit's own QR encoder, else the three-bar placeholder. */
-function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, data: string, look: QrLook): void {
+function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number, value: string, look: QrLook): void {
+  const data = boundText(value, QR_DATA_LIMIT);
   const pad = look.backingPad;
   roundedFill(ctx, x - pad, y - pad, side + 2 * pad, side + 2 * pad, look.backingRadius, WHITE);
   const options = { bcid: 'qrcode', text: data, scale: 4, ...NO_MARGIN };
@@ -189,7 +199,8 @@ function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: 
 }
 
 /** Writer Code 128 on a white box, else this kit's own bars with 8 quiet modules. */
-function drawPlainBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string, colour: string): void {
+function drawPlainBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, value: string, colour: string): void {
+  const data = boundText(value, BAR_DATA_LIMIT);
   fillBox(ctx, x, y, w, h, WHITE);
   const options = { bcid: 'code128', text: data, scale: 4, ...NO_MARGIN };
   if (!drawWithWriter(ctx, writer, options, false, x, y, w, h)) drawCode128(ctx, x, y, w, h, data, 8, colour);
