@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, Image } from '@napi-rs/canvas';
 import { installNodePlatform } from '../node/platform';
 import { NOTE_Y_F3 } from './movie';
 import { drawVenue, px } from './test-recorder';
@@ -62,6 +62,18 @@ describe('movie styles', () => {
     expect(plain.texts.filter((t) => t.y === 90).map((t) => t.text).join('')).toBe('2026 1025');
     const city = drawVenue({ city: '杭州' }, { style: 'f2' });
     expect(city.texts.filter((t) => t.y === 24).map((t) => t.text)).toEqual(['影票平台 · 杭州市']);
+  });
+
+  it('f2 veils its poster banner so that the dark brand lines on it stay readable', () => {
+    const poster = new Image();
+    poster.src = createCanvas(300, 200).toBuffer('image/png');
+    const d = drawVenue({}, { style: 'f2', posterImage: poster });
+    const drawn = d.calls.findIndex((c) => c.op === 'drawImage');
+    const veil = d.calls.findIndex((c) => c.op === 'fillRect' && c.args.join() === '0,0,520,78');
+    expect(drawn).toBeGreaterThan(0);
+    expect(veil).toBeGreaterThan(drawn);
+    expect(d.calls[veil].fill.replace(/\s/g, '')).toMatch(/^rgba\(255,255,255,0?\.80*\)$/);
+    expect(d.calls.findIndex((c) => c.op === 'fillText')).toBeGreaterThan(veil);
   });
 
   it('f3 draws no zone line and no zone box without city, cinema and zone, and prints the price with the number', () => {

@@ -11,6 +11,7 @@ import { withAlpha } from './theme';
 
 const NO_CINEMA = '影院待定';
 export const NOTE_Y_F3 = 500;
+const F2_BANNER_VEIL = 'rgba(255,255,255,.8)';
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
 /** City, cinema and hall, for the place lines of f1, f2 and f4. */
 const cinemaHall = (face: VenueFace): string => joined([face.shownCity, face.f.cinema, face.f.hall], NO_CINEMA);
@@ -88,6 +89,8 @@ function drawF2(face: VenueFace): void {
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 300, '#FFFFFF')],
     ['poster', () => pictureArea(face, 0, 0, 520, 78)],
+    // The brand lines are dark text on the banner: a white veil keeps them readable on any poster.
+    [null, () => rect(face, 0, 0, 520, 78, F2_BANNER_VEIL)],
 
     ['brand', () => tile(face, 20, 14, 32, 32, 9, accent)],
     ['brand', () => kindIcon(face, 26, 20, 20, ink)],
