@@ -1,4 +1,5 @@
-// The library's public entry: every name the app's screens, the page and the tools use.
+// Every public name the app's screens, the page and the tools use. The package entries
+// (lib/browser.ts, lib/node.ts) are this plus an installed platform.
 
 // Drawing kit
 export {
