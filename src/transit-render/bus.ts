@@ -4,14 +4,11 @@
 import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
-import { INK, LABEL_GREY, MIST, NOTE_GREY } from './tables';
+import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
 
-const CREAM = '#FCF6E5';
-const WHITE = '#FFFFFF';
-const label = { weight: '700', colour: LABEL_GREY };
 
 /** The title one character per line; more than 8 characters keep their first 7 and "…". */
 function verticalTitle(face: TransitFace, x: number, centreY: number, step: number): void {
@@ -26,7 +23,7 @@ function classic(face: TransitFace): void {
   box(face, 0, 0, 86, 294, gradient(face, 0, 0, 0, 294));
   rule(face, 86, 0, 86, 294, 'rgba(96,66,32,.2)', 2, true);
   let lineBox = 0;
-  const sub = { ...label, spacing: 1.6 };
+  const sub = { ...LABEL, spacing: 1.6 };
   const pairSizes = { labelSize: 9, valueSize: 12.5, gap: 17 };
 
   drawRows(face.pass, [
@@ -71,19 +68,19 @@ function b1(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => text(face, '公共汽车票', 52, 56, 22, { weight: '800', spacing: 2 })],
-    /* 2 */ ['brand', () => text(face, 'CITY BUS · 纪念票样', 52, 82, 10, { ...label, spacing: 1 })],
+    /* 2 */ ['brand', () => text(face, 'CITY BUS · 纪念票样', 52, 82, 10, { ...LABEL, spacing: 1 })],
     /* 3 */ ['line', () => text(face, face.lineCode, 52, 140, 42, { weight: '800', colour: face.accent, maxW: 260 })],
-    /* 4 */ ['line', () => text(face, face.lineRemainder, 52, 174, 12, label)],
-    /* 5 */ ['from', () => text(face, '上车站', 52, 236, 10, label)],
+    /* 4 */ ['line', () => text(face, face.lineRemainder, 52, 174, 12, LABEL)],
+    /* 5 */ ['from', () => text(face, '上车站', 52, 236, 10, LABEL)],
     /* 6 */ ['from', () => text(face, face.fromText, 52, 268, 22, { weight: '800', maxW: besideQr(face, 52) })],
-    /* 7 */ ['to', () => text(face, '下车站', 52, 326, 10, label)],
+    /* 7 */ ['to', () => text(face, '下车站', 52, 326, 10, LABEL)],
     /* 8 */ ['to', () => text(face, face.toText, 52, 358, 22, { weight: '800', maxW: besideQr(face, 52) })],
     /* 9 */ [null, () => rule(face, 52, 404, 680, 404, paperRule, 1, true)],
-    /* 10 */ ['price', () => text(face, '票价 FARE · 单程', 52, 436, 11, label)],
+    /* 10 */ ['price', () => text(face, '票价 FARE · 单程', 52, 436, 11, LABEL)],
     /* 11 */ ['price', () => text(face, face.priceText, 52, 476, 34, { weight: '800', colour: face.accent })],
     /* 12 */ ['date', () => text(face, `${face.dateText}  ${face.timeText}`, 52, 532, 13, { weight: '700', colour: INK })],
     /* 13 */ ['bar', () => bar(face, 52, 552, 300, 34)],
-    /* 14 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 380, 568, 11.5, label)],
+    /* 14 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 380, 568, 11.5, LABEL)],
     /* 15 */ ['note', () => text(face, face.noteText, 52, 600, 10, { weight: '600', colour: NOTE_GREY })],
     /* 16 */ ['qr', () => qr(face)],
   ]);
@@ -100,14 +97,14 @@ function b2(face: TransitFace): void {
   drawRows(face.pass, [
     /* 1 */ ['brand', () => roundedFrame(face, 52, 38, 78, 54, 10, face.accent, 2)],
     /* 2 */ ['brand', () => text(face, face.lineCode, 91, 58, 16, { align: 'center', weight: '800', colour: face.accent, maxW: B2_LINE_W })],
-    /* 3 */ ['brand', () => text(face, face.lineRemainder, 91, 78, 9, { ...label, align: 'center', maxW: B2_LINE_W })],
+    /* 3 */ ['brand', () => text(face, face.lineRemainder, 91, 78, 9, { ...LABEL, align: 'center', maxW: B2_LINE_W })],
     /* 4 */ ['brand', () => text(face, '公共汽车票', 148, 54, 22, { weight: '800' })],
-    /* 5 */ ['brand', () => text(face, 'CITY BUS TICKET', 148, 80, 10, { ...label, spacing: 1 })],
+    /* 5 */ ['brand', () => text(face, 'CITY BUS TICKET', 148, 80, 10, { ...LABEL, spacing: 1 })],
     /* 6 */ [null, () => rule(face, 52, 128, 700, 128, MIST, 1.5)],
-    /* 7 */ ['from', () => text(face, '乘车站 BOARDING', 60, 170, 10, label)],
+    /* 7 */ ['from', () => text(face, '乘车站 BOARDING', 60, 170, 10, LABEL)],
     /* 8 */ ['from', () => text(face, face.fromText, 60, 206, 26, { weight: '800', maxW: besideQr(face, 60) })],
     /* 9 */ [null, () => rule(face, 60, 232, 60, 290, face.accent, 2, true)],
-    /* 10 */ ['to', () => text(face, '下车站 ALIGHTING', 60, 314, 10, label)],
+    /* 10 */ ['to', () => text(face, '下车站 ALIGHTING', 60, 314, 10, LABEL)],
     /* 11 */ ['to', () => text(face, face.toText, 60, 350, 26, { weight: '800', maxW: besideQr(face, 60) })],
     /* 12 */ ['price', () => text(face, face.priceText, 60, 420, 36, { weight: '800', colour: face.accent })],
     /* 13 */ ['price', () => text(face, '单程票价 · ONE WAY', 60, 444, 10, { weight: '600', colour: LABEL_GREY })],
@@ -137,12 +134,12 @@ function b3(face: TransitFace): void {
     /* 3 */ ['price', () => text(face, 'ONE WAY FARE', 107, 222, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.7)', spacing: 1 })],
     /* 4 */ [null, () => rule(face, 214, 40, 214, 580, 'rgba(255,255,255,.6)', 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + '公交' : '城市公交', 244, 54, 20, { weight: '800', maxW: 330 })],
-    /* 6 */ ['brand', () => text(face, face.header.sub, 244, 80, 10, label)],
+    /* 6 */ ['brand', () => text(face, face.header.sub, 244, 80, 10, LABEL)],
     /* 7 */ ['line', () => pillAt(face, face.lineText, 244, 122, face.accent, WHITE, 13)],
-    /* 8 */ ['from', () => text(face, '上车站', 244, 176, 10, label)],
+    /* 8 */ ['from', () => text(face, '上车站', 244, 176, 10, LABEL)],
     /* 9 */ ['from', () => text(face, face.fromText, 244, 206, 20, { weight: '800', maxW: Math.min(besideQr(face, 244), B3_ARROW_X - 8 - 244) })],
     /* 10 */ [null, () => arrow(face, B3_ARROW_X, 480, 200, face.accent)],
-    /* 11 */ ['to', () => text(face, '下车站', 500, 176, 10, label)],
+    /* 11 */ ['to', () => text(face, '下车站', 500, 176, 10, LABEL)],
     /* 12 */ ['to', () => text(face, face.toText, 500, 206, 20, { weight: '800', maxW: besideQr(face, 500) })],
     /* 13 */ [null, () => rule(face, 244, 248, 720, 248, MIST, 1)],
     /* 14 */ ['date', () => pair(face, '日期', face.dateText, 244, 286, { maxW: 170 })],
@@ -150,7 +147,7 @@ function b3(face: TransitFace): void {
     /* 16 */ ['ticketNo', () => pair(face, '票号', face.ticketNoText, 590, 286, { maxW: 130 })],
     /* 17 */ ['bar', () => bar(face, 244, 360, 300, 38)],
     /* 18 */ ['note', () => text(face, face.noteText, 244, 420, 10.5, { weight: '600', colour: NOTE_GREY, maxW: 400 })],
-    /* 19 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 244, 446, 11, label)],
+    /* 19 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 244, 446, 11, LABEL)],
     /* 20 */ ['qr', () => qr(face)],
   ]);
 }
@@ -165,18 +162,18 @@ function b4(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, face.timeText, 40, 21, 12, { weight: '700', colour: INK })],
-    /* 2 */ [null, () => text(face, '●●●  ▮▮▮  ▮', 720, 21, 11, { ...label, align: 'right' })],
+    /* 2 */ [null, () => text(face, '●●●  ▮▮▮  ▮', 720, 21, 11, { ...LABEL, align: 'right' })],
     /* 3 */ ['brand', () => roundedFrame(face, 40, 64, 44, 34, 8, face.accent, 1.8)],
     /* 4 */ ['brand', () => kindIcon(face, 48, 70, 28, face.accent)],
     /* 5 */ ['brand', () => text(face, face.fullCity + '公交', 100, 76, 18, { weight: '800', maxW: 420 })],
-    /* 6 */ ['brand', () => text(face, 'BUS QR CODE · ' + face.lineText, 100, 98, 10, { ...label, maxW: 420 })],
+    /* 6 */ ['brand', () => text(face, 'BUS QR CODE · ' + face.lineText, 100, 98, 10, { ...LABEL, maxW: 420 })],
     /* 7 */ ['qr', () => qr(face)],
     /* 8 */ ['note', () => text(face, '上车请刷码', 380, 372, 18, { align: 'center', weight: '800', colour: INK })],
-    /* 9 */ [null, () => text(face, 'SCAN TO BOARD · 单次有效', 380, 396, 9.5, { ...label, align: 'center' })],
-    /* 10 */ ['from', () => text(face, '上车', 60, 452, 10, label)],
+    /* 9 */ [null, () => text(face, 'SCAN TO BOARD · 单次有效', 380, 396, 9.5, { ...LABEL, align: 'center' })],
+    /* 10 */ ['from', () => text(face, '上车', 60, 452, 10, LABEL)],
     /* 11 */ ['from', () => text(face, face.fromText, 60, 486, 21, { weight: '800', maxW: 250 })],
     /* 12 */ [null, () => arrow(face, 330, 380, 474, face.accent)],
-    /* 13 */ ['to', () => text(face, '下车', 430, 452, 10, label)],
+    /* 13 */ ['to', () => text(face, '下车', 430, 452, 10, LABEL)],
     /* 14 */ ['to', () => text(face, face.toText, 430, 486, 21, { weight: '800', maxW: 280 })],
     /* 15 */ [null, () => box(face, 40, 520, 680, 54, '#F7F6F2')],
     /* 16 */ ['price', () => pair(face, '票价 FARE', face.priceText, 60, 536, { ...pairSizes, valueColour: face.accent, maxW: 180 })],

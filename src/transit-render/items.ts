@@ -8,8 +8,12 @@ import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '
 import { textItem, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
 import { drawKindIcon } from './icons';
+import { LABEL_GREY } from './tables';
 
 export { drawRows, type Row } from '../kit/rows';
+
+/** The small grey captions of every style: 700 in label grey. */
+export const LABEL: TextOptions = { weight: '700', colour: LABEL_GREY };
 
 /** Texts beside the QR code stop this far before it. */
 const QR_GAP = 8;

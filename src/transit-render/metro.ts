@@ -3,13 +3,11 @@
 
 import type { TransitFace } from './face';
 import {
-  arrow, bar, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
+  LABEL, arrow, bar, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
   ring, roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
-import { INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
+import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
 
-const CREAM = '#FCF6E5';
-const label = { weight: '700', colour: LABEL_GREY };
 /** The dark stripe and band of m1 and m2t. */
 const STRIPE = ['#2B2F36', '#14161A'] as const;
 
@@ -17,7 +15,7 @@ function classic(face: TransitFace): void {
   box(face, 0, 0, 600, 203, '#FFFDF7');
   box(face, 0, 0, 100, 203, gradient(face, 0, 0, 0, 203));
   let chip = 0;
-  const sub = { ...label, spacing: 1.6 };
+  const sub = { ...LABEL, spacing: 1.6 };
   const pairSizes = { labelSize: 8.5, valueSize: 12, gap: 16, maxW: 124 };
   const titleWidth = (): number => Math.min(measure(face, face.title, 14.5, '800'), 228);
 
@@ -26,7 +24,7 @@ function classic(face: TransitFace): void {
     /* 2 */ ['brand', () => text(face, 'METRO', 50, 105, 8.5, { align: 'center', weight: '800', colour: 'rgba(252,246,229,.92)', spacing: 3 })],
     /* 3 */ ['brand', () => pillAt(face, face.header.cn, (100 - (measure(face, face.header.cn, 10, '700') + 20)) / 2, 124, 'rgba(46,40,32,.28)', CREAM, 10, 18)],
     /* 4 */ [null, () => text(face, face.title, 116, 27, 14.5, { weight: '800', maxW: 228 })],
-    /* 5 */ [null, () => text(face, face.header.sub, 116 + titleWidth() + 8, 27, 9, { ...label, spacing: 1.4, maxW: 110 })],
+    /* 5 */ [null, () => text(face, face.header.sub, 116 + titleWidth() + 8, 27, 9, { ...LABEL, spacing: 1.4, maxW: 110 })],
     /* 6 */ ['from', () => text(face, '进站', 116, 96, 9, sub)],
     /* 7 */ ['from', () => text(face, face.fromText, 116, 120, 17, { weight: '800', maxW: 120 })],
     /* 8 */ ['line', () => {
@@ -58,12 +56,12 @@ function m1(face: TransitFace): void {
     /* 2 */ ['brand', () => text(face, face.lineCode, 72, 66, 18, { align: 'center', weight: '800', colour: WHITE })],
     /* 3 */ ['brand', () => text(face, 'LINE', 72, 88, 8, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.8)' })],
     /* 4 */ ['brand', () => text(face, face.lineText, 124, 58, 18, { weight: '800', maxW: 560 })],
-    /* 5 */ ['brand', () => text(face, 'URBAN RAIL · METRO', 124, 84, 9.5, { ...label, spacing: 1 })],
+    /* 5 */ ['brand', () => text(face, 'URBAN RAIL · METRO', 124, 84, 9.5, { ...LABEL, spacing: 1 })],
     /* 6 */ ['brand', () => pillAt(face, '单程票', 880, 72, face.accent, WHITE, 12, 30)],
-    /* 7 */ ['from', () => text(face, '进站 ENTRY', 40, 152, 10, label)],
+    /* 7 */ ['from', () => text(face, '进站 ENTRY', 40, 152, 10, LABEL)],
     /* 8 */ ['from', () => text(face, face.fromText, 40, 188, 24, { weight: '800', maxW: 300 })],
     /* 9 */ [null, () => arrow(face, 360, 480, 182, face.accent, 2)],
-    /* 10 */ ['to', () => text(face, '出站 EXIT', 520, 152, 10, label)],
+    /* 10 */ ['to', () => text(face, '出站 EXIT', 520, 152, 10, LABEL)],
     /* 11 */ ['to', () => text(face, face.toText, 520, 188, 24, { weight: '800', maxW: 300 })],
     /* 12 */ [null, () => rule(face, 40, 240, 1000, 240, MIST, 1)],
     /* 13 */ ['price', () => pair(face, '票价 FARE', face.priceText, 40, 282, { valueColour: face.accent, maxW: 200 })],
@@ -86,20 +84,20 @@ function m2t(face: TransitFace): void {
     /* 2 */ ['brand', () => roundedFrame(face, 40, 38, 52, 34, 8, face.accent, 1.5)],
     /* 3 */ ['brand', () => text(face, 'IC', 66, 56, 12, { align: 'center', weight: '800', colour: face.accent })],
     /* 4 */ ['brand', () => text(face, '单程票', 112, 48, 19, { weight: '800' })],
-    /* 5 */ ['brand', () => text(face, 'SINGLE JOURNEY · METRO', 112, 70, 9, { ...label, spacing: 1 })],
-    /* 6 */ ['brand', () => text(face, '请插入闸机 · 单次有效', 940, 62, 11, { ...label, align: 'right', maxW: 500 })],
+    /* 5 */ ['brand', () => text(face, 'SINGLE JOURNEY · METRO', 112, 70, 9, { ...LABEL, spacing: 1 })],
+    /* 6 */ ['brand', () => text(face, '请插入闸机 · 单次有效', 940, 62, 11, { ...LABEL, align: 'right', maxW: 500 })],
     /* 7 */ ['note', () => stamp(face, '进站', 900, 62, 42, face.accent)],
-    /* 8 */ ['from', () => text(face, '进站', 40, 188, 10, label)],
+    /* 8 */ ['from', () => text(face, '进站', 40, 188, 10, LABEL)],
     /* 9 */ ['from', () => text(face, face.fromText, 40, 222, 24, { weight: '800', maxW: 340 })],
     /* 10 */ [null, () => arrow(face, 430, 520, 216, face.accent)],
-    /* 11 */ ['to', () => text(face, '出站', 570, 188, 10, label)],
+    /* 11 */ ['to', () => text(face, '出站', 570, 188, 10, LABEL)],
     /* 12 */ ['to', () => text(face, face.toText, 570, 222, 24, { weight: '800', maxW: 340 })],
     /* 13 */ [null, () => rule(face, 40, 260, 1000, 260, '#E7E4DB', 1)],
     /* 14 */ ['line', () => pair(face, '线路 LINE', face.lineText, 40, 294, { maxW: 200 })],
     /* 15 */ ['price', () => pair(face, '票价 FARE', face.priceText, 280, 294, { valueColour: face.accent, maxW: 160 })],
     /* 16 */ ['date', () => pair(face, '日期 DATE', face.dateText, 520, 294, { maxW: 180 })],
     /* 17 */ ['time', () => pair(face, '时间 TIME', face.timeText, 760, 294, { maxW: 140 })],
-    /* 18 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 40, 360, 11, label)],
+    /* 18 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 40, 360, 11, LABEL)],
     /* 19 */ [null, () => box(face, 0, 400, 1080, 30, gradient(face, 0, 400, 0, 430, ...STRIPE))],
     /* 20 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 40, 415, 9.5, { weight: '600', colour: 'rgba(255,255,255,.8)' })],
     /* 21 */ ['note', () => text(face, face.noteText, 1000, 415, 9.5, { align: 'right', weight: '600', colour: 'rgba(255,255,255,.6)', maxW: 400 })],
@@ -151,9 +149,9 @@ function m4(face: TransitFace): void {
     /* 3 */ [null, () => text(face, 'ONE DAY PASS', 100, 226, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.75)', spacing: 1 })],
     /* 4 */ [null, () => rule(face, 200, 40, 200, 390, MIST, 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + ' · 地铁' : '城市地铁', 240, 62, 20, { weight: '800', colour: INK, maxW: 500 })],
-    /* 6 */ ['brand', () => text(face, face.lineText + '   ·   当日有效 VALID TODAY', 240, 90, 10, { ...label, maxW: 620 })],
+    /* 6 */ ['brand', () => text(face, face.lineText + '   ·   当日有效 VALID TODAY', 240, 90, 10, { ...LABEL, maxW: 620 })],
     /* 7 */ ['price', () => text(face, face.priceText, 240, 174, 42, { weight: '800', colour: face.accent })],
-    /* 8 */ ['price', () => text(face, '单日无限次 · UNLIMITED RIDES', 240, 204, 10, label)],
+    /* 8 */ ['price', () => text(face, '单日无限次 · UNLIMITED RIDES', 240, 204, 10, LABEL)],
     /* 9 */ ['date', () => pair(face, '启用日期', face.dateText, 240, 270, { maxW: 220 })],
     /* 10 */ ['ticketNo', () => pair(face, '票号', face.ticketNoText, 500, 270, { maxW: 220 })],
     /* 11 */ ['seat', () => pair(face, '座位', face.seatText, 740, 270, { maxW: 160 })],

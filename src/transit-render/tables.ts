@@ -119,5 +119,7 @@ export const NOTE_GREY = '#B0B5BF';
 /** Light rules. */
 export const MIST = '#ECEEF2';
 export const WHITE = '#FFFFFF';
+/** Light text on accent bands. */
+export const CREAM = '#FCF6E5';
 
 export const KEEPSAKE_NOTE = '纪念票样 · 非官方凭证';
