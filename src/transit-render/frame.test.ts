@@ -231,6 +231,17 @@ describe('elements and hit boxes', () => {
     expect(drawTransit(TRIP, { kind: 'metro', style: 'm1', adjust: { qr: { hidden: true } } }).boxesOf('qr')).toEqual([]);
   });
 
+  it('leaves the b4 centre empty without its code, the texts below in their places', () => {
+    const shown = drawTransit(TRIP, { style: 'b4' });
+    const hidden = drawTransit(TRIP, { style: 'b4', adjust: { qr: { hidden: true } } });
+    expect(hidden.boxes.map((b) => b.id)).toEqual(shown.boxes.map((b) => b.id).filter((id) => id !== 'qr'));
+    expect(hidden.boxesOf('from')).toEqual(shown.boxesOf('from'));
+    expect(hidden.textsOf('上车请刷码')).toEqual(shown.textsOf('上车请刷码'));
+    const inCentre = (c: { op: string; args: unknown[] }) => c.op === 'fillRect' && Number(c.args[0]) >= 278 && Number(c.args[1]) >= 130 && Number(c.args[1]) < 334;
+    expect(shown.surface.calls.some(inCentre)).toBe(true);
+    expect(hidden.surface.calls.some(inCentre)).toBe(false);
+  });
+
   it('keeps the barcode strip in place when moved and leaves it out when hidden', () => {
     const strip = { id: 'bar', x0: 104, y0: 259, x1: 254, y1: 279 };
     expect(drawTransit(TRIP, {}).boxesOf('bar')).toEqual([strip]);
