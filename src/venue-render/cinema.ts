@@ -136,7 +136,10 @@ function watermarkLogo(face: VenueFace, key: BrandKey, alpha: number): void {
   });
 }
 
-/** The info lines beside the s2 QR code: empty lines are skipped without moving the next ones. */
+/**
+ * The info lines beside the s2 QR code: empty lines are skipped without moving the next
+ * ones; the price block is set 4 units apart from the rest, whether or not the time of sale is printed.
+ */
 function s2InfoLines(face: VenueFace, ink: string): void {
   const { f, priceYuan, serviceFeeYuan, saleTimeShort } = face;
   const entries = [
