@@ -113,6 +113,12 @@ describe.skipIf(!chromiumPath)('the editor playground in Chromium', () => {
     await settle();
     expect((await compact()).trainNo.hidden).toBe(true);
     expect(await boxOf('trainNo')).toBeNull();
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.server.url });
+    await page.click('#copy');
+    const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+    expect(copied).toEqual(await compact());
+    expect(Object.keys(copied)).toContain('trainNo');
     await page.click('#reset');
     await settle();
     expect(await compact()).toEqual({});
