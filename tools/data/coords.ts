@@ -65,14 +65,15 @@ function cityAds(): Record<string, string[]> {
 
 function stationCities(airports: AirportRow[]): Record<string, string> {
   const cities: Record<string, string> = {};
-  const add = (place: string, area: Area | undefined): void => {
-    if (!area) return;
-    if (place in cities && cities[place] !== area.short) throw new Error(`coords: ${place} lies in ${cities[place]} and ${area.short}`);
-    cities[place] = area.short;
-  };
-  for (const [station, city] of stationCityFields()) add(station, resolveArea(city));
+  for (const [station, city] of stationCityFields()) {
+    const area = resolveArea(city);
+    if (area) cities[station] = area.short;
+  }
+  // An airport named like a station elsewhere (长白山) leaves the name to the station.
   for (const airport of airports) {
-    if (MAPPED_COUNTRIES.includes(airport.country) && airport.airport && airport.city) add(airport.airport, resolveArea(airport.city));
+    if (!MAPPED_COUNTRIES.includes(airport.country) || !airport.airport || airport.airport in cities) continue;
+    const area = resolveArea(airport.city);
+    if (area) cities[airport.airport] = area.short;
   }
   return cities;
 }

@@ -8,6 +8,7 @@ const PLACE_AREAS: Readonly<Record<string, string>> = {
   海拉尔: '150700', // 海拉尔区 of 呼伦贝尔
   来舟: '350700', // 来舟镇 of 南平
   马桥河: '231000', // 马桥河镇 of 穆棱, 牡丹江
+  台北: '710000', // 台湾 is one area in the outlines
 };
 
 function only<T>(items: T[]): T | undefined {
