@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../node/platform';
+import { flightModel } from '../trip/flight';
 import { accentOf, bpassFields } from './face';
 import { compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from './frame';
 import { bpassEnsure } from './logos';
@@ -286,6 +287,27 @@ describe('bounded work and finite boxes', () => {
     const normal = Math.min(timed(FLIGHT, style), timed(FLIGHT, style));
     for (const field of FIELDS) {
       const long = Math.min(timed({ ...FLIGHT, [field]: LONG }, style), timed({ ...FLIGHT, [field]: 'x '.repeat(50_000) }, style));
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+    }
+  });
+
+  it('maps and renders a trip record with a 100,000-character value in any field in about the time of a normal one', () => {
+    const record: Record<string, unknown> = {
+      kind: '航班', train: 'MU5101', fromCode: 'SHA', toCode: 'PEK', from: '上海', to: '北京', depPlatform: 'T2',
+      arrPlatform: 'T3', date: '2024-03-05', dep: '09:30', arr: '11:45', gate: 'C12', seat: '12A', seatClass: 'Y',
+      ci: '23', ticketNo: '7812345678901', name: '张三', nameEn: 'ZHANG SAN', airline: '', airlineCode: 'MU',
+      km: '1178', price: '890', punctuality: '92%', actype: 'A330', tail: 'B-1234',
+    };
+    const run = (r: Record<string, unknown>) => {
+      const start = performance.now();
+      const { model, opts } = flightModel({ ...r, faceStyle: 'p5' });
+      expect(renderBpass(recordingSurface(), model, { ...opts, pixelRatio: 1 })).toBe(true);
+      return performance.now() - start;
+    };
+    run(record);
+    const normal = Math.min(run(record), run(record));
+    for (const field of Object.keys(record)) {
+      const long = Math.min(run({ ...record, [field]: 'W国'.repeat(50_000) }), run({ ...record, [field]: ' x'.repeat(50_000) }));
       expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
     }
   });

@@ -5,6 +5,7 @@ import { installNodePlatform, nodePlatform } from '../node/platform';
 import { readTexts } from '../../test/support/codes';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import { RAIL_QR_DATA, RAIL_LOOKS } from './looks';
+import { railModel } from '../trip/rail';
 import { noticeLines } from './fields';
 import { renderRail, type RailOptions } from './render';
 
@@ -447,6 +448,26 @@ describe('bounded work', () => {
     const normal = Math.min(timed(MODEL), timed(MODEL));
     for (const field of Object.keys(MODEL)) {
       const long = Math.min(timed({ ...MODEL, [field]: LONG }), timed({ ...MODEL, [field]: 'x '.repeat(50_000) }));
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+    }
+  });
+
+  it('maps and renders a trip record with a 100,000-character value in any field in about the time of a normal one', () => {
+    const record: Record<string, unknown> = {
+      train: 'G1', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '09:00', carriage: '05', seat: '12下铺',
+      seatClass: '二等座', price: 553, name: '张三', idNo: '110101199003071234', ticketNo: 'E079651', gate: '14',
+      marks: '网', note: '报销凭证', note1: '', machineNo: '1234',
+    };
+    const run = (r: Record<string, unknown>) => {
+      const start = performance.now();
+      const { model, opts } = railModel(r, 'red');
+      expect(renderRail(recordingSurface(), model, { ...opts, pixelRatio: 1 })).toBe(true);
+      return performance.now() - start;
+    };
+    run(record);
+    const normal = Math.min(run(record), run(record));
+    for (const field of Object.keys(record)) {
+      const long = Math.min(run({ ...record, [field]: '国'.repeat(100_000) }), run({ ...record, [field]: ' 、x'.repeat(33_000) }));
       expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
     }
   });

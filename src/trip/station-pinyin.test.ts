@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const pinyinTitle = vi.hoisted(() => vi.fn<(name: string) => string>());
 vi.mock('../pinyin/pinyin', () => ({ pinyinTitle }));
 
+import { FACE_TEXT_LIMIT } from '../kit/text';
 import { stationPinyin } from './station-pinyin';
 
 describe('stationPinyin', () => {
@@ -33,5 +34,10 @@ describe('stationPinyin', () => {
     expect(stationPinyin('   ')).toBe('');
     expect(stationPinyin(undefined)).toBe('');
     expect(pinyinTitle).not.toHaveBeenCalled();
+  });
+
+  it('asks the directory for no more of a huge name than a face can show', () => {
+    pinyinTitle.mockImplementation((name) => 'X'.repeat(Array.from(name).length));
+    expect(stationPinyin('  ' + '国'.repeat(100_000))).toBe('X'.repeat(FACE_TEXT_LIMIT));
   });
 });
