@@ -192,9 +192,11 @@ export function logo(face: VenueFace, key: string, x: number, y: number, w: numb
 /**
  * The picture area, drawn in the `poster` element: the poster placed by zoom and position,
  * else the placeholder unless it is hidden. The area moves with the element but never scales.
+ * The placeholder is shaded for the ground it lies on: the theme's, unless the style prints
+ * on a fixed light paper (`onLight`).
  */
-export function pictureArea(face: VenueFace, x: number, y: number, w: number, h: number): void {
-  const { ctx, theme, pass } = face;
+export function pictureArea(face: VenueFace, x: number, y: number, w: number, h: number, onLight = face.theme.isLight): void {
+  const { ctx, pass } = face;
   const a = pass.cur;
   const [ax, ay] = [x + a.dx, y + a.dy];
   withState(ctx, () => {
@@ -204,7 +206,7 @@ export function pictureArea(face: VenueFace, x: number, y: number, w: number, h:
     if (face.poster) drawPoster(face, face.poster, ax, ay, w, h);
     else if (!face.hidePlaceholder) {
       const [cx, cy] = [ax + w / 2, ay + h / 2];
-      const light = theme.isLight;
+      const light = onLight;
       rect(face, ax, ay, w, h, light ? 'rgba(0,0,0,.05)' : 'rgba(255,255,255,.08)');
       kindIcon(face, cx - 10, cy - 22, 20, light ? 'rgba(0,0,0,.28)' : 'rgba(255,255,255,.32)');
       // The text item adds the offset itself: anchor it on the unmoved centre.

@@ -64,6 +64,20 @@ describe('movie styles', () => {
     expect(city.texts.filter((t) => t.y === 24).map((t) => t.text)).toEqual(['影票平台 · 杭州市']);
   });
 
+  it.each([
+    ['', 'rgba(255,255,255,.4)', 'the dark theme'],
+    ['f1', 'rgba(0,0,0,.32)', 'cream paper'],
+    ['f2', 'rgba(0,0,0,.32)', 'white paper'],
+    ['f3', 'rgba(255,255,255,.4)', 'the dark invitation'],
+    ['f4', 'rgba(0,0,0,.32)', 'cream paper'],
+  ])('style %j shades its poster placeholder caption %s for %s', (style, colour) => {
+    const caption = drawVenue({}, { style, hidePlaceholder: false }).textsOf('海报待设置');
+    expect(caption).toHaveLength(1);
+    const probe = createCanvas(1, 1).getContext('2d');
+    probe.fillStyle = colour;
+    expect(caption[0].fill).toBe(String(probe.fillStyle));
+  });
+
   it('f2 veils its poster banner so that the dark brand lines on it stay readable', () => {
     const poster = new Image();
     poster.src = createCanvas(300, 200).toBuffer('image/png');

@@ -12,6 +12,8 @@ import { withAlpha } from './theme';
 const NO_CINEMA = '影院待定';
 export const NOTE_Y_F3 = 500;
 const F2_BANNER_VEIL = 'rgba(255,255,255,.8)';
+/** f1, f2 and f4 print on light paper whatever the theme: their placeholders are shaded dark. */
+const ON_PAPER = true;
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
 /** City, cinema and hall, for the place lines of f1, f2 and f4. */
 const cinemaHall = (face: VenueFace): string => joined([face.shownCity, face.f.cinema, face.f.hall], NO_CINEMA);
@@ -58,7 +60,7 @@ function drawF1(face: VenueFace): void {
   const cell = { labelColour: faint, valueColour: ink, valueSize: 12, fit: 60 };
   drawItems(face, [
     [null, () => rect(face, 0, 0, 560, 320, paper)],
-    ['poster', () => pictureArea(face, 314, 26, 246, 240)],
+    ['poster', () => pictureArea(face, 314, 26, 246, 240, ON_PAPER)],
     [null, () => rect(face, 0, 0, 560, 14, 'rgba(58,46,30,.12)')],
     [null, () => { for (let i = 0; i < 17; i++) tile(face, 14 + 32 * i, 3, 15, 8, 2, paper); }],
 
@@ -88,9 +90,9 @@ function drawF2(face: VenueFace): void {
   const platform = joined(['影票平台', face.shownCity]);
   drawItems(face, [
     [null, () => rect(face, 0, 0, 520, 300, '#FFFFFF')],
-    ['poster', () => pictureArea(face, 0, 0, 520, 78)],
+    ['poster', () => pictureArea(face, 0, 0, 520, 78, ON_PAPER)],
     // The brand lines are dark text on the banner: a white veil keeps them readable on any poster.
-    [null, () => rect(face, 0, 0, 520, 78, F2_BANNER_VEIL)],
+    [null, () => { if (face.poster) rect(face, 0, 0, 520, 78, F2_BANNER_VEIL); }],
 
     ['brand', () => tile(face, 20, 14, 32, 32, 9, accent)],
     ['brand', () => kindIcon(face, 26, 20, 20, ink)],
@@ -162,7 +164,7 @@ function drawF4(face: VenueFace): void {
   const cell = { labelColour: grey, valueColour: ink, valueSize: 12, fit: 92 };
   drawItems(face, [
     [null, () => rect(face, 0, 0, 600, 280, paper)],
-    ['poster', () => pictureArea(face, 56, 56, 488, 168)],
+    ['poster', () => pictureArea(face, 56, 56, 488, 168, ON_PAPER)],
     [null, () => rect(face, 56, 56, 488, 168, 'rgba(251,249,243,.82)')],
     [null, () => { rect(face, 0, 0, 44, 280, ink); rect(face, 556, 0, 44, 280, ink); }],
     [null, () => {
