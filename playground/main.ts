@@ -224,6 +224,11 @@ overlay.addEventListener('pointercancel', endDrag);
 function showRecord(): void {
   recordText.value = JSON.stringify(record, null, 2);
   recordError.hidden = true;
+  showFields();
+}
+
+/** The pickers and station inputs, from the record. */
+function showFields(): void {
   fromInput.value = toText(record.from);
   toInput.value = toText(record.to);
   const kind = KINDS.find((k) => k.kind === toText(record.kind)) ?? KINDS.find((k) => k.renderer === rendererNow());
@@ -257,8 +262,7 @@ recordText.addEventListener('input', () => {
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('a trip record is a JSON object');
     record = parsed as TripRecord;
     recordError.hidden = true;
-    fromInput.value = toText(record.from);
-    toInput.value = toText(record.to);
+    showFields();
     scheduleRedraw();
   } catch (err) {
     recordError.textContent = (err as Error).message;
