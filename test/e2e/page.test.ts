@@ -148,7 +148,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(answers.every((a) => a.kind === 'result')).toBe(true);
     const t = (id: number) => answers.find((a) => a.id === id)!.at - sentAt;
     expect(t(101)).toBeLessThan(1400);
-    expect(t(102)).toBeGreaterThanOrEqual(1500 + 320 - 50);
+    expect(t(102)).toBeGreaterThanOrEqual(1500 - 50);
     expect(t(102)).toBeLessThan(4000);
   });
 
@@ -159,7 +159,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(answers[0].value).toMatch(/no renderer for transit faces/);
   });
 
-  it('draws boarding passes at 2240 × 940 and waits for the airline mark only once', async () => {
+  it('draws boarding passes at 2240 × 940, waits for the airline mark only once, never for a mark not shipped', async () => {
     const first = await request([['fl-1', JSON.stringify(FLIGHT)]]);
     const again = await request([['fl-2', JSON.stringify(FLIGHT)]]);
     const a1 = first.answers[0];
@@ -172,7 +172,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     // Same face both times: the first request's second pass already carried the mark.
     expect(a2.value).toBe(a1.value);
     const noMark = await request([['fl-3', JSON.stringify({ ...FLIGHT, airlineCode: 'QQ', train: 'QQ5101' })]]);
-    expect(noMark.answers[0].at - noMark.sentAt).toBeGreaterThanOrEqual(1150);
+    expect(noMark.answers[0].at - noMark.sentAt).toBeLessThan(400);
   });
 
   it('logs no unhandled page error while serving requests', () => {
