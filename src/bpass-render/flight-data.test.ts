@@ -202,7 +202,8 @@ describe('BCBP string', () => {
   it.each([
     ['seq', ' '.repeat(100_000) + 'x'], ['seq', '0'.repeat(100_000) + 'x'], ['nameEn', ' a'.repeat(50_000) + '!'],
     ['time', '9'.repeat(100_000)], ['flight', 'CA' + '1'.repeat(100_000) + 'A'], ['etkt', '1-'.repeat(50_000)],
-    ['seat', ' '.repeat(100_000) + '1A'],
+    ['seat', ' '.repeat(100_000) + '1A'], ['nameEn', 'é'.repeat(100_000)], ['nameEn', ' '.repeat(100_000)],
+    ['fromCode', 'PEK' + '国'.repeat(100_000)], ['airlineCode', 'a-'.repeat(50_000)], ['cabin', ' '.repeat(100_000)],
   ])('builds the string from a 100,000-character %s in linear time', (field, value) => {
     const start = performance.now();
     const s = bcbpString({ ...FULL, [field]: value });
