@@ -140,9 +140,7 @@ function checkStations(rows: string[][], problems: Problems): void {
 function positionProblem(name: string, value: unknown): string | undefined {
   if (!Array.isArray(value) || value.length !== 2 || !value.every((n) => typeof n === 'number')) return `${name}: not a position [x, y]`;
   const [x, y] = value as number[];
-  if (!value.every((n) => Number.isInteger(Math.round(n * 10)) && Math.abs(n * 10 - Math.round(n * 10)) < 1e-9)) {
-    return `${name}: more than one decimal`;
-  }
+  if (value.some((n) => String(n).split('.')[1]?.length > 1)) return `${name}: more than one decimal`;
   if (x < MAP_RANGE.minX || x > MAP_RANGE.maxX || y < MAP_RANGE.minY || y > MAP_RANGE.maxY) return `${name}: [${x}, ${y}] is outside the map`;
   return undefined;
 }
