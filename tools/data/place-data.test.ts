@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clipRing, insidePolygons, type Polygon } from './geo';
+import { clipRing, insidePolygons, labelPoint, type Polygon } from './geo';
 import { byCodePoint } from './lines';
 import { project } from './projection';
 import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText } from './shipped';
@@ -135,5 +135,18 @@ describe('clipRing', () => {
     ['drops a ring outside the box', [[20, 20], [30, 20], [30, 30]], []],
   ])('%s', (_, ring, clipped) => {
     expect(clipRing(ring, box)).toEqual(clipped);
+  });
+});
+
+describe('labelPoint', () => {
+  it('takes the centroid of a convex area', () => {
+    expect(labelPoint([[[[0, 0], [4, 0], [4, 2], [0, 2]]]])).toEqual([2, 1]);
+  });
+
+  it('stays inside a U-shaped area whose centroid falls in the gap', () => {
+    const u: Polygon = [[[0, 0], [10, 0], [10, 10], [7, 10], [7, 3], [3, 3], [3, 10], [0, 10]]];
+    const point = labelPoint([u]);
+    expect(insidePolygons([5, point[1]], [u])).toBe(false);
+    expect(insidePolygons(point, [u])).toBe(true);
   });
 });
