@@ -65,7 +65,7 @@ function posterSource(record: unknown): string {
 function venueWithPictures(record: unknown) {
   const { model, opts } = venueModel(record, 'preview', brandLogos()?.preload.images);
   const poster = imageCacheGet(posterSource(record));
-  return { model, opts: poster ? { ...opts, posterImage: poster, posterCrop: { z: 1, x: 50, y: 50 } } : opts };
+  return { model, opts: poster ? { ...opts, posterImage: poster } : opts };
 }
 
 function watchVenuePictures(record: unknown, redraw: () => void): void {
