@@ -115,6 +115,20 @@ describe('the second pass', () => {
     expect(await stripColours(value)).toBeGreaterThan(50);
   });
 
+  it('puts every rail look on its background when the gallery renders them four at a time', async () => {
+    const h = await host();
+    const { RAIL_LOOKS } = await import('../ticket-render/looks');
+    const queue = RAIL_LOOKS.map((look) => look.id);
+    const flat: string[] = [];
+    const worker = async () => {
+      for (let id = queue.shift(); id; id = queue.shift()) {
+        if ((await stripColours(await h.harness.render({ ...RAIL, faceStyle: id }, 'album'))) <= 50) flat.push(id);
+      }
+    };
+    await Promise.all([worker(), worker(), worker(), worker()]);
+    expect(flat).toEqual([]);
+  });
+
   it('is not drawn, and nothing waits, once every picture is there', async () => {
     const h = await host();
     await h.harness.render(RAIL, 'album');
