@@ -1,6 +1,6 @@
 // Map space: spherical Mercator, x to the right and y downwards, 1020 units per radian, placed
-// so that Beijing (116.40° E, 39.90° N) falls on (946, 406). China's land north of 18° N then
-// spans about x 182 … 1274 and y 50 … 854.
+// so that Beijing (116.40° E, 39.90° N) falls on (946, 406). China's land on the main map then
+// spans x 182.3 … 1278.7 and y 48.4 … 853.0.
 
 export type Point = [x: number, y: number];
 

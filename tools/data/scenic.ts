@@ -2,7 +2,7 @@
 // found, so none are written. The roster's city column is a guess from the name's prefix: it is
 // kept only where it names a city-level area of the spot's own province (or a county-level unit
 // there, which then fills the district), otherwise the city stays empty.
-import { countyShortName, loadPlaces, type Area, type County } from './divisions';
+import { countyShortName, loadPlaces, type Area } from './divisions';
 import { listText } from './lines';
 import { readShared } from './sources';
 
@@ -42,22 +42,22 @@ function placeOf(row: RosterRow): { city: string; district: string } {
   const inProvince = areas.filter((area) => area.province.short === provinceShort);
   const byName = inProvince.filter((area) => area.short === guess || area.name.startsWith(guess));
   if (byName.length === 1) return { city: scenicCityName(byName[0]), district: '' };
-  const county: County[] = counties.filter(
+  const matches = counties.filter(
     (c) => c.area.province.short === provinceShort && (c.name === guess || countyShortName(c.name) === guess),
   );
-  if (county.length === 1) return { city: scenicCityName(county[0].area), district: county[0].name };
+  if (matches.length === 1) return { city: scenicCityName(matches[0].area), district: matches[0].name };
   return { city: '', district: '' };
 }
 
 /** One record per spot; a spot listed under two provinces (壶口瀑布) is written once. */
 export function scenicRecords(): string[][] {
-  const seen = new Set<string>();
-  return rosterRows(readShared('scenic_5a.csv'))
-    .map((row) => {
-      const { city, district } = placeOf(row);
-      return [spotName(row.display), city, district, '5A'];
-    })
-    .filter((record) => !seen.has(record.join('|')) && Boolean(seen.add(record.join('|'))));
+  const records = new Map<string, string[]>();
+  for (const row of rosterRows(readShared('scenic_5a.csv'))) {
+    const { city, district } = placeOf(row);
+    const record = [spotName(row.display), city, district, '5A'];
+    if (!records.has(record.join('|'))) records.set(record.join('|'), record);
+  }
+  return [...records.values()];
 }
 
 export function scenicText(): string {
