@@ -168,7 +168,7 @@ const CALLS: Call[] = [
     decoded: '20261025093001',
     fallback: (ctx) => {
       whiteBar(ctx);
-      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '20261025093001', 8, INK);
+      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '20261025093001', 8, INK, true);
     },
   },
   {

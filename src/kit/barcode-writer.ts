@@ -42,12 +42,13 @@ const BAR_DATA_LIMIT = 200;
 
 /**
  * Asks the writer for one symbol on a scratch surface (256 x 256 when `preset`) and
- * draws that surface stretched into the box. False when the writer is absent, no
- * scratch surface or picture drawing is available, or anything on the way throws.
+ * draws that surface stretched into the box, without smoothing when `crisp` (a symbol
+ * shrunk into a narrow box otherwise blurs into grey). False when the writer is absent,
+ * no scratch surface or picture drawing is available, or anything on the way throws.
  */
 function drawWithWriter(
   ctx: Ctx2D, writer: unknown, options: Record<string, unknown>, preset: boolean,
-  x: number, y: number, w: number, h: number,
+  x: number, y: number, w: number, h: number, crisp = false,
 ): boolean {
   if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
   try {
@@ -55,7 +56,10 @@ function drawWithWriter(
     const scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
     if (!scratch) return false;
     writer.toCanvas(scratch, { ...options, includetext: false });
-    withState(ctx, () => ctx.drawImage(scratch as unknown as CanvasImageSource, x, y, w, h));
+    withState(ctx, () => {
+      if (crisp) ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(scratch as unknown as CanvasImageSource, x, y, w, h);
+    });
     return true;
   } catch {
     return false;
@@ -198,12 +202,17 @@ function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: 
   else drawThreeBarPlaceholder(ctx, x, y, side);
 }
 
-/** Writer Code 128 on a white box, else this kit's own bars with 8 quiet modules. */
-function drawPlainBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, value: string, colour: string): void {
+/**
+ * Writer Code 128 on a white box, else this kit's own bars with 8 quiet modules. A
+ * `narrow` strip gets the writer's bars unsmoothed and the own bars' digits packed in pairs.
+ */
+function drawPlainBar(
+  ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, value: string, colour: string, narrow = false,
+): void {
   const data = boundText(value, BAR_DATA_LIMIT);
   fillBox(ctx, x, y, w, h, WHITE);
   const options = { bcid: 'code128', text: data, scale: 4, ...NO_MARGIN };
-  if (!drawWithWriter(ctx, writer, options, false, x, y, w, h)) drawCode128(ctx, x, y, w, h, data, 8, colour);
+  if (!drawWithWriter(ctx, writer, options, false, x, y, w, h, narrow)) drawCode128(ctx, x, y, w, h, data, 8, colour, narrow);
 }
 
 /** Transit QR on a white rounded backing; fallback modules are 0.4 units oversized. */
@@ -211,9 +220,12 @@ export function drawTransitQr(ctx: Ctx2D, writer: unknown, x: number, y: number,
   drawEncodedQr(ctx, writer, x, y, side, data, TRANSIT_QR);
 }
 
-/** Transit bar strip on white; the kit's own bars in the ink colour. */
+/**
+ * Transit bar strip on white, the kit's own bars in the ink colour; narrow, so that the
+ * 14 digits of a ticket number scan even in a 124-unit strip at pixel ratio 2.
+ */
 export function drawTransitBar(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string): void {
-  drawPlainBar(ctx, writer, x, y, w, h, data, INK);
+  drawPlainBar(ctx, writer, x, y, w, h, data, INK, true);
 }
 
 /** Venue QR on a white rounded backing; fallback modules are 0.35 units oversized. */

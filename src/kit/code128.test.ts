@@ -40,6 +40,18 @@ describe('encodeCode128', () => {
   });
 
   it.each([
+    // Start C, 12 34 56 78 90, check (105 + 12 + 2·34 + 3·56 + 4·78 + 5·90) mod 103 = 85.
+    ['1234567890', [105, 12, 34, 56, 78, 90, 85], 90],
+    // An odd last digit follows a switch to code set B (100); "3" is 19 there.
+    ['20245183003', [105, 20, 24, 51, 83, 0, 100, 19, 52], 112],
+    ['A1', [104, 33, 17, 68], 57],
+    ['7', [104, 23, 24], 46],
+  ])('%s with digits packed in pairs', (text, values, modules) => {
+    expect(encodeCode128(text, true)).toEqual(values);
+    expect(moduleCount(values)).toBe(modules);
+  });
+
+  it.each([
     ['20261025093001', 55, 189],
     ['BOARDING PASS', 1, 178],
   ])('%s has check value %i and %i modules', (text, check, modules) => {

@@ -1,5 +1,6 @@
-// Code 128, code set B only: one Start B, one symbol per printable ASCII character,
-// the modulo-103 check symbol and the stop pattern. No human-readable line.
+// Code 128 in code set B: one Start B, one symbol per printable ASCII character, the
+// modulo-103 check symbol and the stop pattern; on request a text of digits is packed two
+// per symbol in code set C instead. No human-readable line.
 
 import type { Ctx2D } from './platform';
 import type { RendererProfile } from './profile';
@@ -7,6 +8,9 @@ import { toText } from '../trip/coerce';
 import { withState } from './shapes';
 
 const START_B = 104;
+const START_C = 105;
+/** In code set C: switch to code set B. */
+const CODE_B = 100;
 
 /** Element widths (bar, space, bar, space, bar, space) of symbol values 0-105. */
 const WIDTHS = (
@@ -25,18 +29,32 @@ const WIDTHS = (
 
 const STOP = '2331112';
 
-/** Symbol values for `text`: Start B, one per UTF-16 unit in 32..126 (others dropped), check. */
-export function encodeCode128(text: unknown): number[] {
-  const values = [START_B];
-  let sum = START_B;
+/** Start C, the digits in pairs, an odd last digit after a switch to code set B. */
+function digitPairs(digits: string): number[] {
+  const values = [START_C];
+  for (let i = 0; i + 1 < digits.length; i += 2) values.push(Number(digits.slice(i, i + 2)));
+  if (digits.length % 2 === 1) values.push(CODE_B, digits.charCodeAt(digits.length - 1) - 32);
+  return values;
+}
+
+/**
+ * Symbol values for `text`: Start B, one per UTF-16 unit in 32..126 (others dropped), check.
+ * With `packDigits` a text of two or more digits takes half the symbols in code set C, so
+ * that a long number still gets modules wide enough to scan in a narrow strip.
+ */
+export function encodeCode128(text: unknown, packDigits = false): number[] {
   const s = toText(text);
-  for (let i = 0; i < s.length; i++) {
-    const unit = s.charCodeAt(i);
-    if (unit < 32 || unit > 126) continue;
-    const value = unit - 32;
-    sum += value * values.length;
-    values.push(value);
+  let values: number[];
+  if (packDigits && /^[0-9]{2,}$/.test(s)) {
+    values = digitPairs(s);
+  } else {
+    values = [START_B];
+    for (let i = 0; i < s.length; i++) {
+      const unit = s.charCodeAt(i);
+      if (unit >= 32 && unit <= 126) values.push(unit - 32);
+    }
   }
+  const sum = values.reduce((acc, value, i) => acc + value * Math.max(1, i), 0);
   values.push(sum % 103);
   return values;
 }
@@ -56,9 +74,9 @@ export function code128Data(text: unknown, profile: RendererProfile): string {
  * bars leave no anti-aliased seam; the extra width never moves the next element.
  */
 export function drawCode128(
-  ctx: Ctx2D, x: number, y: number, w: number, h: number, text: unknown, quiet: number, colour: string,
+  ctx: Ctx2D, x: number, y: number, w: number, h: number, text: unknown, quiet: number, colour: string, packDigits = false,
 ): void {
-  const groups = encodeCode128(text).map((v) => WIDTHS[v]);
+  const groups = encodeCode128(text, packDigits).map((v) => WIDTHS[v]);
   groups.push(STOP);
   const modules = 11 * (groups.length - 1) + 13;
   const u = w / (modules + 2 * quiet);

@@ -6,12 +6,6 @@ import { nodeBarcodeWriter } from '../node/barcode-writer';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
 
-/**
- * The classic faces' strips (150 and 124 units for 14 digits in code set B, 194 modules)
- * get 1.55 and 1.28 pixels per module at ratio 2, too few for a reader; they are read
- * from a face drawn at ratio 3. Every other code is read at the app's ratio 2.
- */
-const DENSE_STRIP_RATIO = 3;
 const TRIP = {
   city: '杭州', line: '15路', from: '武林广场', to: '萧山国际机场', date: '2024-05-01', time: '08:30', price: '2',
   ticketNo: '20240501083001',
@@ -31,16 +25,19 @@ const CODES: [kind: string, style: string, qr: [number, number, number] | null, 
   ['metro', 'm4', [940, 60, 90], null],
 ];
 
-function face(kind: string, style: string, model: object, writer: BarcodeWriter | null, ratio = 2): Canvas {
+/** The app's pixel ratio: every code must scan on the face as the app gets it. */
+const RATIO = 2;
+
+function face(kind: string, style: string, model: object, writer: BarcodeWriter | null): Canvas {
   const canvas = createCanvas(1, 1);
-  expect(renderTransit(canvas as unknown as Surface, model, { kind, style, pixelRatio: ratio, barcodeWriter: writer })).toBe(true);
+  expect(renderTransit(canvas as unknown as Surface, model, { kind, style, pixelRatio: RATIO, barcodeWriter: writer })).toBe(true);
   return canvas;
 }
 
-/** The face-unit rectangle (x, y, w, h) of a face drawn at `ratio`, as its own surface. */
-function crop(source: Canvas, ratio: number, x: number, y: number, w: number, h: number): Canvas {
-  const out = createCanvas(w * ratio, h * ratio);
-  out.getContext('2d').drawImage(source, x * ratio, y * ratio, w * ratio, h * ratio, 0, 0, w * ratio, h * ratio);
+/** The face-unit rectangle (x, y, w, h) of a face drawn at RATIO, as its own surface. */
+function crop(source: Canvas, x: number, y: number, w: number, h: number): Canvas {
+  const out = createCanvas(w * RATIO, h * RATIO);
+  out.getContext('2d').drawImage(source, x * RATIO, y * RATIO, w * RATIO, h * RATIO, 0, 0, w * RATIO, h * RATIO);
   return out;
 }
 
@@ -48,10 +45,10 @@ async function codesOn(
   kind: string, style: string, model: object, writer: BarcodeWriter | null,
   qr: [number, number, number] | null, bar: [number, number, number, number] | null,
 ) {
-  const barRatio = style === '' ? DENSE_STRIP_RATIO : 2;
+  const drawn = face(kind, style, model, writer);
   return {
-    qr: qr ? await readTexts(crop(face(kind, style, model, writer), 2, qr[0] - 6, qr[1] - 6, qr[2] + 12, qr[2] + 12), 'QRCode', 8) : [],
-    bar: bar ? await readTexts(crop(face(kind, style, model, writer, barRatio), barRatio, ...bar), 'Code128', 20) : [],
+    qr: qr ? await readTexts(crop(drawn, qr[0] - 6, qr[1] - 6, qr[2] + 12, qr[2] + 12), 'QRCode', 8) : [],
+    bar: bar ? await readTexts(crop(drawn, ...bar), 'Code128', 20) : [],
   };
 }
 
@@ -79,10 +76,20 @@ describe.each([
   });
 });
 
+describe('the narrowest strips', () => {
+  // 124 and 150 units at ratio 2: 14 digits fit only packed in pairs, also with an odd count.
+  it.each([
+    ['bus', [104, 259, 150, 20]], ['metro', [463, 140, 124, 18]],
+  ] as const)('%s classic carries an 11-digit ticket number', async (kind, bar) => {
+    const found = await codesOn(kind, '', { ticketNo: '20245183003' }, null, null, [...bar]);
+    expect(found.bar).toEqual(['20245183003']);
+  });
+});
+
 describe('a QR text too long for the own encoder', () => {
   it('draws the three-bar placeholder in the QR box', () => {
     const canvas = face('bus', 'b4', { ...TRIP, ticketNo: '9'.repeat(80) }, null);
-    const pixel = (x: number, y: number) => Array.from(canvas.getContext('2d').getImageData(x * 2, y * 2, 1, 1).data);
+    const pixel = (x: number, y: number) => Array.from(canvas.getContext('2d').getImageData(x * RATIO, y * RATIO, 1, 1).data);
     // Bars from 0.3 to 0.38 of the side; white between them.
     expect(pixel(380, 130 + 204 * 0.34)).toEqual([20, 21, 25, 255]);
     expect(pixel(380, 130 + 204 * 0.44)).toEqual([255, 255, 255, 255]);

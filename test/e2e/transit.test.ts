@@ -29,14 +29,14 @@ const TRIP = {
   city: '杭州', train: '15路 火车站-机场', from: '武林广场', to: '萧山国际机场', date: '2024-05-01', dep: '08:30', price: 2,
 };
 
-/** Kind, style, PNG size at ratio 2, whether the face has a QR code and a wide (readable at ratio 2) strip. */
+/** Kind, style, PNG size at ratio 2, whether the face has a QR code and a barcode strip. */
 const FACES: [kind: string, style: string, width: number, height: number, qr: boolean, strip: boolean][] = [
-  ['公交', '', 1200, 588, false, false],
+  ['公交', '', 1200, 588, false, true],
   ['公交', 'b1', 1520, 1240, true, true],
   ['公交', 'b2', 1520, 1240, true, true],
   ['公交', 'b3', 1520, 1240, true, true],
   ['公交', 'b4', 1520, 1240, true, false],
-  ['地铁', '', 1200, 406, false, false],
+  ['地铁', '', 1200, 406, false, true],
   ['地铁', 'm1', 2160, 860, true, false],
   ['地铁', 'm2t', 2160, 860, true, false],
   ['地铁', 'm3', 2160, 860, true, false],
@@ -89,10 +89,10 @@ describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium'
     expect(pngSize(dataUrlBytes(answer!.value))).toEqual({ width, height });
   });
 
-  it.each(FACES.filter((f) => f[4]))('%s %j carries its QR text, drawn by the page\'s barcode writer', async (kind, style, _w, _h, _qr, strip) => {
+  it.each(FACES)('%s %j carries its QR text and ticket digits, drawn by the page\'s barcode writer', async (kind, style, _w, _h, qr, strip) => {
     const png = dataUrlBytes(answers.get(idOf(kind, style))!.value);
-    expect(await readTexts(png, 'QRCode', 20)).toEqual([`${prefixOf(kind)}-1-${ticketNoOf(kind)}`]);
-    if (strip) expect(await readTexts(png, 'Code128', 20)).toEqual([ticketNoOf(kind)]);
+    expect(await readTexts(png, 'QRCode', 20)).toEqual(qr ? [`${prefixOf(kind)}-1-${ticketNoOf(kind)}`] : []);
+    expect(await readTexts(png, 'Code128', 20)).toEqual(strip ? [ticketNoOf(kind)] : []);
   });
 });
 
