@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { installNodePlatform } from '../node/platform';
 import type { AdjustmentValues, HitBox } from '../kit/adjust';
@@ -35,5 +35,28 @@ describe('the editing registry', () => {
     const moved = boxesWith({ [id]: { dx: 7, dy: -10 } })!;
     expect([moved.x0 - plain.x0, moved.y0 - plain.y0, moved.x1 - plain.x1, moved.y1 - plain.y1].map((d) => +d.toFixed(6))).toEqual([7, -10, 7, -10]);
     expect(boxesWith({ [id]: { hidden: true } })).toBeUndefined();
+  });
+
+  it('draws a venue record\'s poster once it has decoded, redrawn from onBgLoad as a screen does', async () => {
+    const red = createCanvas(8, 8);
+    const ctx = red.getContext('2d');
+    ctx.fillStyle = '#FF0000';
+    ctx.fillRect(0, 0, 8, 8);
+    const record = { kind: '电影', title: '夏夜的风', poster: red.toDataURL('image/png') };
+    const surface = createCanvas(1, 1);
+    let poster: HitBox | undefined;
+    let draws = 0;
+    const draw = () => {
+      draws += 1;
+      drawTrip(surface as never, record, { pixelRatio: 1, onBgLoad: draw, onBoxes: (b) => (poster = b.find((x) => x.id === 'poster')) });
+    };
+    const centre = () => {
+      const { x0, y0, x1, y1 } = poster!;
+      return [...surface.getContext('2d').getImageData(Math.round((x0 + x1) / 2), Math.round((y0 + y1) / 2), 1, 1).data.slice(0, 3)];
+    };
+    draw();
+    expect(centre()).not.toEqual([255, 0, 0]);
+    await vi.waitFor(() => expect(centre()).toEqual([255, 0, 0]));
+    expect(draws).toBeGreaterThan(1);
   });
 });
