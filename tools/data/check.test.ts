@@ -57,6 +57,7 @@ describe('data:check finds each fault', () => {
     ['a relative command', 'map/citylit.json', json((c) => (c.paths[3].d = c.paths[3].d.replace('L', 'l'))), 'd is not closed rings'],
     ['an open ring', 'map/citylit.json', json((c) => (c.paths[3].d = c.paths[3].d.slice(0, -1))), 'd is not closed rings'],
     ['an outline point off the map', 'map/citylit.json', json((c) => (c.paths[3].d = 'M10,10L20,10L20,20Z' + c.paths[3].d)), 'point 10,10 is outside the map'],
+    ['an inset point off its frame', 'map/map-nanhai.svg', (text) => text.replace(' d="M', ' d="M0,0L1,0L1,1ZM'), 'map/map-nanhai.svg: point 0,0 is outside the viewBox'],
     ['a province picture with a curve', 'map/map-prov.svg', (text) => text.replace(/L/, 'C'), 'map/map-prov.svg: path 1 is not closed rings'],
   ])('%s', (_, path, edit, message) => {
     root = brokenCopy(path, edit);

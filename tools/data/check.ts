@@ -215,6 +215,9 @@ function checkSvg(path: string, problems: Problems, root: string): void {
   if (paths.length === 0) problems.push(`${path}: no outline`);
   const bad = paths.findIndex((d) => !PATH_DATA.test(d));
   if (bad >= 0) problems.push(`${path}: path ${bad + 1} is not closed rings of absolute M/L/Z with comma pairs and no spaces`);
+  const [x, y, width, height] = viewBox;
+  const outside = paths.flatMap(pointsOf).find(([px, py]) => px < x || px > x + width || py < y || py > y + height);
+  if (outside) problems.push(`${path}: point ${outside.join(',')} is outside the viewBox`);
 }
 
 function parseJson<T>(path: string, text: string, problems: Problems): T | undefined {
