@@ -87,6 +87,12 @@ describe.skipIf(!chromiumPath)('the suggestion list in Chromium', () => {
     expect(v.width).toBeCloseTo(input.width, 0);
     const meta = await page.$$eval('.tk-sug-item .tk-sug-meta', (els) => els.map((e) => e.textContent));
     expect(meta[0]).toBe('beijing');
+
+    // Fetched trimmed, highlighted as typed: the trailing space matches nothing.
+    await page.keyboard.type(' ');
+    const spaced = await view();
+    expect(spaced.names).toEqual(v.names);
+    expect(spaced.bold.every((b) => b === '')).toBe(true);
   });
 
   it('moves the active item with the arrow keys, wrapping at both ends, and consumes them', async () => {
