@@ -66,7 +66,7 @@ function standaloneFace(collection: Buffer, at: number): Buffer {
   const headerLength = 12 + tableCount * 16;
   const tables = Array.from({ length: tableCount }, (_, i) => {
     const entry = at + 12 + i * 16;
-    return { entry, offset: collection.readUInt32BE(entry + 8), length: collection.readUInt32BE(entry + 12) };
+    return { offset: collection.readUInt32BE(entry + 8), length: collection.readUInt32BE(entry + 12) };
   });
   const padded = (length: number) => (length + 3) & ~3;
   const out = Buffer.alloc(headerLength + tables.reduce((sum, t) => sum + padded(t.length), 0));
@@ -105,27 +105,26 @@ function facePostscriptName(font: Buffer, at: number): string {
   return '';
 }
 
-/** Registers the system's full CJK face when it is installed; true when both weights were. */
-export function registerSystemCjkFallback(): boolean {
-  let all = true;
+/** Registers the system's full CJK face, each weight that is installed. */
+function registerSystemCjkFallback(): void {
   for (const { path, face, weight } of SYSTEM_CJK_FONTS) {
     const font = existsSync(path) ? collectionFace(readFileSync(path), face) : null;
-    all = !!font && !!GlobalFonts.register(font, SYSTEM_CJK_FAMILY, { weight, style: 'normal' }) && all;
+    if (font) GlobalFonts.register(font, SYSTEM_CJK_FAMILY, { weight, style: 'normal' });
   }
-  return all;
 }
 
 // Separators, marks and invisible characters draw no ink of their own.
 const INKLESS = /[\p{Z}\p{C}\p{M}]/u;
 
-/** Whether the surface draws any ink for the character at the font given. */
-function drawsInk(character: string, font: string): boolean {
-  const size = 64;
-  const ctx = createCanvas(size * 2, size * 2).getContext('2d');
-  ctx.font = font.replace(/\d+(\.\d+)?px/, `${size}px`);
-  ctx.textBaseline = 'middle';
-  ctx.fillText(character, size / 2, size);
-  return ctx.getImageData(0, 0, size * 2, size * 2).data.some((value, i) => i % 4 === 3 && value > 0);
+const PROBE_SIZE = 64;
+
+/** Whether the surface draws any ink for the character at the font given (its size set to the probe's). */
+function drawsInk(probe: SKRSContext2D, character: string, font: string): boolean {
+  const side = PROBE_SIZE * 2;
+  probe.clearRect(0, 0, side, side);
+  probe.font = font.replace(/\d+(\.\d+)?px/, `${PROBE_SIZE}px`);
+  probe.fillText(character, PROBE_SIZE / 2, PROBE_SIZE);
+  return probe.getImageData(0, 0, side, side).data.some((value, i) => i % 4 === 3 && value > 0);
 }
 
 /**
@@ -143,7 +142,9 @@ export class DrawnCharacters {
 
   /** The drawn characters without ink, in the order first drawn. */
   missing(): string[] {
-    return [...this.fonts].filter(([character, font]) => !drawsInk(character, font)).map(([character]) => character);
+    const probe = createCanvas(PROBE_SIZE * 2, PROBE_SIZE * 2).getContext('2d');
+    probe.textBaseline = 'middle';
+    return [...this.fonts].filter(([character, font]) => !drawsInk(probe, character, font)).map(([character]) => character);
   }
 
   /** One warning line naming the missing characters, or null when every one was drawn. */
