@@ -54,6 +54,7 @@ describe('place-name words in names that are not stations', () => {
     ['厦门高崎机场', 'Xiamengaoqijichang'],
     ['东莞厦门', 'Dongguanxiamen'], // two words back to back
     ['厦', 'Sha'], // a lone character keeps its own reading
+    ['于家堡', 'Yujiapu'], // not in the national list
     ['长寿路', 'Changshoulu'],
   ])('%j → %j', (name, expected) => {
     expect(pinyinTitle(name)).toBe(expected);

@@ -40,6 +40,7 @@ export const PLACE_NAME_WORDS: Readonly<Record<string, string>> = {
   // Towns, mountains and historic names.
   兰棱: 'lanling',
   柴沟堡: 'chaigoubu',
+  于家堡: 'yujiapu',
   麻涌: 'machong',
   栟茶: 'bencha',
   水茜: 'shuixi',
