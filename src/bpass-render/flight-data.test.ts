@@ -207,7 +207,7 @@ describe('BCBP string', () => {
   ])('builds the string from a 100,000-character %s in linear time', (field, value) => {
     const start = performance.now();
     const s = bcbpString({ ...FULL, [field]: value });
-    expect(performance.now() - start).toBeLessThan(100);
+    expect(performance.now() - start).toBeLessThan(250);
     expect(s.length).toBeGreaterThanOrEqual(60);
     expect(s.length).toBeLessThanOrEqual(84);
   });

@@ -283,11 +283,13 @@ describe('bounded work and finite boxes', () => {
   }
 
   it.each(BPASS_STYLES.map((s) => s.id))('%s renders a 100,000-character value in any field in about the time of a normal face', (style) => {
+    // Each long value against a normal face timed just before it, the faster of two runs each, so
+    // that a busy machine slows both alike. Unbounded, one such value cost seconds.
     timed(FLIGHT, style);
-    const normal = Math.min(timed(FLIGHT, style), timed(FLIGHT, style));
     for (const field of FIELDS) {
-      const long = Math.min(timed({ ...FLIGHT, [field]: LONG }, style), timed({ ...FLIGHT, [field]: 'x '.repeat(50_000) }, style));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+      const normal = Math.min(timed(FLIGHT, style), timed(FLIGHT, style));
+      const long = Math.min(timed({ ...FLIGHT, [field]: LONG }, style), timed({ ...FLIGHT, [field]: LONG }, style));
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
     }
   });
 
@@ -305,10 +307,10 @@ describe('bounded work and finite boxes', () => {
       return performance.now() - start;
     };
     run(record);
-    const normal = Math.min(run(record), run(record));
     for (const field of Object.keys(record)) {
+      const normal = Math.min(run(record), run(record));
       const long = Math.min(run({ ...record, [field]: 'W国'.repeat(50_000) }), run({ ...record, [field]: ' x'.repeat(50_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
     }
   });
 

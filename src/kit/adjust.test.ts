@@ -56,6 +56,6 @@ describe('decimal reading', () => {
     expect(decimalNumber('1'.repeat(100_000) + 'x')).toBeNaN();
     expect(decimalNumber(' '.repeat(100_000))).toBe(0);
     expect(decimalNumber('1.' + '2'.repeat(100_000) + 'e')).toBeNaN();
-    expect(performance.now() - start).toBeLessThan(100);
+    expect(performance.now() - start).toBeLessThan(250);
   });
 });

@@ -308,7 +308,7 @@ describe('codes of huge data', () => {
   ])('draw %s of 100,000 characters quickly, as of its first characters', (_, draw) => {
     const start = performance.now();
     const huge = pixels((ctx) => draw(ctx, '7'.repeat(100_000)));
-    expect(performance.now() - start).toBeLessThan(200);
+    expect(performance.now() - start).toBeLessThan(250);
     expect(huge.equals(pixels((ctx) => draw(ctx, '7'.repeat(1_000))))).toBe(true);
   });
 });

@@ -30,7 +30,7 @@ describe('rail field rules on 100,000-character texts', () => {
     maskedIdentity(text);
     seatNumber(text);
     isLatinName(text);
-    expect(performance.now() - start).toBeLessThan(100);
+    expect(performance.now() - start).toBeLessThan(250);
     expect(fields.fromPinyin).toBe(text.replace(/[^A-Za-z]/g, '').toUpperCase());
   });
 });

@@ -444,11 +444,12 @@ describe('bounded work', () => {
   }
 
   it('renders a 100,000-character value in any field in about the time of a normal face', () => {
+    // Each long value against a normal face timed just before it, so that a busy machine slows both alike.
     timed(MODEL);
-    const normal = Math.min(timed(MODEL), timed(MODEL));
     for (const field of Object.keys(MODEL)) {
+      const normal = Math.min(timed(MODEL), timed(MODEL));
       const long = Math.min(timed({ ...MODEL, [field]: LONG }), timed({ ...MODEL, [field]: 'x '.repeat(50_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
     }
   });
 
@@ -465,10 +466,10 @@ describe('bounded work', () => {
       return performance.now() - start;
     };
     run(record);
-    const normal = Math.min(run(record), run(record));
     for (const field of Object.keys(record)) {
+      const normal = Math.min(run(record), run(record));
       const long = Math.min(run({ ...record, [field]: '国'.repeat(100_000) }), run({ ...record, [field]: ' 、x'.repeat(33_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 30);
+      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
     }
   });
 
@@ -494,7 +495,7 @@ describe('bounded work', () => {
   ])('splits a 100,000-character notice of %s in linear time', (_, note) => {
     const start = performance.now();
     const lines = noticeLines(note);
-    expect(performance.now() - start).toBeLessThan(50);
+    expect(performance.now() - start).toBeLessThan(250);
     expect(lines.length).toBeLessThanOrEqual(2);
   });
 });

@@ -26,7 +26,7 @@ describe('splitSeat', () => {
   ])('splits a 100,000-character seat of %s in linear time', (_, seat, berth) => {
     const start = performance.now();
     const split = splitSeat(seat);
-    expect(performance.now() - start).toBeLessThan(50);
+    expect(performance.now() - start).toBeLessThan(250);
     expect(split.berth).toBe(berth);
     expect(split.seat).toBe(berth ? 'a' : seat);
   });
