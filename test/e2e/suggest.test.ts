@@ -161,6 +161,19 @@ describe.skipIf(!chromiumPath)('the suggestion list in Chromium', () => {
     });
     expect(seen).toEqual({ before: true, at120: true, at200: false });
 
+    // Focused again within the delay: the list stays for the user who is still typing.
+    await page.click('#top');
+    await page.keyboard.type('bj');
+    const refocused = await page.evaluate(async () => {
+      const input = document.getElementById('top') as HTMLInputElement;
+      input.blur();
+      await new Promise((r) => setTimeout(r, 50));
+      input.focus();
+      await new Promise((r) => setTimeout(r, 200));
+      return getComputedStyle(document.querySelector('.tk-sug') as HTMLElement).display !== 'none';
+    });
+    expect(refocused).toBe(true);
+
     await page.click('#top');
     await page.keyboard.type('bj');
     await page.click('#elsewhere');
