@@ -28,6 +28,8 @@ const RULES: Record<BlockSide, BlockRule> = {
 const NAME_SIZE = 50;
 const ZHAN_SIZE = 32;
 const PINYIN_SIZE = 30;
+/** A block shrinks to no less than half its size, whatever a huge train number leaves it. */
+const MIN_FIT = 0.5;
 /** Least space between a name and its "站". */
 const ZHAN_GAP = 3;
 /** The widest block the table describes. */
@@ -120,7 +122,7 @@ export function blockLayout(
   const drawnPlain = !latin && name !== '' && fullWidth > justifyWidth;
   const zhanX = drawnPlain ? Math.max(g.zhanX, g.nameX + nameWidth + ZHAN_GAP) : g.zhanX;
   const end = Math.max(name === '' ? g.nameX : g.nameX + nameWidth, zhanX + zhanWidth);
-  const fit = end > room.right && end > g.nameX ? Math.max(0, (room.right - g.nameX) / (end - g.nameX)) : 1;
+  const fit = end > room.right ? Math.max(MIN_FIT, (room.right - g.nameX) / (end - g.nameX)) : 1;
 
   let pinyinX = x + 90;
   if (side === 'from') pinyinX = Math.max(pinyinX, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
