@@ -49,6 +49,13 @@ describe('render option parsing', () => {
     expect(pass.ctx.font).toContain(css);
   });
 
+  // The surface writes weight 700 back as "bold" and leaves 400 out.
+  it.each([['bold', 'bold 24px'], ['normal', '24px'], ['heavy', '600 24px']])('a fontWeight of %j sets %j', (fontWeight, font) => {
+    const pass = beginPass(surface(), BPASS, { fontWeight }, 10, 10)!;
+    pass.font(24);
+    expect(pass.ctx.font.startsWith(`${font} `)).toBe(true);
+  });
+
   it('cuts a family name to 100 characters', () => {
     expect(fontStack(BPASS, 'F'.repeat(100_000))[0]).toBe('F'.repeat(100));
   });
