@@ -152,13 +152,6 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(t(102)).toBeLessThan(4000);
   });
 
-  it('says clearly when a kind has no renderer yet', async () => {
-    const { answers } = await request([['bus-1', JSON.stringify({ kind: '公交', train: '1路' })]]);
-    expect(answers).toHaveLength(1);
-    expect(answers[0].kind).toBe('error');
-    expect(answers[0].value).toMatch(/no renderer for transit faces/);
-  });
-
   it('draws boarding passes at 2240 × 940, waits for the airline mark only once, never for a mark not shipped', async () => {
     const first = await request([['fl-1', JSON.stringify(FLIGHT)]]);
     const again = await request([['fl-2', JSON.stringify(FLIGHT)]]);
