@@ -63,9 +63,10 @@ export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: strin
   });
 }
 
-/** A straight stroke, solid or dashed 7 on, 6 off. */
+/** A straight stroke: solid, dashed 7 on, 6 off, or dashed in the given on/off pattern. */
 export function ruleLine(
-  ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1, dashed = false,
+  ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1,
+  dashed: boolean | readonly number[] = false,
 ): void {
   withState(ctx, () => {
     ctx.beginPath();
@@ -73,7 +74,7 @@ export function ruleLine(
     ctx.lineTo(x1, y1);
     ctx.strokeStyle = colour;
     ctx.lineWidth = width;
-    ctx.setLineDash(dashed ? [7, 6] : []);
+    ctx.setLineDash(dashed === true ? [7, 6] : dashed === false ? [] : [...dashed]);
     ctx.stroke();
   });
 }

@@ -9,11 +9,13 @@ import { drawBus } from './bus';
 import { faceSizeOf, kindOf, makeFace, styleOf, type TransitFace, type TransitOptions } from './face';
 import { drawMetro } from './metro';
 import { transitElements, type TransitKindId } from './tables';
+import { drawTaxi } from './taxi';
 
 /** Each kind's style group, which draws the face's chosen style. */
 const STYLE_GROUPS: Partial<Record<TransitKindId, (face: TransitFace) => void>> = {
   bus: drawBus,
   metro: drawMetro,
+  taxi: drawTaxi,
 };
 
 /** Draws a transit ticket face; false only when the surface gives no 2D context. */

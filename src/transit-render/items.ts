@@ -70,8 +70,10 @@ export function disc(face: TransitFace, cx: number, cy: number, r: number, colou
   dot(face.ctx, cx, cy, r, colour);
 }
 
+/** A rule line; `dashed` is true for 7 on, 6 off, or an on/off pattern of its own. */
 export function rule(
-  face: TransitFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1, dashed = false,
+  face: TransitFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1,
+  dashed: boolean | readonly number[] = false,
 ): void {
   ruleLine(face.ctx, x0, y0, x1, y1, colour, width, dashed);
 }
