@@ -6,6 +6,7 @@ import { beginPass, runPass } from '../kit/pass';
 import type { Surface } from '../kit/platform';
 import { TRANSIT } from '../kit/profile';
 import { drawBus } from './bus';
+import { drawCoach } from './coach';
 import { faceSizeOf, kindOf, makeFace, styleOf, type TransitFace, type TransitOptions } from './face';
 import { drawMetro } from './metro';
 import { transitElements, type TransitKindId } from './tables';
@@ -15,6 +16,7 @@ import { drawTaxi } from './taxi';
 const STYLE_GROUPS: Partial<Record<TransitKindId, (face: TransitFace) => void>> = {
   bus: drawBus,
   metro: drawMetro,
+  coach: drawCoach,
   taxi: drawTaxi,
 };
 
