@@ -7,7 +7,6 @@ import type { Surface } from '../kit/platform';
 import { TRANSIT } from '../kit/profile';
 import { drawBus } from './bus';
 import { drawCoach } from './coach';
-import { drawFerry } from './ferry';
 import { faceSizeOf, kindOf, makeFace, styleOf, type TransitFace, type TransitOptions } from './face';
 import { drawMetro } from './metro';
 import { transitElements, type TransitKindId } from './tables';
@@ -17,7 +16,6 @@ import { drawTaxi } from './taxi';
 const STYLE_GROUPS: Partial<Record<TransitKindId, (face: TransitFace) => void>> = {
   bus: drawBus,
   metro: drawMetro,
-  ferry: drawFerry,
   taxi: drawTaxi,
   coach: drawCoach,
 };
