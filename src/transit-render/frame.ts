@@ -7,6 +7,7 @@ import type { Surface } from '../kit/platform';
 import { TRANSIT } from '../kit/profile';
 import { drawBus } from './bus';
 import { drawCoach } from './coach';
+import { drawFerry } from './ferry';
 import { faceSizeOf, kindOf, makeFace, styleOf, type TransitFace, type TransitOptions } from './face';
 import { drawMetro } from './metro';
 import { transitElements, type TransitKindId } from './tables';
@@ -18,6 +19,7 @@ const STYLE_GROUPS: Partial<Record<TransitKindId, (face: TransitFace) => void>> 
   metro: drawMetro,
   taxi: drawTaxi,
   coach: drawCoach,
+  ferry: drawFerry,
 };
 
 /** Draws a transit ticket face; false only when the surface gives no 2D context. */

@@ -141,6 +141,15 @@ export function wave(
   });
 }
 
+/** Draws whatever `draw` paints at the given opacity. */
+export function faded(face: TransitFace, alpha: number, draw: () => void): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.globalAlpha = alpha;
+    draw();
+  });
+}
+
 export function kindIcon(face: TransitFace, x: number, y: number, size: number, colour: string): void {
   drawKindIcon(face.ctx, face.kind, x, y, size, colour);
 }
