@@ -23,6 +23,16 @@ const CODES: [kind: string, style: string, qr: [number, number, number] | null, 
   ['metro', 'm2t', [940, 144, 90], null],
   ['metro', 'm3', [930, 60, 90], null],
   ['metro', 'm4', [940, 60, 90], null],
+  ['coach', '', null, [18, 186, 170, 20]],
+  ['coach', 'c1', [890, 80, 110], [40, 396, 300, 36]],
+  ['coach', 'c2', [880, 50, 90], null],
+  ['coach', 'c3', [900, 356, 90], [440, 376, 260, 32]],
+  ['coach', 'c4', [900, 60, 90], null],
+  ['taxi', '', null, [16, 298, 170, 20]],
+  ['taxi', 't1', [480, 44, 84], [40, 494, 280, 36]],
+  ['taxi', 't2', [40, 604, 64], null],
+  ['taxi', 't3', [480, 540, 80], [40, 466, 280, 36]],
+  ['taxi', 't4', [480, 44, 80], [40, 510, 300, 38]],
 ];
 
 /** The app's pixel ratio: every code must scan on the face as the app gets it. */

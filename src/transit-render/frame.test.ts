@@ -27,6 +27,7 @@ describe('kind, style and size', () => {
   it.each([
     ['bus', '', 1200, 588], ['bus', 'b1', 1520, 1240], ['bus', 'b2', 1520, 1240], ['bus', 'b3', 1520, 1240], ['bus', 'b4', 1520, 1240],
     ['metro', '', 1200, 406], ['metro', 'm1', 2160, 860], ['metro', 'm2t', 2160, 860], ['metro', 'm3', 2160, 860], ['metro', 'm4', 2160, 860],
+    ['taxi', '', 1200, 664], ['taxi', 't1', 1240, 1440], ['taxi', 't2', 1240, 1440], ['taxi', 't3', 1240, 1440], ['taxi', 't4', 1240, 1440],
   ])('%s %j is drawn at ratio 2 on %i × %i', (kind, style, w, h) => {
     expect(surfaceSize({ kind, style })).toEqual([w, h]);
   });
