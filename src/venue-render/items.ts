@@ -9,7 +9,9 @@ import type { Picture } from '../kit/platform';
 import { containFit } from '../kit/pictures';
 import { VENUE } from '../kit/profile';
 import { drawRows, type Row } from '../kit/rows';
-import { dot, fillBox, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState } from '../kit/shapes';
+import {
+  circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState,
+} from '../kit/shapes';
 import { spacedText, spacedWidth, textItem, type Align } from '../kit/text';
 import type { VenueFace } from './face';
 import type { VenueElementId } from './tables';
@@ -19,6 +21,14 @@ export type Item = Row<VenueElementId>;
 /** Draws a style's items in table order; neighbouring items of one element share one box. */
 export function drawItems(face: VenueFace, items: readonly Item[]): void {
   drawRows(face.pass, items);
+}
+
+/**
+ * A row that draws its items as a group of their own, so that the element reports one more
+ * box even right after a row of the same element.
+ */
+export function ownGroup(face: VenueFace, id: VenueElementId, draw: () => void): Item {
+  return [null, () => face.pass.element(id, draw)];
 }
 
 /** The non-empty parts joined by " · ", or the fallback when every part is empty. */
@@ -42,8 +52,8 @@ export function text(face: VenueFace, value: string, x: number, y: number, size:
 }
 
 /**
- * A text turned a quarter turn clockwise, reading downward from its anchor; its line box
- * is the turned rectangle.
+ * A text turned a quarter turn clockwise, reading downward; the anchor is its start, centre
+ * or end by the alignment. Its line box is the turned rectangle.
  */
 export function turnedText(face: VenueFace, value: string, x: number, y: number, size: number, o: VenueTextOptions): void {
   const { pass, ctx } = face;
@@ -53,15 +63,17 @@ export function turnedText(face: VenueFace, value: string, x: number, y: number,
   const s = (o.spacing ?? 0) + a.letterSpacing;
   const p = pass.font(size, o.weight);
   const length = spacedWidth(pass, value, s);
+  const align = o.align ?? 'left';
   withState(ctx, () => {
     ctx.translate(ax, ay);
     ctx.rotate(Math.PI / 2);
-    ctx.textAlign = 'left';
+    ctx.textAlign = align;
     ctx.textBaseline = 'middle';
     ctx.fillStyle = o.colour ?? face.theme.on;
     spacedText(pass, value, 0, 0, s);
   });
-  pass.grow(ax - 0.54 * p, ay, ax + 0.54 * p, ay + length);
+  const top = ay - (align === 'center' ? length / 2 : align === 'right' ? length : 0);
+  pass.grow(ax - 0.54 * p, top, ax + 0.54 * p, top + length);
 }
 
 export function rect(face: VenueFace, x: number, y: number, w: number, h: number, colour: string | CanvasGradient): void {
@@ -76,8 +88,71 @@ export function outline(face: VenueFace, x: number, y: number, w: number, h: num
   roundedOutline(face.ctx, x, y, w, h, r, colour, width);
 }
 
-export function disc(face: VenueFace, cx: number, cy: number, r: number, colour: string): void {
+export function disc(face: VenueFace, cx: number, cy: number, r: number, colour: string | CanvasGradient): void {
   dot(face.ctx, cx, cy, r, colour);
+}
+
+export function circle(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
+  circleOutline(face.ctx, cx, cy, r, colour, width);
+}
+
+export function triangle(
+  face: VenueFace, p0: readonly [number, number], p1: readonly [number, number], p2: readonly [number, number], colour: string,
+): void {
+  polygonFill(face.ctx, [p0, p1, p2], colour);
+}
+
+/** A solid circle outline. */
+export function ring(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+export type Point = readonly [x: number, y: number];
+
+/** A filled polygon through the points, outlined too when an outline colour and width are given. */
+export function polygon(face: VenueFace, points: readonly Point[], fill: string, edge?: { colour: string; width: number }): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.beginPath();
+    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+    ctx.closePath();
+    ctx.fillStyle = fill;
+    ctx.fill();
+    if (edge) {
+      ctx.strokeStyle = edge.colour;
+      ctx.lineWidth = edge.width;
+      ctx.setLineDash([]);
+      ctx.stroke();
+    }
+  });
+}
+
+/** One cubic segment: its two control points and its end point. */
+export type Cubic = readonly [c1: Point, c2: Point, end: Point];
+
+/** An open stroke of cubic segments from `start`, at the given alpha. */
+export function curveLine(
+  face: VenueFace, start: Point, segments: readonly Cubic[], colour: string, width: number, alpha = 1,
+): void {
+  const { ctx } = face;
+  withState(ctx, () => {
+    ctx.globalAlpha = alpha;
+    ctx.beginPath();
+    ctx.moveTo(...start);
+    for (const [c1, c2, end] of segments) ctx.bezierCurveTo(...c1, ...c2, ...end);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
 }
 
 export function rule(face: VenueFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1): void {
