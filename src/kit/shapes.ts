@@ -54,10 +54,33 @@ export function roundedOutline(
   });
 }
 
-export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: string): void {
+export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: string | CanvasGradient): void {
   withState(ctx, () => {
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.fillStyle = colour;
+    ctx.fill();
+  });
+}
+
+/** A stroked circle, solid. */
+export function circleOutline(ctx: Ctx2D, cx: number, cy: number, r: number, colour: string, lineWidth: number): void {
+  withState(ctx, () => {
+    ctx.beginPath();
+    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = lineWidth;
+    ctx.setLineDash([]);
+    ctx.stroke();
+  });
+}
+
+/** A filled polygon through the points, closed back to the first. */
+export function polygonFill(ctx: Ctx2D, points: readonly (readonly [number, number])[], colour: string | CanvasGradient): void {
+  withState(ctx, () => {
+    ctx.beginPath();
+    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
+    ctx.closePath();
     ctx.fillStyle = colour;
     ctx.fill();
   });

@@ -7,6 +7,7 @@ import type { Surface } from '../kit/platform';
 import { VENUE } from '../kit/profile';
 import { kindOf, makeFace, styleOf, type VenueFace, type VenueOptions } from './face';
 import { CINEMA_STYLES } from './cinema';
+import { CONCERT_STYLES } from './concert';
 import { MOVIE_STYLES } from './movie';
 import { venueElements, venueSize, type VenueKindId } from './tables';
 
@@ -22,6 +23,7 @@ export interface StyleGroup {
 const STYLE_GROUPS: readonly StyleGroup[] = [
   MOVIE_STYLES,
   CINEMA_STYLES,
+  CONCERT_STYLES,
 ];
 
 function routineOf(kind: VenueKindId, style: string): StyleRoutine | undefined {
