@@ -83,6 +83,8 @@ describe('taxi classic', () => {
   });
 
   it.each([
+    // 19 characters: 380 units at 20 plus spacing stays within 440.
+    ['博尔塔拉蒙古自治州阿拉山', 20, 2.75, false],
     // 20 characters: 400 units at 20 plus spacing passes 440; 330 at 15 fits.
     ['博尔塔拉蒙古自治州阿拉山口', 15, 1.5, false],
     // 36 characters are too wide even at 15: fitted further, down to 440.
