@@ -4,7 +4,7 @@
 
 import type { Ctx2D } from './platform';
 import type { RendererProfile } from './profile';
-import { toText } from '../trip/coerce';
+import { toText } from './coerce';
 import { withState } from './shapes';
 
 const START_B = 104;

@@ -1,6 +1,6 @@
 // Composite items shared by the boarding pass, transit and venue faces.
 
-import { toText } from '../trip/coerce';
+import { toText } from './coerce';
 import type { Pass } from './pass';
 import { roundedFill, withState } from './shapes';
 import { textItem, type Align } from './text';

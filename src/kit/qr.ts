@@ -2,7 +2,7 @@
 // segment. Enough for the short ticket texts drawn when no barcode writer is at hand.
 
 import type { Ctx2D } from './platform';
-import { toText } from '../trip/coerce';
+import { toText } from './coerce';
 import { withState } from './shapes';
 
 export interface QrMatrix {

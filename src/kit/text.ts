@@ -3,7 +3,7 @@
 // and cut to FACE_TEXT_LIMIT code points before anything measures them, so that the work
 // of a pass does not grow with the length of a record's fields.
 
-import { toText } from '../trip/coerce';
+import { toText } from './coerce';
 import type { Pass } from './pass';
 
 export type Align = 'left' | 'center' | 'right';

@@ -1,14 +1,6 @@
-/** The record's text form of a value: absent or null → "", numbers in shortest form, booleans as words. */
-export function toText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
+import { toText } from '../kit/coerce';
+
+export { toText };
 
 /** Empty for the "first non-empty" choices: absent, null, "", 0 or false. */
 export function isEmptyChoice(value: unknown): boolean {
