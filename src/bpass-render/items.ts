@@ -5,6 +5,7 @@ import { drawBoardingPdf417, drawBoardingQr, type Pdf417Layout } from '../kit/ba
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
+import { drawRows, type Row } from '../kit/rows';
 import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
 import {
   ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type FittedName, type TextOptions,
@@ -22,22 +23,11 @@ const NAME_FLOOR = 17;
 const NAME_GAP = 8;
 
 /** One row of a style table: the element it belongs to (null for fixed items) and its drawing. */
-export type Item = readonly [element: BpassElementId | null, draw: () => void];
+export type Item = Row<BpassElementId>;
 
-/**
- * Draws a style's items in table order. Neighbouring items of the same element form one
- * bracket with one box; the same element further down the table reports another box.
- */
+/** Draws a style's items in table order, one box per bracket of neighbouring rows. */
 export function drawItems(face: Face, items: readonly Item[]): void {
-  for (let i = 0; i < items.length; ) {
-    const id = items[i][0];
-    let j = i + 1;
-    while (id !== null && j < items.length && items[j][0] === id) j++;
-    const group = items.slice(i, j);
-    if (id === null) group[0][1]();
-    else face.pass.element(id, () => group.forEach(([, draw]) => draw()));
-    i = j;
-  }
+  drawRows(face.pass, items);
 }
 
 /** "prefix + field": nothing when the field is empty. */
