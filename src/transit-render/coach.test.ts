@@ -18,8 +18,8 @@ const TRIP = {
 
 /** Fifty characters: wider than any fitted text on these faces, even at its floor size. */
 const LONG = '一二三四五六七八九十'.repeat(5);
-/** Every field these faces fit to a width (c2's large time and the line pills take their text's width). */
-const LONG_TRIP = { ...TRIP, city: LONG, from: LONG, to: LONG, seat: LONG, date: LONG, price: LONG, note: LONG };
+/** Every field these faces fit to a width (c2's large time takes its text's width). */
+const LONG_TRIP = { ...TRIP, city: LONG, line: LONG, from: LONG, to: LONG, seat: LONG, date: LONG, price: LONG, note: LONG };
 
 /** Each style's face and its element occurrences in drawing order. */
 const STYLES: [style: string, width: number, height: number, boxes: string[]][] = [
@@ -112,6 +112,14 @@ describe('c1 to c4', () => {
       expect(b.x0).toBeGreaterThan(840);
       expect(b.x1).toBeLessThan(1040);
     }
+  });
+
+  it.each([
+    ['c1', 'line', {}, 422], ['c2', 'brand', {}, 872], ['c2', 'brand', { showQR: false }, 1032],
+  ])('%s cuts a long line in its pill (element %s, %j) before x %i', (style, id, opts, limit) => {
+    const drawn = coach({ ...TRIP, line: 'K12345 乌鲁木齐—库尔勒 ' + LONG }, style, opts);
+    expect(drawn.boxesOf(id)[0].x1).toBeLessThanOrEqual(limit);
+    expect(drawn.texts.some((t) => t.text.startsWith('K12345') && t.text.endsWith('…'))).toBe(true);
   });
 
   it('c2 shows an empty time as "—" in 46-unit accent type', () => {

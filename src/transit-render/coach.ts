@@ -5,7 +5,7 @@
 import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE, type TransitElementId } from './tables';
@@ -79,6 +79,8 @@ function routeGroup(face: TransitFace): void {
  * note of the full 160 units ran 20 units off the face.
  */
 const C1_STUB_X = 945;
+/** c1's line pill stops 8 units before its arrow instead of running under it. */
+const C1_ARROW_X = 430;
 
 function c1(face: TransitFace): void {
   box(face, 0, 0, 1040, 460, '#FFFDF9');
@@ -93,8 +95,8 @@ function c1(face: TransitFace): void {
     /* 4 */ ['brand', () => pillAt(face, '客运 · 班车', 700, 58, '#EAF1EA', '#3F6E52', 10, 24)],
     /* 5 */ ['from', () => text(face, '始发站 FROM', 40, 136, 9.5, LABEL)],
     /* 6 */ ['from', () => text(face, face.fromText, 40, 168, 22, { weight: '800', colour: INK, maxW: 250 })],
-    /* 7 */ ['line', () => pillAt(face, face.lineText, 330, 160, face.accent, WHITE, 12, 28)],
-    /* 8 */ [null, () => arrow(face, 430, 500, 158, face.accent)],
+    /* 7 */ ['line', () => pillWithin(face, face.lineText, 330, 160, C1_ARROW_X - 8 - 330, face.accent, WHITE, 12, 28)],
+    /* 8 */ [null, () => arrow(face, C1_ARROW_X, 500, 158, face.accent)],
     /* 9 */ ['to', () => text(face, '终点站 TO', 530, 136, 9.5, LABEL)],
     /* 10 */ ['to', () => text(face, face.toText, 530, 168, 22, { weight: '800', colour: INK, maxW: 280 })],
     /* 11 */ [null, () => rule(face, 40, 212, 800, 212, '#E7E0CF')],
@@ -123,7 +125,7 @@ function c2(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => text(face, 'CITY EXPRESS', 50, 56, 20, { weight: '800', colour: INK, spacing: 3 })],
-    /* 2 */ ['brand', () => pillAt(face, face.lineText, 700, 60, '#F1EDE3', '#6F6250', 11, 26)],
+    /* 2 */ ['brand', () => pillWithin(face, face.lineText, 700, 60, besideQr(face, 700), '#F1EDE3', '#6F6250', 11, 26)],
     /* 3 */ ['from', () => text(face, '始发站 FROM', 50, 132, 9.5, LABEL)],
     /* 4 */ ['from', () => text(face, face.fromText, 50, 164, 23, { weight: '800', colour: INK, maxW: 300 })],
     /* 5 */ [null, () => arrow(face, 380, 460, 158, face.accent)],

@@ -5,7 +5,7 @@ import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill, stampRing, type LabelPairOptions } from '../kit/items';
 import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
-import { textItem, type TextOptions } from '../kit/text';
+import { ellipsisCut, spacedWidth, textItem, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
 import { drawKindIcon } from './icons';
 import { LABEL_GREY } from './tables';
@@ -37,6 +37,19 @@ export function pillAt(
   face: TransitFace, value: string, x: number, y: number, fill: string, textColour: string, size?: number, height?: number,
 ): number {
   return pill(face.pass, value, x, y, fill, textColour, size, height);
+}
+
+/** A capsule like `pillAt` at most `maxW` wide: a longer text is cut with "…" to fit. */
+export function pillWithin(
+  face: TransitFace, value: string, x: number, y: number, maxW: number, fill: string, textColour: string, size: number, height: number,
+): number {
+  const { pass } = face;
+  const g = pass.profile.pill;
+  const room = maxW - (g ? g.margin(size) : 0);
+  const spacing = (g?.spacing ?? 0) + pass.cur.letterSpacing;
+  pass.font(size, '800');
+  const shown = spacedWidth(pass, value, spacing) <= room ? value : ellipsisCut(pass, value, room, spacing) ?? '';
+  return pillAt(face, shown, x, y, fill, textColour, size, height);
 }
 
 export function stamp(face: TransitFace, value: string, cx: number, cy: number, r: number, colour: string): void {
