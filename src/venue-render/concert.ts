@@ -87,11 +87,15 @@ function rowGroup(face: VenueFace, ys: readonly number[], rows: readonly RowSpec
   }]);
 }
 
+/**
+ * Fit width of the classic seat and entrance lines: like every other line of the left part
+ * they stop before the picture (at 322.4), instead of running 470 units into it.
+ */
+export const CLASSIC_LEFT_FIT = 290;
+
 function drawClassic(face: VenueFace): void {
   const { a, b, on, on2, accent, cellBg, stubBd } = face.theme;
   const cell = { labelColour: on2, valueColour: on, valueSize: 11.5, fit: 55 };
-  // The seat and entrance lines stop where the picture begins, like every other line of the left part.
-  const leftPart = 290;
   drawItems(face, [
     [null, () => rect(face, 0, 0, 620, 372, a)],
     [null, () => rect(face, 0, 0, 322.4, 372, gradient(face, 0, 0, 322.4, 0, a, b))],
@@ -116,8 +120,8 @@ function drawClassic(face: VenueFace): void {
     ['zone', () => pair(face, '区域 ZONE', face.shownZone, 177, 144, { ...cell, valueColour: accent })],
     ['price', () => tile(face, 245, 128, 68, 48, 9, cellBg)],
     ['price', () => pair(face, '票价 PRICE', face.shownPrice, 252, 144, { ...cell, valueColour: PRICE_GOLD })],
-    ['seat', () => text(face, '座位：' + face.shownSeat, 20, 192, 11, { weight: '600', colour: on2, fit: leftPart })],
-    ['hall', () => text(face, '入口：' + face.shownEntrance, 20, 208, 10, { weight: '600', colour: on2, fit: leftPart })],
+    ['seat', () => text(face, '座位：' + face.shownSeat, 20, 192, 11, { weight: '600', colour: on2, fit: CLASSIC_LEFT_FIT })],
+    ['hall', () => text(face, '入口：' + face.shownEntrance, 20, 208, 10, { weight: '600', colour: on2, fit: CLASSIC_LEFT_FIT })],
     [null, () => dashedRule(face, 16, 220, 604, 220, stubBd, 2)],
     ['bar', () => barStrip(face, 20, 238, 260, 26, BARS)],
     ['ticketNo', () => text(face, no(face), 20, 282, 10, { weight: '700', colour: on2, fit: 300 })],
@@ -165,6 +169,9 @@ function drawG1(face: VenueFace): void {
   ]);
 }
 
+/** g2's right margin, where its pill, rows and note end. */
+export const G2_RIGHT = 378;
+
 function drawG2(face: VenueFace): void {
   const { a, b, on, on2, accent } = face.theme;
   drawItems(face, [
@@ -172,12 +179,14 @@ function drawG2(face: VenueFace): void {
     ['poster', () => pictureArea(face, 0, 0, 400, 296)],
 
     // The pill's width is the zone's advance plus 2 × 0.8 × 11: it ends at 377.6 whatever the zone.
-    ['zone', () => pillItem(face, face.shownZone, 378 - (advance(face, face.shownZone, 11, '800') + 18), 29, accent, a, 11, 24)],
+    ['zone', () => pillItem(face, face.shownZone, G2_RIGHT - (advance(face, face.shownZone, 11, '800') + 18), 29, accent, a, 11, 24)],
     ['brand', () => text(face, face.shownTitle + ' · WORLD TOUR', 22, 29, 10, { weight: '700', colour: on2, spacing: 2, fit: 250 })],
     ['date', () => text(face, face.dottedDate, 22, 118, 52, { weight: '800', colour: on, fit: 356 })],
     ['date', () => {
       const x = 22 + advance(face, face.dottedDate, 52, '800') + 12;
-      text(face, face.shownCity || 'LIVE', x, 130, 12, { weight: '700', colour: on2, spacing: 2, fit: 280 });
+      // The city fits between the date and the right margin, so a long name cannot run off the face.
+      const fit = Math.min(280, G2_RIGHT - x);
+      text(face, face.shownCity || 'LIVE', x, 130, 12, { weight: '700', colour: on2, spacing: 2, fit });
     }],
     ['brand', () => tile(face, 22, 160, 356, 38, 6, b)],
     ['brand', () => text(face, face.shownTitle, 35, 179, 14, { weight: '800', colour: on, spacing: 0.8, fit: 330 })],
@@ -186,11 +195,11 @@ function drawG2(face: VenueFace): void {
       { element: 'time', label: '时间 TIME', value: face.shownTime + ' 开场' },
       { element: 'seat', label: '座位 SEAT', value: face.shownSeat },
       { element: 'price', label: '票价 PRICE', value: face.shownPrice, valueColour: accent },
-    ], { left: 22, right: 378, labelSize: 12, labelFit: 90, valueSize: 12, valueFit: 210, ruleBelow: 16 }),
+    ], { left: 22, right: G2_RIGHT, labelSize: 12, labelFit: 90, valueSize: 12, valueFit: 210, ruleBelow: 16 }),
     ['ticketNo', () => text(face, 'CHECK CODE · 检票码', 78, 491, 9, { weight: '700', colour: on2, fit: 130 })],
     ['ticketNo', () => text(face, face.verifyCode, 78, 515, 11.5, { weight: '800', colour: on, fit: 130 })],
-    ['note', () => text(face, no(face), 378, 494, 9, { align: 'right', weight: '600', colour: on2, fit: 110 })],
-    ['note', () => text(face, face.shownNote, 378, 510, 8, { align: 'right', weight: '600', colour: on2, fit: 110 })],
+    ['note', () => text(face, no(face), G2_RIGHT, 494, 9, { align: 'right', weight: '600', colour: on2, fit: 110 })],
+    ['note', () => text(face, face.shownNote, G2_RIGHT, 510, 8, { align: 'right', weight: '600', colour: on2, fit: 110 })],
     ['qr', () => qrItem(face, 22, 482, 44)],
   ]);
 }
