@@ -9,6 +9,7 @@ import { kindOf, makeFace, styleOf, type VenueFace, type VenueOptions } from './
 import { CINEMA_STYLES } from './cinema';
 import { CONCERT_STYLES } from './concert';
 import { MOVIE_STYLES } from './movie';
+import { SCENIC_STYLES } from './scenic';
 import { venueElements, venueSize, type VenueKindId } from './tables';
 
 export type StyleRoutine = (face: VenueFace) => void;
@@ -23,6 +24,7 @@ export interface StyleGroup {
 const STYLE_GROUPS: readonly StyleGroup[] = [
   MOVIE_STYLES,
   CINEMA_STYLES,
+  SCENIC_STYLES,
   CONCERT_STYLES,
 ];
 

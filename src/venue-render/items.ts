@@ -102,36 +102,22 @@ export function triangle(
   polygonFill(face.ctx, [p0, p1, p2], colour);
 }
 
-/** A solid circle outline. */
-export function ring(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
-  const { ctx } = face;
-  withState(ctx, () => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
-}
-
 export type Point = readonly [x: number, y: number];
 
-/** A filled polygon through the points, outlined too when an outline colour and width are given. */
-export function polygon(face: VenueFace, points: readonly Point[], fill: string, edge?: { colour: string; width: number }): void {
+export function polygon(face: VenueFace, points: readonly Point[], colour: string | CanvasGradient): void {
+  polygonFill(face.ctx, points, colour);
+}
+
+/** A filled and outlined square turned 45° about its centre: a diamond. */
+export function diamond(
+  face: VenueFace, cx: number, cy: number, side: number, fill: string, edge: string, width: number,
+): void {
   const { ctx } = face;
   withState(ctx, () => {
-    ctx.beginPath();
-    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-    ctx.closePath();
-    ctx.fillStyle = fill;
-    ctx.fill();
-    if (edge) {
-      ctx.strokeStyle = edge.colour;
-      ctx.lineWidth = edge.width;
-      ctx.setLineDash([]);
-      ctx.stroke();
-    }
+    ctx.translate(cx, cy);
+    ctx.rotate(Math.PI / 4);
+    roundedFill(ctx, -side / 2, -side / 2, side, side, 0, fill);
+    roundedOutline(ctx, -side / 2, -side / 2, side, side, 0, edge, width);
   });
 }
 
