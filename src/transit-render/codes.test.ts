@@ -33,6 +33,11 @@ const CODES: [kind: string, style: string, qr: [number, number, number] | null, 
   ['taxi', 't2', [40, 604, 64], null],
   ['taxi', 't3', [480, 540, 80], [40, 466, 280, 36]],
   ['taxi', 't4', [480, 44, 80], [40, 510, 300, 38]],
+  ['ferry', '', null, [112, 158, 190, 28]],
+  ['ferry', 's1', [878, 96, 110], null],
+  ['ferry', 's2', [900, 40, 90], [40, 446, 260, 30]],
+  ['ferry', 's3', [900, 60, 90], [280, 360, 260, 32]],
+  ['ferry', 's4', [900, 130, 90], [40, 420, 280, 32]],
 ];
 
 /** The app's pixel ratio: every code must scan on the face as the app gets it. */

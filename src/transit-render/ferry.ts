@@ -12,6 +12,9 @@ const ICE = '#F3F7FA';
 /** The brown text colours of s2. */
 const BROWN = { dark: '#2A2720', muted: '#7C7260' } as const;
 
+/** On the classic face texts stop this far before the voyage arrow and the strip, as they do before a QR code. */
+const CLASSIC_GAP = 8;
+
 function classic(face: TransitFace): void {
   box(face, 0, 0, 600, 198, '#FFFDF7');
   box(face, 0, 0, 96, 198, gradient(face, 0, 0, 96, 198));
@@ -20,6 +23,8 @@ function classic(face: TransitFace): void {
   const stubPair = { labelSize: 8.5, valueSize: 12.5, gap: 15, maxW: 104 };
   let shipW = 0;
   let chip = 0;
+  const arrowEnd = () => 283 + chip / 2 + 14;
+  const besideStrip = 454 - CLASSIC_GAP - (112 + 190);
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => kindIcon(face, 31, 61, 34, ICE)],
@@ -40,9 +45,9 @@ function classic(face: TransitFace): void {
       roundedBox(face, 283 - chip / 2, 59, chip, 19, 9.5, face.accent);
     }],
     /* 9 */ ['line', () => text(face, face.lineText, 283, 69, 10, { align: 'center', weight: '700', colour: ICE, spacing: 0.8, maxW: chip - 8 })],
-    /* 10 */ ['line', () => arrow(face, 283 + chip / 2 + 3, 283 + chip / 2 + 14, 69, face.accent, 1.8)],
+    /* 10 */ ['line', () => arrow(face, 283 + chip / 2 + 3, arrowEnd(), 69, face.accent, 1.8)],
     /* 11 */ ['to', () => text(face, '到达港', 454, 55, 8.5, { ...caption(1.4), align: 'right' })],
-    /* 12 */ ['to', () => text(face, face.toText, 454, 72, 16, { align: 'right', weight: '700', maxW: 140 })],
+    /* 12 */ ['to', () => text(face, face.toText, 454, 72, 16, { align: 'right', weight: '700', maxW: Math.min(140, 454 - CLASSIC_GAP - arrowEnd()) })],
     /* 13 */ ['date', () => text(face, '乘船日期', 112, 101, 8.5, caption(1.2))],
     /* 14 */ ['date', () => text(face, face.dateText, 112, 114, 12.5, value)],
     /* 15 */ ['time', () => text(face, '开船时间', 231, 101, 8.5, caption(1.2))],
@@ -50,8 +55,8 @@ function classic(face: TransitFace): void {
     /* 17 */ ['seat', () => text(face, '舱位', 350, 101, 8.5, caption(1.2))],
     /* 18 */ ['seat', () => text(face, face.seatText, 350, 114, 12.5, value)],
     /* 19 */ ['bar', () => bar(face, 112, 158, 190, 28)],
-    /* 20 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 454, 168, 9.5, { align: 'right', weight: '700', colour: INK, spacing: 0.8 })],
-    /* 21 */ ['note', () => text(face, face.noteText, 454, 181, 9, { align: 'right', weight: '600', colour: LABEL_GREY, spacing: 1, maxW: 240 })],
+    /* 20 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 454, 168, 9.5, { align: 'right', weight: '700', colour: INK, spacing: 0.8, maxW: besideStrip })],
+    /* 21 */ ['note', () => text(face, face.noteText, 454, 181, 9, { align: 'right', weight: '600', colour: LABEL_GREY, spacing: 1, maxW: Math.min(240, besideStrip) })],
     /* 22 */ [null, () => box(face, 470, 0, 130, 198, '#FFFDF7')],
     /* 23 */ [null, () => rule(face, 470, 0, 470, 198, 'rgba(96,66,32,.2)', 1, true)],
     /* 24 */ ['line', () => pair(face, '航次 VOYAGE', face.lineText, 484, 20, stubPair)],
@@ -59,6 +64,11 @@ function classic(face: TransitFace): void {
     /* 26 */ ['price', () => pair(face, '票价 FARE', face.priceText, 484, 85, { ...stubPair, valueSize: 19, gap: 17, valueColour: face.accent })],
   ]);
 }
+
+/** s1's main part ends here, 40 units before the stub, like its rules and wave. */
+const S1_MAIN_RIGHT = 780;
+/** The middle of s1's 220-unit stub, under its code: stub texts stay on the stub. */
+const S1_STUB_CENTRE = 930;
 
 function s1(face: TransitFace): void {
   const boarding = '凭票登轮 · 对号入铺';
@@ -70,7 +80,7 @@ function s1(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => pillAt(face, face.seatText, 40, 56, face.accent, WHITE, 12, 28)],
-    /* 2 */ ['brand', () => text(face, face.shipText + ' · FERRY', 820, 56, 11, { ...LABEL, align: 'right', maxW: 400 })],
+    /* 2 */ ['brand', () => text(face, face.shipText + ' · FERRY', S1_MAIN_RIGHT, 56, 11, { ...LABEL, align: 'right', maxW: 400 })],
     /* 3 */ ['from', () => text(face, '出发港 DEPARTURE', 40, 124, 9.5, LABEL)],
     /* 4 */ ['from', () => text(face, face.fromText, 40, 158, 22, { weight: '800', maxW: 250 })],
     /* 5 */ ['line', () => pillAt(face, face.lineText, 380, 152, face.accent, WHITE, 12, 28)],
@@ -86,9 +96,9 @@ function s1(face: TransitFace): void {
     /* 15 */ [null, () => box(face, 40, 388, 740, 3, face.accent)],
     /* 16 */ ['note', () => text(face, boarding, 40, 424, 11, LABEL)],
     /* 17 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 878, 232, 10, { ...LABEL, maxW: 150 })],
-    /* 18 */ ['note', () => text(face, boarding, 980, 280, 9.5, stubText)],
-    /* 19 */ ['note', () => text(face, '车辆随船请办证', 980, 300, 9.5, stubText)],
-    /* 20 */ ['note', () => text(face, face.noteText, 980, 430, 9, { align: 'center', weight: '600', colour: NOTE_GREY, maxW: 160 })],
+    /* 18 */ ['note', () => text(face, boarding, S1_STUB_CENTRE, 280, 9.5, stubText)],
+    /* 19 */ ['note', () => text(face, '车辆随船请办证', S1_STUB_CENTRE, 300, 9.5, stubText)],
+    /* 20 */ ['note', () => text(face, face.noteText, S1_STUB_CENTRE, 430, 9, { align: 'center', weight: '600', colour: NOTE_GREY, maxW: 160 })],
     /* 21 */ ['qr', () => qr(face)],
   ]);
 }
