@@ -4,8 +4,8 @@
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
 import {
-  barStrip, circle, dashedRule, disc, drawItems, gradient, joined, kindIcon, pair, pictureArea, pillItem, qrItem, rect,
-  rule, text, tile, triangle, type Item,
+  barStrip, circle, dashedRule, disc, drawItems, gradient, joined, kindIcon, pair, pictureArea, pillItem, polygon, qrItem,
+  rect, rule, text, tile, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
 
@@ -101,9 +101,9 @@ function drawClassic(face: VenueFace): void {
     [null, () => rect(face, 0, 0, 322.4, 372, gradient(face, 0, 0, 322.4, 0, a, b))],
     ['poster', () => pictureArea(face, 322.4, 0, 297.6, 310)],
     [null, () => {
-      triangle(face, [40, -8], [96, 74], [12, 74], `${BEAM}.14)`);
-      triangle(face, [270, -8], [306, 74], [232, 74], `${BEAM}.2)`);
-      triangle(face, [500, -8], [536, 74], [462, 74], `${BEAM}.12)`);
+      polygon(face, [[40, -8], [96, 74], [12, 74]], `${BEAM}.14)`);
+      polygon(face, [[270, -8], [306, 74], [232, 74]], `${BEAM}.2)`);
+      polygon(face, [[500, -8], [536, 74], [462, 74]], `${BEAM}.12)`);
     }],
 
     ['brand', () => disc(face, 37, 33, 17, gradient(face, 0, 0, 74, 66, accent, b))],
@@ -138,9 +138,9 @@ function drawG1(face: VenueFace): void {
     [null, () => rect(face, 0, 0, 560, 300, gradient(face, 0, 0, 347.2, 300, a, b))],
     ['poster', () => pictureArea(face, 308, 0, 252, 300)],
     [null, () => {
-      triangle(face, [60, -20], [130, 320], [20, 320], `${BEAM}.10)`);
-      triangle(face, [300, -20], [340, 320], [260, 320], `${BEAM}.16)`);
-      triangle(face, [520, -20], [580, 320], [460, 320], `${BEAM}.08)`);
+      polygon(face, [[60, -20], [130, 320], [20, 320]], `${BEAM}.10)`);
+      polygon(face, [[300, -20], [340, 320], [260, 320]], `${BEAM}.16)`);
+      polygon(face, [[520, -20], [580, 320], [460, 320]], `${BEAM}.08)`);
     }],
     [null, () => { for (const s of starField(face.qrText)) disc(face, s.x, s.y, s.r, starColour(s.alpha)); }],
     [null, () => tile(face, 22, 10, 516, 9, 5, gradient(face, 22, 0, 538, 0, ...HOLOGRAM))],

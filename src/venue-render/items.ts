@@ -96,12 +96,6 @@ export function circle(face: VenueFace, cx: number, cy: number, r: number, colou
   circleOutline(face.ctx, cx, cy, r, colour, width);
 }
 
-export function triangle(
-  face: VenueFace, p0: readonly [number, number], p1: readonly [number, number], p2: readonly [number, number], colour: string,
-): void {
-  polygonFill(face.ctx, [p0, p1, p2], colour);
-}
-
 export type Point = readonly [x: number, y: number];
 
 export function polygon(face: VenueFace, points: readonly Point[], colour: string | CanvasGradient): void {
