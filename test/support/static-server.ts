@@ -1,5 +1,6 @@
 // A loopback static file server for the built page, as the app's asset loader serves it.
-// `/__hang/...` never answers, to stand for a picture that never decodes.
+// `/__hang/...` never answers, to stand for a picture that never decodes. A path that does
+// not decode (a bad percent escape) is answered 400, as any server would.
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -25,7 +26,13 @@ export interface StaticServer {
 export async function serveFolder(root: string): Promise<StaticServer> {
   const hanging = new Set<ServerResponse>();
   const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     if (path.startsWith('/__hang/')) {
       hanging.add(res);
       return;
