@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 import { readTexts } from '../../test/support/codes';
-import { getPlatform, type Surface } from '../kit/platform';
+import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { venueModel } from '../trip/venue';
 import type { VenueOptions } from './face';
 import { renderVenue } from './frame';
-import { drawVenue } from './test-recorder';
+import { cropFace, drawRecord, drawVenue } from './test-recorder';
 
 // The highest pixel ratio: at ratio 2 the 112-unit strip of f2 holds 227 modules, under one
 // pixel each, and no reader finds it.
@@ -27,19 +27,10 @@ const STRIPS: ReadonlyArray<readonly [style: string, strip: readonly [number, nu
 ];
 
 /** A film trip drawn as the pipeline draws it (its QR switch from the bridge), at RATIO. */
-function face(style: string, withWriter: boolean, extra: VenueOptions = {}): Canvas {
-  const { model, opts } = venueModel({ ...FILM, faceStyle: style }, 'album');
-  const canvas = createCanvas(10, 10);
-  const writer = withWriter ? getPlatform()!.barcodeWriter() : null;
-  expect(renderVenue(canvas as unknown as Surface, model, { ...opts, barcodeWriter: writer, pixelRatio: RATIO, ...extra })).toBe(true);
-  return canvas;
-}
+const face = (style: string, withWriter: boolean, extra: VenueOptions = {}): Canvas =>
+  drawRecord({ ...FILM, faceStyle: style }, RATIO, withWriter, extra);
 
-function crop(source: Canvas, [x, y, w, h]: readonly number[]): Canvas {
-  const out = createCanvas(w * RATIO, h * RATIO);
-  out.getContext('2d').drawImage(source, x * RATIO, y * RATIO, w * RATIO, h * RATIO, 0, 0, w * RATIO, h * RATIO);
-  return out;
-}
+const crop = (source: Canvas, box: readonly number[]): Canvas => cropFace(source, box, RATIO);
 
 beforeAll(() => {
   installNodePlatform();
