@@ -14,10 +14,10 @@ const WIDTH = 200;
 const HEIGHT = 300;
 const JPEG_QUALITY = 72;
 
-type Painter = (ctx: SKRSContext2D) => void;
+export type Painter = (ctx: SKRSContext2D) => void;
 
 /** A small linear congruential generator: the same seed gives the same stars. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
@@ -25,36 +25,41 @@ function seeded(seed: number): () => number {
   };
 }
 
-function sky(ctx: SKRSContext2D, stops: readonly string[]): void {
-  const g = ctx.createLinearGradient(0, 0, 0, HEIGHT);
+// The helpers below paint across the whole picture, whatever its size.
+
+export function sky(ctx: SKRSContext2D, stops: readonly string[]): void {
+  const { width, height } = ctx.canvas;
+  const g = ctx.createLinearGradient(0, 0, 0, height);
   stops.forEach((c, i) => g.addColorStop(i / (stops.length - 1), c));
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  ctx.fillRect(0, 0, width, height);
 }
 
-function stars(ctx: SKRSContext2D, seed: number, count: number, below: number): void {
+export function stars(ctx: SKRSContext2D, seed: number, count: number, below: number): void {
+  const { width } = ctx.canvas;
   const next = seeded(seed);
   ctx.fillStyle = 'rgba(255,255,255,0.85)';
   for (let i = 0; i < count; i++) {
     const r = 0.4 + next() * 1.1;
     ctx.beginPath();
-    ctx.arc(next() * WIDTH, next() * below, r, 0, Math.PI * 2);
+    ctx.arc(next() * width, next() * below, r, 0, Math.PI * 2);
     ctx.fill();
   }
 }
 
 /** A ridge of hills through the given (x, y) points, filled down to the bottom edge. */
-function ridge(ctx: SKRSContext2D, points: readonly (readonly [number, number])[], colour: string): void {
+export function ridge(ctx: SKRSContext2D, points: readonly (readonly [number, number])[], colour: string): void {
+  const { width, height } = ctx.canvas;
   ctx.beginPath();
-  ctx.moveTo(0, HEIGHT);
+  ctx.moveTo(0, height);
   for (const [x, y] of points) ctx.lineTo(x, y);
-  ctx.lineTo(WIDTH, HEIGHT);
+  ctx.lineTo(width, height);
   ctx.closePath();
   ctx.fillStyle = colour;
   ctx.fill();
 }
 
-function disc(ctx: SKRSContext2D, x: number, y: number, r: number, colour: string): void {
+export function disc(ctx: SKRSContext2D, x: number, y: number, r: number, colour: string): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.fillStyle = colour;
@@ -142,8 +147,8 @@ export const EXAMPLE_POSTERS: ReadonlyArray<readonly [file: string, painter: Pai
   ['movie-f4.json', pineForest],
 ];
 
-export function posterDataUrl(painter: Painter): string {
-  const canvas = createCanvas(WIDTH, HEIGHT);
+export function posterDataUrl(painter: Painter, width = WIDTH, height = HEIGHT): string {
+  const canvas = createCanvas(width, height);
   painter(canvas.getContext('2d'));
   return 'data:image/jpeg;base64,' + canvas.encodeSync('jpeg', JPEG_QUALITY).toString('base64');
 }
