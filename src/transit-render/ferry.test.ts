@@ -174,6 +174,16 @@ describe('positions that matter', () => {
     expect(line.map((t) => [t.x, t.y])).toEqual([[340, 436]]);
   });
 
+  it('draws the two s4 wave strokes at 0.55 opacity over the paper', () => {
+    const canvas = createCanvas(1, 1);
+    renderTransit(canvas as unknown as Surface, {}, { kind: 'ferry', style: 's4', faceColor: '#000000', pixelRatio: 2 });
+    // Where each stroke crosses its middle line: black at 0.55 over #FCFCFA leaves 0.45 × 252.
+    for (const [x, y] of [[180, 66], [360, 96]]) {
+      const [r, g, b] = canvas.getContext('2d').getImageData(x * 2, y * 2, 1, 1).data;
+      for (const channel of [r, g, b]) expect(channel).toBeCloseTo(0.45 * 252, -0.5);
+    }
+  });
+
   it('paints the classic stub over the main part, after its texts', () => {
     const { calls } = ferry(TRIP, '').surface;
     const stub = calls.findIndex((c) => c.op === 'fillRect' && c.args.join() === '470,0,130,198');
