@@ -6,7 +6,7 @@ import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
   LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
-  roundedBox, roundedFrame, rule, stamp, text,
+  roundedBox, roundedFrame, rule, stamp, text, type Row,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE, type TransitElementId } from './tables';
 
@@ -169,7 +169,7 @@ function c3(face: TransitFace): void {
   box(face, 0, 0, 1040, 460, '#FFFDF7');
   placeQr(face, 900, 356, 90);
   const pairSizes = { valueSize: 17, gap: 24 };
-  const cells = c3Cells(face).flatMap(([id, label, value], k): [TransitElementId | null, () => void][] => {
+  const cells = c3Cells(face).flatMap(([id, label, value], k): Row<TransitElementId>[] => {
     const [x, y] = [40 + 310 * (k % 3), 112 + 86 * Math.floor(k / 3)];
     return [
       [null, () => roundedFrame(face, x, y, 300, 76, 6, FORM_LINE, 1)],
