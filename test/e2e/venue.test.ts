@@ -1,6 +1,7 @@
-// Film faces through the built page in Chromium, driven as the Android host drives it, and
-// through the command line: every movie style at twice its face size, the poster
-// placeholder only in "preview", and the QR code of an e-ticket readable from the answer.
+// Film and concert faces through the built page in Chromium, driven as the Android host
+// drives it, and through the command line: every movie and concert style at twice its face
+// size, the poster placeholder only in "preview", and the QR codes of an e-ticket and of a
+// g1 concert ticket readable from the answer.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
@@ -32,6 +33,16 @@ const FILM = {
 const SIZES: ReadonlyArray<readonly [style: string, width: number, height: number]> = [
   ['', 1240, 744], ['f1', 1120, 640], ['f2', 1040, 600], ['f3', 760, 1040], ['f4', 1200, 560],
   ['s1', 1040, 1508], ['s2', 1040, 1214], ['s3', 1040, 1428], ['s4', 1040, 1656], ['s5', 1040, 1400],
+];
+
+const SHOW = {
+  kind: '演唱会', train: '夏夜', city: '上海', venue: '星光体育馆', zone: '内场A', date: '2025-08-09', dep: '19:30',
+  seat: '12排18座', price: 680, ticketNo: '20250809193003',
+};
+
+/** Each concert style with its PNG size at pixel ratio 2. */
+const CONCERT_SIZES: ReadonlyArray<readonly [style: string, width: number, height: number]> = [
+  ['', 1240, 744], ['g1', 1120, 600], ['g2', 800, 1080], ['g3', 1280, 304], ['g4', 720, 1000],
 ];
 
 /** Mean brightness (0…255) of a face-unit rectangle of a PNG drawn at ratio 2. */
@@ -93,6 +104,12 @@ describe.skipIf(!chromiumPath)('film faces in the built page', () => {
     for (const [style, width, height] of SIZES) expect(pngSize(pngs[`size-${style}`]), style).toEqual({ width, height });
   });
 
+  it('answers every concert style with a PNG twice its face size, the g1 QR code reading CONCERT- and the number', async () => {
+    const pngs = await render(CONCERT_SIZES.map(([style]) => [`concert-${style}`, { ...SHOW, faceStyle: style }, 'album']));
+    for (const [style, width, height] of CONCERT_SIZES) expect(pngSize(pngs[`concert-${style}`]), style).toEqual({ width, height });
+    expect(await readTexts(pngs['concert-g1'], 'QRCode', 20)).toEqual([`CONCERT-${SHOW.ticketNo}`]);
+  });
+
   it('shows the poster placeholder in "preview" only, and none over a poster', async () => {
     const poster = JSON.parse(readFileSync(join(ROOT, 'examples/movie-classic.json'), 'utf8')).poster as string;
     const pngs = await render([
@@ -123,6 +140,15 @@ describe('film faces through the command line', () => {
       run(['render', `examples/movie-${style || 'classic'}.json`, '-o', join(dir, `${style || 'classic'}.png`)])));
     for (const [style, width, height] of SIZES) {
       expect(pngSize(readFileSync(join(dir, `${style || 'classic'}.png`))), style).toEqual({ width, height });
+    }
+  }, 60000);
+
+  it('renders every concert example at twice its face size', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'concert-'));
+    const name = (style: string) => `concert-${style || 'classic'}`;
+    await Promise.all(CONCERT_SIZES.map(([style]) => run(['render', `examples/${name(style)}.json`, '-o', join(dir, `${name(style)}.png`)])));
+    for (const [style, width, height] of CONCERT_SIZES) {
+      expect(pngSize(readFileSync(join(dir, `${name(style)}.png`))), style).toEqual({ width, height });
     }
   }, 60000);
 });
