@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,7 @@ describe('the command line', () => {
 
   it.each([
     ['bad JSON', 'bad.json', '{"kind": "航班",', /bad\.json is not valid JSON/],
-    ['an unreadable file', 'missing.json', null, /cannot read .*missing\.json: ENOENT/],
+    ['an unreadable file', 'missing.json', null, /cannot read .*missing\.json: no such file or folder \(ENOENT\)/],
     ['a record the pipeline refuses', 'null.json', 'null', /^error: .+/],
   ])('fails on %s with one line, status 1 and no output file', async (_, name, content, message) => {
     const dir = tmp();
@@ -58,6 +58,129 @@ describe('the command line', () => {
     expect(r.stderr.trim().split('\n')).toHaveLength(1);
     expect(r.stderr).toMatch(message);
     expect(existsSync(out)).toBe(false);
+  });
+
+  describe('under abuse', () => {
+    const FLIGHT = readFileSync(join(ROOT, 'examples/flight-p1.json'));
+    const isRoot = process.getuid?.() === 0;
+
+    /** Runs the command line through a shell line, for limits and closed descriptors. */
+    function shell(line: string): Promise<{ code: number; stderr: string }> {
+      return new Promise((resolve) => {
+        const child = spawn('bash', ['-c', line], { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+        let stderr = '';
+        child.stderr.on('data', (d) => (stderr += d));
+        child.on('close', (code) => resolve({ code: code ?? 1, stderr }));
+      });
+    }
+
+    const inputs: Array<[string, (dir: string) => string, RegExp]> = [
+      ['a folder', (dir) => (mkdirSync(join(dir, 'trips')), join(dir, 'trips')), /cannot read .*trips: it is a folder \(EISDIR\)$/],
+      ['a binary file', (dir) => (writeFileSync(join(dir, 'face.png'), readFileSync(join(ROOT, 'public/assets/tk-blue-D2HxUUYm.png'))), join(dir, 'face.png')), /face\.png is not a text file \(not UTF-8\)$/],
+      ['a file of control bytes', (dir) => (writeFileSync(join(dir, 'c.json'), '{"a":\n\u0000\u0001\u0002}'), join(dir, 'c.json')), /c\.json is not a text file \(it holds control bytes\)$/],
+      ['an empty file', (dir) => (writeFileSync(join(dir, 'e.json'), ' \n'), join(dir, 'e.json')), /e\.json is empty$/],
+      ['JSON broken over lines', (dir) => (writeFileSync(join(dir, 'b.json'), '{"from":\n"北京",\n\n\u000b'), join(dir, 'b.json')), /b\.json is not valid JSON: .+/],
+    ];
+    it.each(inputs)('refuses %s in one line naming it, status 1, no output', async (_, make, message) => {
+      const dir = tmp();
+      const out = join(dir, 'out.png');
+      const r = await cli(['render', make(dir), '-o', out]);
+      expect(r.code).toBe(1);
+      expect(r.stderr.trim().split('\n')).toHaveLength(1);
+      expect(r.stderr.trim()).toMatch(message);
+      expect(existsSync(out)).toBe(false);
+    });
+
+    // Root reads every file whatever its mode; a read of the process's own memory at 0 fails for it too.
+    it.skipIf(isRoot && !existsSync('/proc/self/mem'))('refuses a file it cannot read', async () => {
+      const dir = tmp();
+      let input = '/proc/self/mem';
+      let message = /^error: cannot read \/proc\/self\/mem: input\/output error \(EIO\)$/;
+      if (!isRoot) {
+        input = join(dir, 'secret.json');
+        writeFileSync(input, FLIGHT);
+        chmodSync(input, 0);
+        message = /^error: cannot read .*secret\.json: permission denied \(EACCES\)$/;
+      }
+      const r = await cli(['render', input, '-o', join(dir, 'out.png')]);
+      expect([r.code, r.stderr.trim()]).toEqual([1, expect.stringMatching(message)]);
+      expect(existsSync(join(dir, 'out.png'))).toBe(false);
+    });
+
+    it('refuses empty and closed standard input', async () => {
+      const dir = tmp();
+      const empty = await cli(['render', '-', '-o', join(dir, 'out.png')], '');
+      expect([empty.code, empty.stderr.trim()]).toEqual([1, 'error: standard input is empty']);
+      const closed = await shell(`node_modules/.bin/tsx src/node/cli.ts render - -o ${join(dir, 'out.png')} <&-`);
+      expect([closed.code, closed.stderr.trim().split('\n').length]).toEqual([1, 1]);
+      expect(closed.stderr).toMatch(/standard input/);
+      expect(readdirSync(dir)).toEqual([]);
+    });
+
+    it('accepts a byte-order mark and a 5 MB record', async () => {
+      const dir = tmp();
+      const bom = join(dir, 'bom.json');
+      writeFileSync(bom, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), FLIGHT]));
+      expect((await cli(['render', bom, '-o', join(dir, 'bom.png')])).code).toBe(0);
+      expect((await loadImage(readFileSync(join(dir, 'bom.png')))).width).toBe(2240);
+      const big = join(dir, 'big.json');
+      writeFileSync(big, JSON.stringify({ ...JSON.parse(FLIGHT.toString()), note: '备注'.repeat(1_300_000), extra: 'x'.repeat(2_000_000) }));
+      expect(readFileSync(big).length).toBeGreaterThan(5_000_000);
+      expect((await cli(['render', big, '-o', join(dir, 'big.png')])).code).toBe(0);
+      expect((await loadImage(readFileSync(join(dir, 'big.png')))).width).toBe(2240);
+    });
+
+    it.each([
+      ['a folder that does not exist', (dir: string) => join(dir, 'nowhere', 'out.png'), /cannot write .*nowhere\/out\.png: no such file or folder \(ENOENT\)/],
+      ['a folder that is a file', (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'out.png')), /cannot write .*file\/out\.png: a folder on its path is a file \(ENOTDIR\)$/],
+      ['a target that is a folder', (dir: string) => (mkdirSync(join(dir, 'out.png')), join(dir, 'out.png')), /cannot write .*out\.png: it is a folder \(EISDIR\)$/],
+    ])('fails to write into %s in one line naming the file, leaving nothing behind', async (_, target, message) => {
+      const dir = tmp();
+      const out = target(dir);
+      const before = readdirSync(dir).sort();
+      const r = await cli(['render', 'examples/flight-p1.json', '-o', out]);
+      expect([r.code, r.stderr.trim().split('\n').length]).toEqual([1, 1]);
+      expect(r.stderr.trim()).toMatch(message);
+      expect(readdirSync(dir).sort()).toEqual(before);
+    });
+
+    it('leaves an existing output intact and no partial file when the write fails half-way', async () => {
+      const dir = tmp();
+      const out = join(dir, 'out.png');
+      writeFileSync(out, 'the old picture');
+      // A file size limit of 64 KiB: the PNG (several hundred KB) fails part-way through.
+      const r = await shell(`ulimit -f 64; exec node_modules/.bin/tsx src/node/cli.ts render examples/flight-p1.json -o ${out}`);
+      expect([r.code, r.stderr.trim()]).toEqual([1, expect.stringMatching(/^error: cannot write .*out\.png: file too large for this system \(EFBIG\)$/)]);
+      expect(readFileSync(out, 'utf8')).toBe('the old picture');
+      expect(readdirSync(dir)).toEqual(['out.png']);
+    });
+
+    it('renders without a poster that is a device, a pipe, a folder or too large, and exits', async () => {
+      const dir = tmp();
+      const movie = JSON.parse(readFileSync(join(ROOT, 'examples/movie-f1.json'), 'utf8'));
+      const fifo = join(dir, 'fifo');
+      execFileSync('mkfifo', [fifo]);
+      const huge = join(dir, 'huge.png');
+      writeFileSync(huge, '');
+      execFileSync('truncate', ['-s', `${33 * 1024 * 1024}`, huge]);
+      const sizes = new Set<number>();
+      for (const poster of ['/dev/zero', '/dev/urandom', fifo, dir, huge, `file://${huge}`]) {
+        const trip = join(dir, 'trip.json');
+        writeFileSync(trip, JSON.stringify({ ...movie, poster }));
+        const started = Date.now();
+        const r = await cli(['render', trip, '-o', join(dir, 'out.png')]);
+        expect([poster, r.code]).toEqual([poster, 0]);
+        expect(Date.now() - started).toBeLessThan(15000);
+        sizes.add(readFileSync(join(dir, 'out.png')).length);
+      }
+      // Every one of them is the same face: the placeholder where the poster would be.
+      expect(sizes.size).toBe(1);
+      const local = join(dir, 'poster.jpg');
+      writeFileSync(local, Buffer.from(movie.poster.slice(movie.poster.indexOf(',') + 1), 'base64'));
+      writeFileSync(join(dir, 'trip.json'), JSON.stringify({ ...movie, poster: local }));
+      expect((await cli(['render', join(dir, 'trip.json'), '-o', join(dir, 'local.png')])).code).toBe(0);
+      expect(sizes.has(readFileSync(join(dir, 'local.png')).length)).toBe(false);
+    }, 120000);
   });
 
   it('explains itself with --help and refuses unknown options', async () => {

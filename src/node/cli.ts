@@ -1,12 +1,16 @@
 // The command line: renders trip records to PNG through the same pipeline as the page.
 //   render TRIP.json|- -o OUT.png [--mode album|preview]
 //   gallery [-o DIR]
+//   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
 
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
+import { writeFileAtomic } from './atomic-write';
+import { PICTURE_FILE_CAP } from './picture-file';
+import { batchCommand } from './batch';
 import { DrawnCharacters } from './fonts';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
 
@@ -21,12 +25,26 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
       per example, and writes DIR/index.html, a contact sheet of them all.
 
+  npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
+      Renders every line of TRIPS.jsonl (one trip record per line; blank lines are
+      skipped) to a PNG in DIR, named by the record's "id" (made safe as a file name,
+      numbered on when two ids give the same name), else by its line number. Runs N
+      worker threads (default: one per core) and writes each file under a temporary
+      name first, so a stopped batch leaves no partial PNG. A line that is not JSON or
+      fails to render is reported with its number and skipped; the summary lists them
+      all, and the status is 0 only when every line rendered.
+
   --png-level N
       PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
       ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
 
+A record's "poster" is a data URL or a local file (a path or a file: URL); a file is
+read only when it is a regular file of at most ${PICTURE_FILE_CAP / 1024 / 1024} MiB, else the face has no poster.
+Remote posters are never fetched.
+
 On bad JSON, an unreadable file or a failed render the command prints one line naming
-the problem, writes no output file and exits with status 1.`;
+the problem, writes no output file (an existing one is left as it was) and exits with
+status 1.`;
 
 const EXAMPLES = fileURLToPath(new URL('../../examples/', import.meta.url));
 
@@ -63,19 +81,88 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-function readInput(input: string): string {
-  try {
-    return input === '-' ? readFileSync(0, 'utf8') : readFileSync(input, 'utf8');
-  } catch (err) {
-    throw new Error(`cannot read ${input === '-' ? 'standard input' : input}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`);
+/** No trip record comes near this; a larger input is refused before it is parsed. */
+const INPUT_CAP = 64 * 1024 * 1024;
+
+const SYSTEM_ERRORS: Readonly<Record<string, string>> = {
+  ENOENT: 'no such file or folder',
+  EISDIR: 'it is a folder',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  ENOTDIR: 'a folder on its path is a file',
+  EFBIG: 'file too large for this system',
+  EIO: 'input/output error',
+  ENOSPC: 'no space left on the device',
+  EROFS: 'read-only file system',
+  EDQUOT: 'disk quota exceeded',
+};
+
+/** A system error as a short phrase with its code, e.g. "no such file (ENOENT)". */
+function systemError(err: unknown): string {
+  const code = (err as NodeJS.ErrnoException).code;
+  if (!code) return errorMessage(err);
+  return Object.hasOwn(SYSTEM_ERRORS, code) ? `${SYSTEM_ERRORS[code]} (${code})` : code;
+}
+
+/** A text as one printable line of at most `max` code points: controls and line breaks escaped. */
+function oneLine(text: string, max = 160): string {
+  // eslint-disable-next-line no-control-regex
+  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const points = [...printable];
+  return points.length > max ? points.slice(0, max).join('') + '…' : printable;
+}
+
+async function readStream(stream: NodeJS.ReadableStream): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk as Buffer);
+    length += (chunk as Buffer).length;
+    if (length > INPUT_CAP) throw new Error(`larger than ${INPUT_CAP / 1024 / 1024} MiB, not a trip record`);
   }
+  return Buffer.concat(chunks);
+}
+
+/** The input's text: a file or standard input, read as a stream so that a pipe works too. */
+async function readInput(input: string, name: string): Promise<string> {
+  let bytes: Buffer;
+  try {
+    if (input === '-') bytes = await readStream(process.stdin);
+    else {
+      if (statSync(input).isDirectory()) throw Object.assign(new Error('folder'), { code: 'EISDIR' });
+      bytes = await readStream(createReadStream(input));
+    }
+  } catch (err) {
+    throw new Error(`cannot read ${name}: ${systemError(err)}`);
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(`${name} is not a text file (not UTF-8)`);
+  }
+  // A byte-order mark is no part of the record; editors on some systems write one.
+  if (text.startsWith('\ufeff')) text = text.slice(1);
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u0008\u000e-\u001f]/.test(text)) throw new Error(`${name} is not a text file (it holds control bytes)`);
+  if (text.trim() === '') throw new Error(`${name} is empty`);
+  return text;
 }
 
 function parseTrip(text: string, name: string): unknown {
   try {
     return JSON.parse(text);
   } catch (err) {
-    throw new Error(`${name} is not valid JSON: ${errorMessage(err)}`);
+    throw new Error(`${name} is not valid JSON: ${oneLine(errorMessage(err))}`);
+  }
+}
+
+/** Writes a file whole or not at all, naming the file when that fails. */
+function writeOutput(path: string, bytes: Uint8Array): void {
+  try {
+    writeFileAtomic(path, bytes);
+  } catch (err) {
+    throw new Error(`cannot write ${path}: ${systemError(err)}`);
   }
 }
 
@@ -86,9 +173,10 @@ function pngBytes(dataUrl: string): Buffer {
 async function renderOne(harness: Harness, args: Args): Promise<void> {
   if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
   if (!args.out) throw new UsageError('render needs -o OUT.png (see --help)');
-  const record = parseTrip(readInput(args.input), args.input === '-' ? 'standard input' : args.input);
+  const name = args.input === '-' ? 'standard input' : args.input;
+  const record = parseTrip(await readInput(args.input, name), name);
   const png = pngBytes(await harness.render(record, args.mode));
-  writeFileSync(args.out, png);
+  writeOutput(args.out, png);
   console.log(`${args.out}: ${png.length} bytes`);
 }
 
@@ -129,7 +217,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
       const name = basename(file, '.json');
       const record = parseTrip(readFileSync(join(EXAMPLES, file), 'utf8'), file) as Record<string, unknown>;
       try {
-        writeFileSync(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
+        writeOutput(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
         cards.push({ name, kind: galleryKind(record) });
       } catch (err) {
         failed++;
@@ -151,7 +239,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
       return `<section><h2>${escapeHtml(kind)}</h2><main>\n${names.map(figure).join('\n')}\n</main></section>`;
     })
     .join('\n');
-  writeFileSync(join(dir, 'index.html'), `<!doctype html>
+  writeOutput(join(dir, 'index.html'), Buffer.from(`<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8"><title>Ticket faces</title>
 <style>
 body { font-family: sans-serif; background: #2b2d31; color: #ddd; margin: 24px; }
@@ -163,12 +251,17 @@ h2 { font-size: 16px; margin: 28px 0 12px; text-transform: capitalize; }
 <body><h1>Ticket faces: ${cards.length} examples</h1>
 ${sections}
 </body></html>
-`);
+`));
   console.log(`${cards.length} faces and index.html in ${dir}`);
   if (failed > 0) throw new Error(`${failed} of ${files.length} examples failed`);
 }
 
 async function main(argv: string[]): Promise<void> {
+  if (argv[0] === 'batch') {
+    if (argv.includes('-h') || argv.includes('--help')) console.log(HELP);
+    else await batchCommand(argv.slice(1));
+    return;
+  }
   const args = parseArgs(argv);
   if (args.command === 'help' || args.command === '') {
     console.log(HELP);

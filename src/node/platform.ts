@@ -4,6 +4,7 @@ import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platf
 import { setPlatform } from '../kit/platform';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
+import { readPictureFile } from './picture-file';
 
 const ASSETS = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
@@ -32,6 +33,7 @@ export function isPngLevel(value: unknown): value is number {
 
 type NodeCanvas = Surface & { encode(format: 'png', options: { compressionLevel: number; filters: number }): Promise<Buffer> };
 
+/** A data URL is decoded as it is; any other source is a local file, read through `readPictureFile`. */
 function createPicture(): PictureLoad {
   const image = new Image();
   return {
@@ -39,7 +41,14 @@ function createPicture(): PictureLoad {
     start(source, onLoad, onError) {
       image.onload = onLoad;
       image.onerror = onError;
-      image.src = source;
+      if (/^data:/i.test(source)) {
+        image.src = source;
+        return;
+      }
+      void readPictureFile(source).then((bytes) => {
+        if (bytes) image.src = bytes;
+        else onError();
+      });
     },
   };
 }
