@@ -142,7 +142,7 @@ function drawG1(face: VenueFace): void {
       polygon(face, [[300, -20], [340, 320], [260, 320]], `${BEAM}.16)`);
       polygon(face, [[520, -20], [580, 320], [460, 320]], `${BEAM}.08)`);
     }],
-    [null, () => { for (const s of starField(face.qrText)) disc(face, s.x, s.y, s.r, starColour(s.alpha)); }],
+    [null, () => { for (const s of starField(face.qrText, face.W, face.H)) disc(face, s.x, s.y, s.r, starColour(s.alpha)); }],
     [null, () => tile(face, 22, 10, 516, 9, 5, gradient(face, 22, 0, 538, 0, ...HOLOGRAM))],
 
     ['brand', () => tile(face, 22, 28, 30, 30, 9, 'rgba(255,255,255,.1)')],
