@@ -1,7 +1,7 @@
-// Film and concert faces through the built page in Chromium, driven as the Android host
-// drives it, and through the command line: every movie and concert style at twice its face
-// size, the poster placeholder only in "preview", and the QR codes of an e-ticket and of a
-// g1 concert ticket readable from the answer.
+// Film, scenic and concert faces through the built page in Chromium, driven as the Android
+// host drives it, and through the command line: every movie, scenic and concert style at
+// twice its face size, the poster placeholder only in "preview", and the QR codes of an
+// e-ticket, a j2 scenic card and a g1 concert ticket readable from the answer.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
@@ -45,6 +45,16 @@ const CONCERT_SIZES: ReadonlyArray<readonly [style: string, width: number, heigh
   ['', 1240, 744], ['g1', 1120, 600], ['g2', 800, 1080], ['g3', 1280, 304], ['g4', 720, 1000],
 ];
 
+const SPOT = {
+  kind: '景区', train: '西湖', city: '杭州', district: '西湖区', entrance: '北门', date: '2025-10-01', dep: '09:30',
+  count: 2, price: 80, ticketNo: '20251001093002',
+};
+
+/** Each scenic style with its PNG size at pixel ratio 2. */
+const SCENIC_SIZES: ReadonlyArray<readonly [style: string, width: number, height: number]> = [
+  ['', 1240, 704], ['j1', 1120, 644], ['j2', 1080, 688], ['j3', 1280, 448], ['j4', 1120, 688],
+];
+
 /** Mean brightness (0…255) of a face-unit rectangle of a PNG drawn at ratio 2. */
 async function brightness(png: Buffer, x: number, y: number, w: number, h: number): Promise<number> {
   const image = await loadImage(png);
@@ -57,7 +67,7 @@ async function brightness(png: Buffer, x: number, y: number, w: number, h: numbe
   return sum / (data.length / 4);
 }
 
-describe.skipIf(!chromiumPath)('film faces in the built page', () => {
+describe.skipIf(!chromiumPath)('venue faces in the built page', () => {
   let server: StaticServer;
   let browser: Browser;
   let page: Page;
@@ -110,6 +120,12 @@ describe.skipIf(!chromiumPath)('film faces in the built page', () => {
     expect(await readTexts(pngs['concert-g1'], 'QRCode', 20)).toEqual([`CONCERT-${SHOW.ticketNo}`]);
   });
 
+  it('answers every scenic style with a PNG twice its face size, the j2 QR code reading SCENIC- and the number', async () => {
+    const pngs = await render(SCENIC_SIZES.map(([style]) => [`scenic-${style}`, { ...SPOT, faceStyle: style }, 'album']));
+    for (const [style, width, height] of SCENIC_SIZES) expect(pngSize(pngs[`scenic-${style}`]), style).toEqual({ width, height });
+    expect(await readTexts(pngs['scenic-j2'], 'QRCode', 20)).toEqual([`SCENIC-${SPOT.ticketNo}`]);
+  });
+
   it('shows the poster placeholder in "preview" only, and none over a poster', async () => {
     const poster = JSON.parse(readFileSync(join(ROOT, 'examples/movie-classic.json'), 'utf8')).poster as string;
     const pngs = await render([
@@ -129,7 +145,7 @@ describe.skipIf(!chromiumPath)('film faces in the built page', () => {
   });
 });
 
-describe('film faces through the command line', () => {
+describe('venue faces through the command line', () => {
   const TSX = join(ROOT, 'node_modules/.bin/tsx');
   const run = (args: string[]) => new Promise<string>((resolve, reject) =>
     execFile(TSX, ['src/node/cli.ts', ...args], { cwd: ROOT }, (err, stdout, stderr) => (err ? reject(new Error(stderr)) : resolve(stdout))));
@@ -143,11 +159,14 @@ describe('film faces through the command line', () => {
     }
   }, 60000);
 
-  it('renders every concert example at twice its face size', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'concert-'));
-    const name = (style: string) => `concert-${style || 'classic'}`;
-    await Promise.all(CONCERT_SIZES.map(([style]) => run(['render', `examples/${name(style)}.json`, '-o', join(dir, `${name(style)}.png`)])));
-    for (const [style, width, height] of CONCERT_SIZES) {
+  it.each([
+    ['concert', CONCERT_SIZES],
+    ['scenic', SCENIC_SIZES],
+  ] as const)('renders every %s example at twice its face size', async (kind, sizes) => {
+    const dir = mkdtempSync(join(tmpdir(), `${kind}-`));
+    const name = (style: string) => `${kind}-${style || 'classic'}`;
+    await Promise.all(sizes.map(([style]) => run(['render', `examples/${name(style)}.json`, '-o', join(dir, `${name(style)}.png`)])));
+    for (const [style, width, height] of sizes) {
       expect(pngSize(readFileSync(join(dir, `${name(style)}.png`))), style).toEqual({ width, height });
     }
   }, 60000);
