@@ -1,0 +1,38 @@
+// One thread of a batch: renders each record the main thread sends through the same
+// pipeline as the page and writes its PNG whole or not at all.
+
+import { parentPort, workerData } from 'node:worker_threads';
+import { createHarness, errorMessage } from '../pipeline/harness';
+import { writeFileAtomic } from './atomic-write';
+import { installNodePlatform } from './platform';
+
+export interface BatchJob {
+  line: number;
+  record: unknown;
+  path: string;
+}
+
+export type BatchAnswer = { line: number; ok: true; bytes: number } | { line: number; ok: false; reason: string };
+
+export interface BatchWorkerSettings {
+  mode: string;
+  pngLevel?: number;
+}
+
+const settings = workerData as BatchWorkerSettings;
+const harness = createHarness(installNodePlatform({ pngLevel: settings.pngLevel }));
+
+async function renderJob(job: BatchJob): Promise<BatchAnswer> {
+  try {
+    const dataUrl = await harness.render(job.record, settings.mode);
+    const png = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    writeFileAtomic(job.path, png);
+    return { line: job.line, ok: true, bytes: png.length };
+  } catch (err) {
+    return { line: job.line, ok: false, reason: errorMessage(err) };
+  }
+}
+
+parentPort!.on('message', (job: BatchJob) => {
+  void renderJob(job).then((answer) => parentPort!.postMessage(answer));
+});
