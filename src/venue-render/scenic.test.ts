@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { readTexts } from '../../test/support/codes';
 import { installNodePlatform } from '../node/platform';
-import { J2_NOTE_Y, J2_STRIP_Y, J3_SEAL_Y } from './scenic';
+import { J2_NOTE_Y, J2_STRIP_Y, J3_SEAL_Y, ROW_LABEL_GAP } from './scenic';
 import { cropFace, drawRecord, drawVenue, type Drawn } from './test-recorder';
 
 beforeAll(() => {
@@ -168,6 +168,21 @@ describe('scenic styles', () => {
     const ink = measure.measureText(note.text);
     expect(note.y - ink.actualBoundingBoxAscent).toBeGreaterThan(J2_STRIP_Y + 16);
     expect(note.y + ink.actualBoundingBoxDescent).toBeLessThan(344);
+  });
+
+  it.each([
+    ['j2', 236, 520, 154],
+    ['j3', 354, 520, 132],
+    ['j4', 250, 530, 152],
+  ])('%s shrinks a long entrance before it reaches its label, or cuts it', (style, labelX, valueX, y) => {
+    const d = scenic({ entrance: '灵隐寺东南门游客中心与飞来峰北入口' }, { style });
+    const [label, value] = d.texts.filter((t) => t.y === y);
+    expect(label.text).toBe('入口 ENTRANCE');
+    const measure = createCanvas(1, 1).getContext('2d');
+    const width = (t: typeof label) => ((measure.font = t.font), measure.measureText(t.text).width);
+    expect(value.x).toBe(valueX);
+    expect(valueX - width(value)).toBeGreaterThanOrEqual(labelX + width(label) + ROW_LABEL_GAP - 1e-9);
+    expect(valueX - width(value)).toBeGreaterThanOrEqual(valueX - 160 - 1e-9);
   });
 
   it.each([

@@ -44,15 +44,24 @@ interface RowLayout {
   rule: { colour: string; width: number };
 }
 
+export const ROW_LABEL_GAP = 8;
+
 type ValueRow = readonly [element: VenueElementId, y: number, label: string, value: string];
 
-/** One row group per element: its label, its right-aligned value (fit 160) and its dashed rule 9 below. */
+/**
+ * One row group per element: its label, its right-aligned value and its dashed rule 9
+ * below. The value fits 160 units, and never more than reaches to ROW_LABEL_GAP after its
+ * label: in j3 the labels reach 80 units into the 166 between label and value anchors, and
+ * a long value ran under them.
+ */
 function valueRows(face: VenueFace, layout: RowLayout, rows: readonly ValueRow[]): Item[] {
   const { labelX, valueX, label, value } = layout;
   return rows.map(([id, y, name, shown]): Item => [id, () => {
     text(face, name, labelX, y, label.size, { weight: '600', colour: label.colour });
+    face.pass.font(label.size, '600');
+    const fit = Math.min(160, valueX - labelX - face.pass.measure(name) - ROW_LABEL_GAP);
     text(face, shown, valueX, y, value.size, {
-      align: 'right', weight: '700', colour: id === 'price' ? layout.priceColour ?? value.colour : value.colour, fit: 160,
+      align: 'right', weight: '700', colour: id === 'price' ? layout.priceColour ?? value.colour : value.colour, fit,
     });
     dashedRule(face, labelX, y + 9, valueX, y + 9, layout.rule.colour, layout.rule.width);
   }]);
