@@ -196,6 +196,15 @@ describe('scenic styles', () => {
       expected.map((ch, i) => [ch, 30 + 30 * i]));
   });
 
+  it.each([['', 88], ['j1', 76], ['j2', 62], ['j4', 56]])(
+    'style %j cuts a long title of characters beyond U+FFFF between whole characters', (style, y) => {
+      const title = '𠀀𠀁𠀂𠀃'.repeat(20);
+      const shown = lineAt(scenic({ title }, { style }), y);
+      expect(shown).toMatch(/…$/);
+      expect(shown).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/);
+      expect(title.startsWith(shown.slice(0, -1))).toBe(true);
+    });
+
   it('j3 keeps its "游" seal on the face, and hiding title takes the seal and its red mark with the title', () => {
     const d = scenic({ title: '西湖' }, { style: 'j3' });
     const ring = d.calls.find((c) => c.op === 'arc' && c.args[0] === 32)!;

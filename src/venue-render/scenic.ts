@@ -44,6 +44,7 @@ interface RowLayout {
   rule: { colour: string; width: number };
 }
 
+/** A row's value stops at least this far after the end of its label. */
 export const ROW_LABEL_GAP = 8;
 
 type ValueRow = readonly [element: VenueElementId, y: number, label: string, value: string];
@@ -187,8 +188,8 @@ function drawJ2(face: VenueFace): void {
   ]);
 }
 
-/** The first five characters of the title, for j3's vertical title. */
-export const j3TitleChars = (title: string): string[] => chars(title).slice(0, 5);
+/** The first five characters (code points) of the title, for j3's vertical title. */
+const j3TitleChars = (title: string): string[] => chars(title).slice(0, 5);
 
 function drawJ3(face: VenueFace): void {
   const { accent } = face.theme;
