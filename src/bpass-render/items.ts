@@ -6,7 +6,7 @@ import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
 import { drawRows, type Row } from '../kit/rows';
-import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
+import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
 import {
   ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type FittedName, type TextOptions,
 } from '../kit/text';
@@ -100,15 +100,7 @@ export function hole(face: Face, cx: number, cy: number, r: number, colour: stri
 }
 
 export function ring(face: Face, cx: number, cy: number, r: number, colour: string, width: number): void {
-  const { ctx } = face;
-  withState(ctx, () => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
+  circleOutline(face.ctx, cx, cy, r, colour, width);
 }
 
 /** The plane glyph, nose to the right. */

@@ -4,7 +4,9 @@
 import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, pill, stampRing, type LabelPairOptions } from '../kit/items';
-import { dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
+import {
+  circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
+} from '../kit/shapes';
 import { ellipsisCut, spacedWidth, textItem, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
 import { drawKindIcon } from './icons';
@@ -93,27 +95,12 @@ export function rule(
 
 /** A stroked circle. */
 export function ring(face: TransitFace, cx: number, cy: number, r: number, colour: string, width: number): void {
-  const { ctx } = face;
-  withState(ctx, () => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
+  circleOutline(face.ctx, cx, cy, r, colour, width);
 }
 
 /** A filled polygon through the points. */
 export function polygon(face: TransitFace, points: readonly (readonly [number, number])[], colour: string): void {
-  const { ctx } = face;
-  withState(ctx, () => {
-    ctx.beginPath();
-    points.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
-    ctx.closePath();
-    ctx.fillStyle = colour;
-    ctx.fill();
-  });
+  polygonFill(face.ctx, points, colour);
 }
 
 /** A shaft from x1 to 8 units before x2, and a chevron whose tip is 7 units before x2. */
