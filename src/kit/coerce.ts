@@ -9,3 +9,9 @@ export function toText(value: unknown): string {
     return '';
   }
 }
+
+/** The named fields of a model as trimmed texts; a model that is no object has none of them. */
+export function trimmedTexts<K extends string>(model: unknown, names: readonly K[]): Record<K, string> {
+  const m = (typeof model === 'object' && model !== null ? model : {}) as Record<string, unknown>;
+  return Object.fromEntries(names.map((name) => [name, toText(m[name]).trim()])) as Record<K, string>;
+}

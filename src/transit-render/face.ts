@@ -2,11 +2,13 @@
 // model, its colours and the display values every style draws.
 
 import { pickWriter } from '../kit/barcode-writer';
+import { trimmedTexts } from '../kit/coerce';
 import { shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
+import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
 import { resolvePalette, type ResolvedPalette } from './palette';
 import {
@@ -20,24 +22,11 @@ export interface TransitOptions extends CommonOptions {
 }
 
 /** The face model's fields, each a trimmed text. */
-export interface TransitFields {
-  city: string;
-  line: string;
-  from: string;
-  to: string;
-  date: string;
-  time: string;
-  price: string;
-  seat: string;
-  receipt: string;
-  ship: string;
-  ticketNo: string;
-  note: string;
-}
+export type TransitFields = Record<keyof TransitFaceModel, string>;
 
-const FIELD_NAMES: readonly (keyof TransitFields)[] = [
+const FIELD_NAMES = [
   'city', 'line', 'from', 'to', 'date', 'time', 'price', 'seat', 'receipt', 'ship', 'ticketNo', 'note',
-];
+] as const satisfies readonly (keyof TransitFields)[];
 
 /** What the styles draw in place of the raw fields. */
 export interface DisplayValues {
@@ -104,10 +93,7 @@ export function faceSizeOf(kind: TransitKindId, style: TransitStyle): FaceSize {
 }
 
 export function transitFields(model: unknown): TransitFields {
-  const m = (typeof model === 'object' && model !== null ? model : {}) as Record<string, unknown>;
-  const out = {} as TransitFields;
-  for (const name of FIELD_NAMES) out[name] = toText(m[name]).trim();
-  return out;
+  return trimmedTexts(model, FIELD_NAMES);
 }
 
 const LEADING_CODE = /^[A-Za-z0-9]+/;

@@ -2,10 +2,12 @@
 // model, the theme, the options read with their defaults and the display values.
 
 import { pickWriter } from '../kit/barcode-writer';
+import { trimmedTexts } from '../kit/coerce';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D, Picture } from '../kit/platform';
 import { cityFullName } from '../transit-render/city';
 import { toText } from '../trip/coerce';
+import type { VenueFaceModel } from '../trip/venue';
 import { isVenueKind, isVenueStyle, venueSize, type FaceSize, type VenueKindId } from './tables';
 import { venueTheme, type VenueTheme } from './theme';
 
@@ -20,40 +22,13 @@ export interface VenueOptions extends CommonOptions {
 }
 
 /** The face model's fields, each a trimmed text. */
-export interface VenueFields {
-  title: string;
-  city: string;
-  district: string;
-  cinema: string;
-  venue: string;
-  entrance: string;
-  hall: string;
-  zone: string;
-  date: string;
-  time: string;
-  seat: string;
-  price: string;
-  count: string;
-  ticketNo: string;
-  ticketCode: string;
-  ticketType: string;
-  channel: string;
-  orderNo: string;
-  serviceFee: string;
-  venueFee: string;
-  /** The time of sale, else `soldAt`. */
-  saleTime: string;
-  staffNo: string;
-  note: string;
-  format: string;
-  language: string;
-}
+export type VenueFields = Record<Exclude<keyof VenueFaceModel, 'soldAt'>, string>;
 
-const FIELD_NAMES: readonly (keyof VenueFields)[] = [
+const FIELD_NAMES = [
   'title', 'city', 'district', 'cinema', 'venue', 'entrance', 'hall', 'zone', 'date', 'time', 'seat', 'price',
   'count', 'ticketNo', 'ticketCode', 'ticketType', 'channel', 'orderNo', 'serviceFee', 'venueFee', 'saleTime',
   'staffNo', 'note', 'format', 'language',
-];
+] as const satisfies readonly (keyof VenueFields)[];
 
 /** What the styles draw in place of the raw fields. */
 export interface DisplayValues {
@@ -134,9 +109,8 @@ function asObject(value: unknown): Record<string, unknown> {
 
 /** The face model's fields as trimmed texts; the time of sale falls back to `soldAt`. */
 export function venueFields(model: unknown): VenueFields {
-  const m = asObject(model);
-  const fields = Object.fromEntries(FIELD_NAMES.map((k) => [k, toText(m[k]).trim()])) as unknown as VenueFields;
-  if (!fields.saleTime) fields.saleTime = toText(m.soldAt).trim();
+  const fields: VenueFields = trimmedTexts(model, FIELD_NAMES);
+  if (!fields.saleTime) fields.saleTime = toText(asObject(model).soldAt).trim();
   return fields;
 }
 
