@@ -6,6 +6,12 @@ import type { Ctx2D, Surface } from './platform';
 import type { RendererProfile } from './profile';
 import { boundText } from './text';
 
+/** A face's width and height in face units. */
+export interface FaceSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** Render options every renderer reads. */
 export interface CommonOptions {
   style?: unknown;

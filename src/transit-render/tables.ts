@@ -2,10 +2,12 @@
 // palettes, the kinds' header texts and the fixed colours.
 
 import type { CatalogueEntry } from '../kit/adjust';
+import type { FaceSize } from '../kit/pass';
 import { TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
 
 export { TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
 export { REGION_NAMES } from './city';
+export type { FaceSize } from '../kit/pass';
 
 export interface TransitKind {
   readonly id: TransitKindId;
@@ -36,11 +38,6 @@ export const transitStyles: Readonly<Record<TransitKindId, readonly TransitStyle
   coach: [CLASSIC, { id: 'c1', name: '班车票' }, { id: 'c2', name: '极简卡' }, { id: 'c3', name: '复写票' }, { id: 'c4', name: '快巴票' }],
   ferry: [CLASSIC, { id: 's1', name: '横版票' }, { id: 's2', name: '红头票' }, { id: 's3', name: '房卡' }, { id: 's4', name: '线稿票' }],
 };
-
-export interface FaceSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Per kind: the classic style's face, then every other style's face. */
 export const TRANSIT_FACE_SIZES: Readonly<Record<TransitKindId, { classic: FaceSize; face: FaceSize }>> = {

@@ -2,10 +2,12 @@
 // kinds' base colours.
 
 import type { CatalogueEntry } from '../kit/adjust';
+import type { FaceSize } from '../kit/pass';
 import { toText } from '../trip/coerce';
 import { VENUE_KIND_IDS, type VenueKindId } from './ticket-no';
 
 export { VENUE_KIND_IDS, type VenueKindId } from './ticket-no';
+export type { FaceSize } from '../kit/pass';
 
 export interface VenueKind {
   readonly id: VenueKindId;
@@ -36,11 +38,6 @@ export const venueStyles: Readonly<Record<VenueKindId, readonly VenueStyle[]>> =
   scenic: [CLASSIC, { id: 'j1', name: '雅笺' }, { id: 'j2', name: '卡票' }, { id: 'j3', name: '长卷' }, { id: 'j4', name: '明信片' }],
   concert: [CLASSIC, { id: 'g1', name: '星河' }, { id: 'g2', name: '海报' }, { id: 'g3', name: '腕带' }, { id: 'g4', name: '后台证' }],
 };
-
-export interface FaceSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 const size = (width: number, height: number): FaceSize => ({ width, height });
 
