@@ -2,6 +2,7 @@ import { createCanvas, Image } from '@napi-rs/canvas';
 import { fileURLToPath } from 'node:url';
 import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
 import { setPlatform } from '../kit/platform';
+import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
 import { readPictureFile } from './picture-file';
@@ -86,10 +87,12 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   };
 }
 
-/** Registers the shipped typefaces and makes the Node platform the current one. */
+/** Makes the Node platform the current one, starts loading the shipped pictures and registers the typefaces. */
 export function installNodePlatform(options: NodePlatformOptions = {}): Platform {
-  registerShippedFonts();
   const p = nodePlatform(options);
   setPlatform(p);
+  // The shipped pictures decode on libuv's threads while the typefaces register here.
+  preloadShippedPictures(p);
+  registerShippedFonts();
   return p;
 }

@@ -152,6 +152,17 @@ describe('the second pass', () => {
     expect(ms).toBeLessThan(250);
   });
 
+  it('draws even the first face once when the host has preloaded the shipped pictures', async () => {
+    const h = await host();
+    const { preloadShippedPictures } = await import('./preload');
+    const { watchPictures } = await import('../kit/pictures');
+    const { loading } = watchPictures(() => preloadShippedPictures(h.platform));
+    expect(await Promise.all(loading)).not.toContain(false);
+    await h.harness.render({ ...RAIL, faceStyle: 'redPaper' }, 'album');
+    await h.harness.render({ ...FLIGHT, airlineCode: 'CZ', train: 'CZ3101' }, 'album');
+    expect(h.passes()).toBe(2);
+  });
+
   it('draws the first boarding pass of an airline again once its mark has arrived, later ones once', async () => {
     const h = await host();
     await h.harness.render(FLIGHT, 'album');
