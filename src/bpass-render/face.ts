@@ -2,6 +2,7 @@
 // read with their defaults, the style's colours and the values derived from the flight.
 
 import { pickWriter } from '../kit/barcode-writer';
+import { asObject } from '../kit/coerce';
 import { hexColour, shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
@@ -76,7 +77,7 @@ const firstChars = (text: string, n: number): string => Array.from(text).slice(0
 
 /** The face model's fields as texts, with the renderer's clean-ups. */
 export function bpassFields(model: unknown): BpassFields {
-  const m = (typeof model === 'object' && model !== null ? model : {}) as Record<string, unknown>;
+  const m = asObject(model);
   const t = (key: keyof BpassFields): string => toText(m[key]);
   return {
     fromCode: firstChars(t('fromCode').toUpperCase(), 4),

@@ -10,8 +10,13 @@ export function toText(value: unknown): string {
   }
 }
 
+/** The value's fields to read, or none when it is no object. */
+export function asObject(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
 /** The named fields of a model as trimmed texts; a model that is no object has none of them. */
 export function trimmedTexts<K extends string>(model: unknown, names: readonly K[]): Record<K, string> {
-  const m = (typeof model === 'object' && model !== null ? model : {}) as Record<string, unknown>;
+  const m = asObject(model);
   return Object.fromEntries(names.map((name) => [name, toText(m[name]).trim()])) as Record<K, string>;
 }

@@ -1,7 +1,8 @@
 // The rail face model, read from a loose record, and the text rules of its printed fields.
 
-import { toText } from '../trip/coerce';
+import { asObject } from '../kit/coerce';
 import { chars } from '../kit/text';
+import { toText } from '../trip/coerce';
 import type { RailFaceModel } from '../trip/rail';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
@@ -14,7 +15,7 @@ function pinyinOf(given: unknown, station: string): string {
 }
 
 export function railFields(model: unknown): RailFields {
-  const m: Record<string, unknown> = typeof model === 'object' && model !== null ? (model as Record<string, unknown>) : {};
+  const m = asObject(model);
   const fromStation = toText(m.fromStation);
   const toStation = toText(m.toStation);
   return {

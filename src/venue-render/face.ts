@@ -2,7 +2,7 @@
 // model, the theme, the options read with their defaults and the display values.
 
 import { pickWriter } from '../kit/barcode-writer';
-import { trimmedTexts } from '../kit/coerce';
+import { asObject, trimmedTexts } from '../kit/coerce';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D, Picture } from '../kit/platform';
 import { cityFullName } from '../transit-render/city';
@@ -101,10 +101,6 @@ export function kindOf(kind: unknown): VenueKindId {
 export function styleOf(kind: VenueKindId, style: unknown): string {
   const id = toText(style);
   return isVenueStyle(kind, id) ? id : '';
-}
-
-function asObject(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
 /** The face model's fields as trimmed texts; the time of sale falls back to `soldAt`. */
