@@ -81,6 +81,7 @@ describe('a drawing pass', () => {
     runPass(first, ({ ctx }) => {
       ctx.restore(); // a careless drawing that escapes the pass's own save
       ctx.globalAlpha = 0.3;
+      ctx.globalCompositeOperation = 'destination-out';
       ctx.setLineDash([3, 3]);
       ctx.translate(40, 40);
       ctx.rect(0, 0, 5, 5);
@@ -91,6 +92,7 @@ describe('a drawing pass', () => {
     const m = again.ctx.getTransform();
     expect([m.a, m.b, m.c, m.d, m.e, m.f]).toEqual([2, 0, 0, 2, 0, 0]);
     expect(again.ctx.globalAlpha).toBe(1);
+    expect(again.ctx.globalCompositeOperation).toBe('source-over');
     expect(again.ctx.getLineDash()).toEqual([]);
     again.ctx.fillStyle = '#ff0000';
     again.ctx.fillRect(0, 0, 100, 50);
