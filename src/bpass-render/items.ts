@@ -3,7 +3,7 @@
 
 import { drawBoardingPdf417, drawBoardingQr, type Pdf417Layout } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
-import { labelPair, pill } from '../kit/items';
+import { labelPair, movedCode, pill } from '../kit/items';
 import { containFit } from '../kit/pictures';
 import { drawRows, type Row } from '../kit/rows';
 import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
@@ -218,20 +218,15 @@ export function logoMark(face: Face, x: number, y: number, s: number, glyph: str
 /** The QR code of the boarding pass string in a square, moved and scaled by the element. */
 export function qrBox(face: Face, x: number, y: number, side: number): void {
   if (!face.showQR) return;
-  const a = face.pass.cur;
-  const [qx, qy, qs] = [x + a.dx, y + a.dy, (side * a.scale) / 100];
-  drawBoardingQr(face.ctx, face.writer, qx, qy, qs, face.bcbp);
-  face.pass.grow(qx, qy, qx + qs, qy + qs);
+  movedCode(face.pass, x, y, side, side, (qx, qy, qs) => drawBoardingQr(face.ctx, face.writer, qx, qy, qs, face.bcbp));
 }
 
 /** The PDF417 of the boarding pass string (Code 128 without a writer or a string), moved and scaled by the element. */
 export function barBox(face: Face, x: number, y: number, w: number, h: number, layout?: Pdf417Layout): void {
   if (!face.showBar) return;
-  const a = face.pass.cur;
-  const [bx, by, bw, bh] = [x + a.dx, y + a.dy, (w * a.scale) / 100, (h * a.scale) / 100];
   const fallback = face.bcbp || face.f.etkt || face.f.flight || 'BOARDING PASS';
-  drawBoardingPdf417(face.ctx, face.writer, bx, by, bw, bh, face.bcbp, fallback, layout);
-  face.pass.grow(bx, by, bx + bw, by + bh);
+  movedCode(face.pass, x, y, w, h, (bx, by, bw, bh) =>
+    drawBoardingPdf417(face.ctx, face.writer, bx, by, bw, bh, face.bcbp, fallback, layout));
 }
 
 /** Classic's gradient band with the airline and the pill; returns its height. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { HitBox } from './adjust';
-import { labelPair, pill, stampRing } from './items';
+import { labelPair, movedCode, pill, stampRing } from './items';
 import { beginPass, runPass, type Pass } from './pass';
 import { BPASS, TRANSIT, VENUE, type RendererProfile } from './profile';
 import { installNodePlatform } from '../node/platform';
@@ -86,5 +86,17 @@ describe('stamp ring', () => {
     expect(strokes).toBe(1);
     expect(surface.calls.some((c) => c.op === 'arc' && c.args[2] === 40)).toBe(true);
     expect(parseFloat(surface.texts[0].font.split(' ')[1])).toBeCloseTo(size, 3);
+  });
+});
+
+describe('moved code', () => {
+  it.each([
+    ['in place', undefined, [100, 50, 80, 40]],
+    ['moved and halved', { e: { dx: 10, dy: -5, scale: 50 } }, [110, 45, 40, 20]],
+  ])('%s: drawn and boxed where the element puts it', (_, adjust, [x, y, w, h]) => {
+    const landed: number[][] = [];
+    const { boxes } = draw(BPASS, (p) => movedCode(p, 100, 50, 80, 40, (...box) => landed.push(box)), adjust);
+    expect(landed).toEqual([[x, y, w, h]]);
+    expect(boxes).toEqual([{ id: 'e', x0: x, y0: y, x1: x + w, y1: y + h }]);
   });
 });

@@ -66,3 +66,16 @@ export function stampRing(pass: Pass, value: unknown, cx: number, cy: number, r:
   });
   textItem(pass, value, cx, cy, g.textSize(r), { align: 'center', colour, weight: '800' });
 }
+
+/**
+ * Draws a code into its w × h box moved and scaled by the current element, then grows the
+ * element's box by where the code landed.
+ */
+export function movedCode(
+  pass: Pass, x: number, y: number, w: number, h: number, draw: (x: number, y: number, w: number, h: number) => void,
+): void {
+  const a = pass.cur;
+  const [mx, my, mw, mh] = [x + a.dx, y + a.dy, (w * a.scale) / 100, (h * a.scale) / 100];
+  draw(mx, my, mw, mh);
+  pass.grow(mx, my, mx + mw, my + mh);
+}

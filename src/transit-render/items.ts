@@ -3,7 +3,7 @@
 
 import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
-import { labelPair, pill, stampRing, type LabelPairOptions } from '../kit/items';
+import { labelPair, movedCode, pill, stampRing, type LabelPairOptions } from '../kit/items';
 import {
   circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
 } from '../kit/shapes';
@@ -170,10 +170,8 @@ export function besideQr(face: TransitFace, x: number): number {
 export function qr(face: TransitFace): void {
   const place = face.qrPlace;
   if (!face.showQR || !place) return;
-  const a = face.pass.cur;
-  const [x, y, s] = [place.x + a.dx, place.y + a.dy, (place.side * a.scale) / 100];
-  drawTransitQr(face.ctx, face.writer, x, y, s, face.qrText);
-  face.pass.grow(x, y, x + s, y + s);
+  movedCode(face.pass, place.x, place.y, place.side, place.side, (x, y, s) =>
+    drawTransitQr(face.ctx, face.writer, x, y, s, face.qrText));
 }
 
 /** A Code 128 of the barcode digits on white; offsets and scale leave it where the style puts it. */

@@ -4,7 +4,7 @@
 import { drawVenueBar, drawVenueQr } from '../kit/barcode-writer';
 import { code128Data } from '../kit/code128';
 import { twoStopGradient } from '../kit/colour';
-import { labelPair, pill, stampRing } from '../kit/items';
+import { labelPair, movedCode, pill, stampRing } from '../kit/items';
 import type { Picture } from '../kit/platform';
 import { containFit } from '../kit/pictures';
 import { VENUE } from '../kit/profile';
@@ -289,11 +289,7 @@ function drawPoster(face: VenueFace, picture: Picture, x: number, y: number, w: 
 /** The QR code of the QR text on its white tile, moved and scaled by the `qr` element; nothing with the switch off. */
 export function qrItem(face: VenueFace, x: number, y: number, side: number): void {
   if (!face.showQR) return;
-  const a = face.pass.cur;
-  const s = (side * a.scale) / 100;
-  const [qx, qy] = [x + a.dx, y + a.dy];
-  drawVenueQr(face.ctx, face.writer, qx, qy, s, face.qrText);
-  face.pass.grow(qx, qy, qx + s, qy + s);
+  movedCode(face.pass, x, y, side, side, (qx, qy, s) => drawVenueQr(face.ctx, face.writer, qx, qy, s, face.qrText));
 }
 
 /** The Code 128 of the barcode digits in its fixed box, which the current (`bar`) element's box takes in. */
