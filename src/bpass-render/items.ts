@@ -3,7 +3,7 @@
 
 import { drawBoardingPdf417, drawBoardingQr, type Pdf417Layout } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
-import { labelPair, movedCode, pill } from '../kit/items';
+import { labelPair, movedCode, pill, qrEdge } from '../kit/items';
 import { containFit } from '../kit/pictures';
 import { drawRows, type Row } from '../kit/rows';
 import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
@@ -110,8 +110,7 @@ export function plane(face: Face, cx: number, cy: number, size: number, colour: 
 
 /** Sets where names stop: the QR code's x (with its offset) while the code is shown, else the face width. */
 export function qrColumnEdge(face: Face, x: number): void {
-  const qr = face.pass.adjustment('qr');
-  face.qrEdge = !face.showQR || qr.hidden ? FACE_WIDTH : x + qr.dx;
+  face.qrEdge = qrEdge(face.pass, face.showQR, x, FACE_WIDTH);
 }
 
 export interface NameOptions {

@@ -79,3 +79,9 @@ export function movedCode(
   draw(mx, my, mw, mh);
   pass.grow(mx, my, mx + mw, my + mh);
 }
+
+/** Where texts beside a QR code at x stop: its x with the `qr` offset while the code is shown, else the face width. */
+export function qrEdge(pass: Pass, shown: boolean, x: number, faceWidth: number): number {
+  const qr = pass.adjustment('qr');
+  return shown && !qr.hidden ? x + qr.dx : faceWidth;
+}

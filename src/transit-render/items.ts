@@ -3,7 +3,7 @@
 
 import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
-import { labelPair, movedCode, pill, stampRing, type LabelPairOptions } from '../kit/items';
+import { labelPair, movedCode, pill, qrEdge, stampRing, type LabelPairOptions } from '../kit/items';
 import {
   circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
 } from '../kit/shapes';
@@ -157,8 +157,7 @@ export function kindIcon(face: TransitFace, x: number, y: number, size: number, 
 /** Places the QR box and sets the QR edge: its x with the `qr` offset while the code is shown, else the face width. */
 export function placeQr(face: TransitFace, x: number, y: number, side: number): void {
   face.qrPlace = { x, y, side };
-  const qr = face.pass.adjustment('qr');
-  face.qrEdge = face.showQR && !qr.hidden ? x + qr.dx : face.size.width;
+  face.qrEdge = qrEdge(face.pass, face.showQR, x, face.size.width);
 }
 
 /** The width left to a text at x before the QR code (or the face edge without one). */
