@@ -192,7 +192,7 @@ const CALLS: Call[] = [
     decoded: '20261025093001',
     fallback: (ctx) => {
       whiteBar(ctx);
-      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '20261025093001', 8, SAMPLE_BAR_COLOUR);
+      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '20261025093001', 8, SAMPLE_BAR_COLOUR, true);
     },
   },
 ];
@@ -276,7 +276,7 @@ describe('barcode-writer fallbacks', () => {
   it('a venue bar with no style colour uses the ink colour', () => {
     const expected = pixels((ctx) => {
       whiteBar(ctx);
-      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '1234567890', 8, INK);
+      drawCode128(ctx, BAR.x, BAR.y, BAR.w, BAR.h, '1234567890', 8, INK, true);
     });
     expect(pixels((ctx) => drawVenueBar(ctx, null, BAR.x, BAR.y, BAR.w, BAR.h, '1234567890')).equals(expected)).toBe(true);
   });

@@ -233,9 +233,12 @@ export function drawVenueQr(ctx: Ctx2D, writer: unknown, x: number, y: number, s
   drawEncodedQr(ctx, writer, x, y, side, data, VENUE_QR);
 }
 
-/** Venue bar strip; `colour` is the style's bar colour for the kit's own bars. */
+/**
+ * Venue bar strip; `colour` is the style's bar colour for the kit's own bars. Narrow like the
+ * transit strip: several venue strips give a module less than one pixel at ratio 2 otherwise.
+ */
 export function drawVenueBar(
   ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string, colour?: string,
 ): void {
-  drawPlainBar(ctx, writer, x, y, w, h, data, colour || INK);
+  drawPlainBar(ctx, writer, x, y, w, h, data, colour || INK, true);
 }
