@@ -26,6 +26,14 @@ export function withState(ctx: Ctx2D, draw: () => void): void {
   }
 }
 
+/** Runs `draw` at the given opacity, restoring the state after it. */
+export function atOpacity(ctx: Ctx2D, alpha: number, draw: () => void): void {
+  withState(ctx, () => {
+    ctx.globalAlpha = alpha;
+    draw();
+  });
+}
+
 export function fillBox(ctx: Ctx2D, x: number, y: number, w: number, h: number, colour: string | CanvasGradient): void {
   withState(ctx, () => {
     ctx.fillStyle = colour;

@@ -5,7 +5,7 @@ import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, movedCode, pill, qrEdge, stampRing, type LabelPairOptions } from '../kit/items';
 import {
-  circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
+  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
 } from '../kit/shapes';
 import { ellipsisCut, spacedWidth, textItem, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
@@ -143,11 +143,7 @@ export function wave(
 
 /** Draws whatever `draw` paints at the given opacity. */
 export function faded(face: TransitFace, alpha: number, draw: () => void): void {
-  const { ctx } = face;
-  withState(ctx, () => {
-    ctx.globalAlpha = alpha;
-    draw();
-  });
+  atOpacity(face.ctx, alpha, draw);
 }
 
 export function kindIcon(face: TransitFace, x: number, y: number, size: number, colour: string): void {

@@ -8,7 +8,7 @@ import { chars } from '../kit/text';
 import type { BrandKey } from '../trip/options';
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
-import { drawItems, logo, qrItem, rect, text, tile, type VenueTextOptions } from './items';
+import { drawItems, faded, logo, qrItem, rect, text, tile, type VenueTextOptions } from './items';
 
 const WHITE = '#FFFFFF';
 const NONE = '—';
@@ -130,10 +130,7 @@ function drawS2(face: VenueFace): void {
 
 /** A logo drawn faintly under everything; the alpha is restored also when drawing fails. */
 function watermarkLogo(face: VenueFace, key: BrandKey, alpha: number): void {
-  withState(face.ctx, () => {
-    face.ctx.globalAlpha = alpha;
-    logo(face, key, ...BRAND_LOGO_BOXES[key]);
-  });
+  faded(face, alpha, () => logo(face, key, ...BRAND_LOGO_BOXES[key]));
 }
 
 /**

@@ -10,7 +10,7 @@ import { containFit } from '../kit/pictures';
 import { VENUE } from '../kit/profile';
 import { drawRows, type Row } from '../kit/rows';
 import {
-  circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState,
+  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState,
 } from '../kit/shapes';
 import { spacedText, spacedWidth, textItem, type Align } from '../kit/text';
 import type { VenueFace } from './face';
@@ -94,6 +94,11 @@ export function disc(face: VenueFace, cx: number, cy: number, r: number, colour:
 
 export function circle(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
   circleOutline(face.ctx, cx, cy, r, colour, width);
+}
+
+/** Draws whatever `draw` paints at the given opacity. */
+export function faded(face: VenueFace, alpha: number, draw: () => void): void {
+  atOpacity(face.ctx, alpha, draw);
 }
 
 export type Point = readonly [x: number, y: number];
