@@ -41,6 +41,8 @@ export interface Platform {
   setTimer(ms: number, fn: () => void): unknown;
   /** Cancels a timer of `setTimer`, so that a finished wait keeps nothing alive. */
   clearTimer?(timer: unknown): void;
+  /** Runs `fn` on a later turn of the event loop, after the work already queued; a zero timer when absent. */
+  nextTurn?(fn: () => void): void;
   /** Requests the given CSS font and resolves once it has settled; absent when the host has no font loading. */
   loadFont?(font: string): Promise<unknown>;
   /** Resolves once every pending typeface load of the host has settled. */

@@ -12,7 +12,7 @@ function timer(platform: Platform, ms: number, fn: () => void): () => void {
 
 /** Resolves on a later turn of the host's event loop, after the work already queued. */
 export function nextTurn(platform: Platform): Promise<void> {
-  return new Promise((resolve) => platform.setTimer(0, resolve));
+  return new Promise((resolve) => (platform.nextTurn ? platform.nextTurn(resolve) : platform.setTimer(0, resolve)));
 }
 
 /**

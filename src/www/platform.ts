@@ -43,12 +43,26 @@ function barcodeWriter(): BarcodeWriter | null {
   return writer ?? null;
 }
 
+/**
+ * A posted message, not a zero timer: a page the host keeps off-screen may have its
+ * timers throttled, messages never are.
+ */
+function nextTurn(fn: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    fn();
+  };
+  channel.port2.postMessage(null);
+}
+
 export const browserPlatform: Platform = {
   createSurface,
   createPicture,
   assetUrl: (file) => './assets/' + file,
   setTimer: (ms, fn) => setTimeout(fn, ms),
   clearTimer: (timer) => clearTimeout(timer as number),
+  nextTurn,
   loadFont: (font) => document.fonts.load(font),
   fontsSettled: () => document.fonts.ready,
   barcodeWriter,
