@@ -1,52 +1,161 @@
-// Median time per call of the kit's hot paths, on a real Skia surface with the shipped fonts.
+// The performance bench: every style in Node, the batch command on every core count, the
+// page in Chromium, a one-shot render, the satori + resvg route, and the kit's hot paths.
+// Writes bench/results.md, each goal with what was measured in this same run.
+//   npm run bench [-- --only faces,satori,batch,page,oneshot,kit]
 
-import { createCanvas } from '@napi-rs/canvas';
-import { encodeQr } from '../src/kit/qr';
-import { drawCode128 } from '../src/kit/code128';
-import { beginPass } from '../src/kit/pass';
-import { BPASS, RAIL } from '../src/kit/profile';
-import { fitName, spacedText } from '../src/kit/text';
-import type { Surface } from '../src/kit/platform';
+import { writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { createHarness } from '../src/pipeline/harness';
 import { installNodePlatform } from '../src/node/platform';
+import { BATCH_RECORDS, MALFORMED_LINE, batchFile, runBatch, workerCounts, type BatchRun } from './batch';
+import { timeFace, timeWriter, type FaceTimes } from './faces';
+import { benchKit } from './kit';
+import { timeOneShot } from './oneshot';
+import { benchPage } from './page';
+import { exampleRecords, styleCases, type TripRecord } from './records';
+import { loadCardFonts, satoriCardPng } from './satori-card';
+import { goalTable, median, ms, table, timed, type Goal } from './stats';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-installNodePlatform();
+const SECTIONS = ['faces', 'satori', 'batch', 'page', 'oneshot', 'kit'] as const;
+const onlyAt = process.argv.indexOf('--only');
+const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
+const FACE_RUNS = 7;
+const CARD_RUNS = 21;
 
-function median(samples: number[]): number {
-  const s = [...samples].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const cores = availableParallelism();
+const writer = timeWriter(installNodePlatform());
+const platform = writer.platform;
+const harness = createHarness(platform);
+const goals: Goal[] = [];
+const parts: string[] = [];
+const log = (text: string) => process.stderr.write(`${text}\n`);
 
-/** Runs `fn` in batches until about `budgetMs` has passed; the median of the per-call batch times. */
-function bench(name: string, fn: () => void, budgetMs = 600): void {
-  for (let i = 0; i < 20; i++) fn();
-  const perCall: number[] = [];
-  const batch = 20;
-  const end = performance.now() + budgetMs;
-  while (performance.now() < end) {
-    const t0 = performance.now();
-    for (let i = 0; i < batch; i++) fn();
-    perCall.push((performance.now() - t0) / batch);
+if (only.has('faces')) {
+  const faces: FaceTimes[] = [];
+  for (const face of styleCases()) {
+    faces.push(await timeFace(platform, harness, writer.spentMs, face, FACE_RUNS));
+    log(`face ${face.label}: ${ms(faces.at(-1)!.renderMs)} ms`);
   }
-  const m = median(perCall);
-  const text = m < 1 ? `${(m * 1000).toFixed(1)} µs` : `${m.toFixed(3)} ms`;
-  console.log(`${name.padEnd(40)} ${text.padStart(12)} per call  (${perCall.length * batch} calls)`);
+  const share = (f: FaceTimes) => f.drawMs / f.renderMs;
+  parts.push(`## Every style in Node, single-threaded
+
+Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings), and the whole record → PNG through the pipeline.
+
+${table(['style', 'draw ms', 'of it barcode writer ms', 'PNG ms', 'record → PNG ms', 'draw share', 'PNG KB'], faces.map((f) => [
+    f.label, ms(f.drawMs), ms(f.writerMs), ms(f.pngMs), ms(f.renderMs), `${Math.round(share(f) * 100)} %`, Math.round(f.pngBytes / 1024),
+  ]))}
+
+Record → PNG per kind (median and slowest of its styles):
+
+${table(['kind', 'styles', 'median ms', 'slowest ms'], [...new Set(faces.map((f) => f.kind))].map((kind) => {
+    const times = faces.filter((f) => f.kind === kind).map((f) => f.renderMs);
+    return [kind, times.length, ms(median(times)), ms(Math.max(...times))];
+  }))}`);
+  const rail = faces.filter((f) => f.kind === 'rail');
+  const slowestRail = Math.max(...rail.map((f) => f.renderMs));
+  goals.push({ goal: 'rail record → PNG ≤ 200 ms (every look)', measured: `slowest look ${ms(slowestRail)} ms`, met: slowestRail <= 200 });
+  const worst = faces.reduce((a, b) => (share(b) > share(a) ? b : a));
+  goals.push({ goal: "every style's draw pass ≤ 20 % of its record → PNG", measured: `highest: ${worst.label}, ${Math.round(share(worst) * 100)} %`, met: share(worst) <= 0.2 });
 }
 
-const surface = createCanvas(1120, 470) as unknown as Surface;
-const railPass = beginPass(surface, RAIL, {}, 809, 509)!;
-const bpassPass = beginPass(surface, BPASS, {}, 1120, 470)!;
-// The largest text the encoder takes: 62 bytes, a boarding pass string padded out.
-const qrText = 'M1ZHANG/SAN          EWEB0000PEKSHACA 01234065Y12A 00023100'.padEnd(62, '0');
+if (only.has('satori')) {
+  const record = exampleRecords().find((r) => r.kind === '航班' && r.faceStyle === 'classic') as TripRecord;
+  const fonts = loadCardFonts();
+  for (let i = 0; i < 3; i++) {
+    await harness.render(record, 'album');
+    await satoriCardPng(record, fonts);
+  }
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let i = 0; i < CARD_RUNS; i++) {
+    ours.push(await timed(() => harness.render(record, 'album')));
+    theirs.push(await timed(() => satoriCardPng(record, fonts)));
+  }
+  const [o, t] = [median(ours), median(theirs)];
+  log(`boarding pass ${ms(o)} ms, satori + resvg ${ms(t)} ms`);
+  parts.push(`## Boarding pass classic against satori + resvg
 
-bench(`encodeQr (${Buffer.byteLength(qrText)} bytes)`, () => encodeQr(qrText));
-bench('drawCode128 (84 characters, 212 × 44)', () =>
-  drawCode128(bpassPass.ctx, 880, 344, 212, 44, 'M1ZHANG/SAN          EWEB0000PEKSHACA 01234065Y12A 000231186>6000D78112345678902', 10, '#141519'));
-bench('spaced text (20 characters, spacing 4)', () => {
-  railPass.font(40);
-  spacedText(railPass, '北京南站到上海虹桥站G1234次列车二等座位', 45, 50, 4);
-});
-bench('name fitting (12 characters into 180)', () => {
-  bpassPass.begin('name');
-  fitName(bpassPass, '欧阳娜娜德玛西亚皇子嘉文', 180, 27, 17);
-  bpassPass.end();
-});
+The same trip drawn ${CARD_RUNS} times each, alternately, in this one process: this project's pipeline, and a satori layout of the same card (header, route, six label pairs, QR code and PDF417 from bwip-js as SVG pictures) in the shipped MiSans, rasterised by resvg, both 2240 × 940 PNGs.
+
+${table(['route', 'median ms', 'fastest ms'], [
+    ['this project, record → PNG', ms(o), ms(Math.min(...ours))],
+    ['satori + resvg, record → PNG', ms(t), ms(Math.min(...theirs))],
+  ])}
+
+This project is **${(t / o).toFixed(1)}×** faster.`);
+  goals.push({ goal: 'boarding pass classic record → PNG ≤ 40 ms', measured: `${ms(o)} ms`, met: o <= 40 });
+  goals.push({ goal: 'boarding pass classic ≥ 4× faster than satori + resvg', measured: `${(t / o).toFixed(1)}× (${ms(t)} ms against ${ms(o)} ms)`, met: t / o >= 4 });
+}
+
+if (only.has('batch')) {
+  const file = batchFile(mkdtempSync(join(tmpdir(), 'bench-batch-')), exampleRecords());
+  const runs: BatchRun[] = [];
+  for (const workers of workerCounts(cores)) {
+    runs.push(await runBatch(file, workers));
+    log(`batch on ${workers}: ${runs.at(-1)!.facesPerSecond} faces/s`);
+  }
+  const one = runs[0].facesPerSecond;
+  const efficiency = (r: BatchRun) => r.facesPerSecond / (r.workers * one);
+  parts.push(`## The batch command
+
+\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run. Faces/s is over the whole run, worker start-up included; peak memory is the whole process's highest resident size.
+
+${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'rendered', 'failed lines'], runs.map((r) => [
+    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.rendered, r.failedLines.join(', ') || '—',
+  ]))}`);
+  const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
+  goals.push({ goal: 'batch throughput with N workers ≥ 0.75 × N × one worker, N up to the cores', measured: `lowest ${efficiency(least).toFixed(2)} × at ${least.workers} workers`, met: efficiency(least) >= 0.75 });
+  const heaviest = Math.max(...runs.map((r) => r.peakMb / r.workers));
+  goals.push({ goal: 'batch peak RSS ≤ 300 MB per worker', measured: `highest ${Math.round(heaviest)} MB per worker`, met: heaviest <= 300 });
+  const reported = runs.every((r) => r.failedLines.length === 1 && r.failedLines[0] === MALFORMED_LINE && r.rendered === BATCH_RECORDS - 1);
+  goals.push({ goal: 'batch: the malformed line reported by number, all others rendered', measured: reported ? `line ${MALFORMED_LINE} in every run, ${BATCH_RECORDS - 1} rendered` : 'not in every run (see the table)', met: reported });
+}
+
+if (only.has('page')) {
+  const byKind = new Map<string, TripRecord>();
+  for (const face of styleCases()) if (!byKind.has(face.kind)) byKind.set(face.kind, face.record);
+  const page = await benchPage(byKind, 5);
+  if (!page) parts.push('## The page in Chromium\n\nNot measured: no Chromium on this machine.');
+  else {
+    const { overlap, hundred, heap } = page;
+    const growth = heap.after500 / heap.after50 - 1;
+    parts.push(`## The page in Chromium
+
+The built page over loopback HTTP, asked through its bridge one request at a time (median of 5 after a first one): the time to the answer, and the page's main-thread task time for it (DevTools protocol \`TaskDuration\`); the rest is waiting (timers, picture decodes, the encode's hand-over).
+
+${table(['kind', 'request ms', 'compute ms', 'waiting ms'], page.kinds.map((k) => [k.kind, ms(k.requestMs), ms(k.computeMs), ms(Math.max(0, k.requestMs - k.computeMs))]))}
+
+- ${overlap.count} overlapping boarding passes: first answer after ${ms(overlap.firstMs)} ms, last after ${ms(overlap.lastMs)} ms; one alone takes ${ms(overlap.singleMs)} ms.
+- ${hundred.sent} overlapping requests of every kind: ${hundred.answeredOnce} ids answered exactly once, ${hundred.errors} errors.
+- JS heap after collecting garbage: ${(heap.after50 / 1048576).toFixed(1)} MB after 50 requests, ${(heap.after500 / 1048576).toFixed(1)} MB after 500 (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %).`);
+    goals.push({ goal: 'page: 20 overlapping boarding passes, first answer ≤ 3 × one alone', measured: `${ms(overlap.firstMs)} ms against ${ms(overlap.singleMs)} ms`, met: overlap.firstMs <= 3 * overlap.singleMs });
+    goals.push({ goal: 'page: 100 overlapping requests all answered once', measured: `${hundred.answeredOnce} of ${hundred.sent}, ${hundred.errors} errors`, met: hundred.answeredOnce === hundred.sent && hundred.errors === 0 });
+    goals.push({ goal: 'page: JS heap after 500 requests within 10 % of after 50', measured: `${(growth * 100).toFixed(1)} %`, met: Math.abs(growth) <= 0.1 });
+  }
+}
+
+if (only.has('oneshot')) {
+  const { renderMs, helpMs } = await timeOneShot(5);
+  parts.push(`## One-shot command
+
+Wall time of \`npm run render -- examples/flight-classic.json -o …\` against \`npm run render -- --help\` (median of 5 each, alternately): ${ms(renderMs)} ms against ${ms(helpMs)} ms, ${ms(renderMs - helpMs)} ms for the render itself.`);
+  goals.push({ goal: 'one-shot render ≤ 0.5 s longer than --help', measured: `${ms(renderMs - helpMs)} ms longer`, met: renderMs - helpMs <= 500 });
+}
+
+if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
+
+const results = `# Performance
+
+Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC: ${cores} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${process.platform}. Each goal is a bound or a ratio measured within this one run; the machine's other load moves every absolute number.
+
+${goalTable(goals)}
+
+${parts.join('\n\n')}
+`;
+writeFileSync(fileURLToPath(new URL('./results.md', import.meta.url)), results);
+log(`wrote bench/results.md`);
+for (const g of goals) log(`${g.met ? 'met   ' : 'MISSED'} ${g.goal}: ${g.measured}`);

@@ -1,0 +1,66 @@
+// The batch command on 1,000 mixed records (every example in turn, one malformed line among
+// them) at 1, 2, 4 … workers up to the core count, each run a process of its own.
+
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TripRecord } from './records';
+
+const ROOT = fileURLToPath(new URL('../', import.meta.url));
+const TSX = join(ROOT, 'node_modules/.bin/tsx');
+
+export const BATCH_RECORDS = 1000;
+/** The line that is not JSON. */
+export const MALFORMED_LINE = 500;
+
+export interface BatchRun {
+  workers: number;
+  rendered: number;
+  seconds: number;
+  facesPerSecond: number;
+  peakMb: number;
+  failedLines: number[];
+}
+
+export function batchFile(dir: string, examples: readonly TripRecord[]): string {
+  const lines: string[] = [];
+  for (let i = 1; i <= BATCH_RECORDS; i++) {
+    lines.push(i === MALFORMED_LINE ? '{"kind": "航班", "from": "北京",' : JSON.stringify({ ...examples[i % examples.length], id: `trip-${i}` }));
+  }
+  const file = join(dir, 'trips.jsonl');
+  writeFileSync(file, lines.join('\n') + '\n');
+  return file;
+}
+
+/** 1, 2, 4 … and the core count itself. */
+export function workerCounts(cores: number): number[] {
+  const counts: number[] = [];
+  for (let n = 1; n < cores; n *= 2) counts.push(n);
+  return [...counts, cores];
+}
+
+function parseSummary(stdout: string, workers: number): BatchRun {
+  const m = /rendered (\d+) of \d+ records .* in ([\d.]+) s, ([\d.]+) faces\/s on (\d+) workers?, peak memory (\d+) MB/.exec(stdout);
+  if (!m) throw new Error(`no summary in the batch output:\n${stdout}`);
+  if (Number(m[4]) !== workers) throw new Error(`asked for ${workers} workers, the batch ran ${m[4]}`);
+  const failedLines = [...stdout.matchAll(/^ {2}line (\d+): /gm)].map((f) => Number(f[1]));
+  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), failedLines };
+}
+
+export function runBatch(file: string, workers: number): Promise<BatchRun> {
+  const out = mkdtempSync(join(tmpdir(), 'bench-batch-out-'));
+  return new Promise((resolve, reject) => {
+    execFile(TSX, ['src/node/cli.ts', 'batch', file, '-o', out, '--jobs', String(workers)], { cwd: ROOT, maxBuffer: 16 << 20 }, (err, stdout, stderr) => {
+      rmSync(out, { recursive: true, force: true });
+      // Status 1 is expected: the malformed line fails.
+      if (err && (err as { code?: number }).code !== 1) return reject(new Error(`batch failed: ${stderr}`));
+      try {
+        resolve(parseSummary(stdout, workers));
+      } catch (e) {
+        reject(e);
+      }
+    });
+  });
+}
