@@ -8,7 +8,7 @@ import { containFit } from '../kit/pictures';
 import { drawRows, type Row } from '../kit/rows';
 import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
 import {
-  ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, type FittedName, type TextOptions,
+  ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, textWidth, type FittedName, type TextOptions,
 } from '../kit/text';
 import type { Face } from './face';
 import { logoLookup } from './logos';
@@ -57,8 +57,7 @@ export function text(face: Face, value: string, x: number, y: number, size: numb
 
 /** Advance width of a text at the face font of nominal size `size`. */
 export function measure(face: Face, value: string, size: number, weight: string): number {
-  face.pass.font(size, weight);
-  return face.pass.measure(value);
+  return textWidth(face.pass, value, size, weight);
 }
 
 /** Label (13, "500") with its value 32 below (weight "800", "—" when empty). */

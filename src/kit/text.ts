@@ -47,6 +47,12 @@ export function chars(text: string): string[] {
   return Array.from(text);
 }
 
+/** Advance width of a text at the face font of nominal size `size` (follows the element's and the font scale). */
+export function textWidth(pass: Pass, value: string, size: number, weight: string): number {
+  pass.font(size, weight);
+  return pass.measure(value);
+}
+
 /** Advance width plus s between neighbouring characters, at the current font. */
 export function spacedWidth(pass: Pass, value: string, s: number): number {
   const text = boundText(value);

@@ -7,7 +7,7 @@ import { labelPair, movedCode, pill, qrEdge, stampRing, type LabelPairOptions } 
 import {
   atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
 } from '../kit/shapes';
-import { ellipsisCut, spacedWidth, textItem, type TextOptions } from '../kit/text';
+import { ellipsisCut, spacedWidth, textItem, textWidth, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
 import { drawKindIcon } from './icons';
 import { LABEL_GREY } from './tables';
@@ -26,8 +26,7 @@ export function text(face: TransitFace, value: string, x: number, y: number, siz
 
 /** Advance width of a text at the face font of nominal size `size` (follows the element's and the font scale). */
 export function measure(face: TransitFace, value: string, size: number, weight: string): number {
-  face.pass.font(size, weight);
-  return face.pass.measure(value);
+  return textWidth(face.pass, value, size, weight);
 }
 
 export function pair(face: TransitFace, label: string, value: string, x: number, y: number, o: LabelPairOptions = {}): void {

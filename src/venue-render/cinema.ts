@@ -8,7 +8,7 @@ import { chars } from '../kit/text';
 import type { BrandKey } from '../trip/options';
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
-import { drawItems, faded, logo, qrItem, rect, text, tile, type VenueTextOptions } from './items';
+import { drawItems, faded, logo, measure, qrItem, rect, text, tile, type VenueTextOptions } from './items';
 
 const WHITE = '#FFFFFF';
 const NONE = '—';
@@ -97,10 +97,8 @@ function drawS1(face: VenueFace): void {
 
 /** Two fixed texts on one line, centred on the face as a pair with `gap` between them. */
 function centredPair(face: VenueFace, first: string, second: string, y: number, size: number, gap: number, colour: string): void {
-  const { pass } = face;
-  pass.font(size, '400');
-  const w1 = pass.measure(first);
-  const w2 = pass.measure(second);
+  const w1 = measure(face, first, size, '400');
+  const w2 = measure(face, second, size, '400');
   const x1 = face.W / 2 - (w1 + gap + w2) / 2;
   const o = { weight: '400', colour };
   text(face, first, x1, y, size, o);
@@ -272,8 +270,7 @@ function drawS5(face: VenueFace): void {
     ['brand', () => text(face, '淘出好时光', 104, 82.2, 12, { weight: '400', colour: '#8C8C8C', spacing: 3, fit: 300 })],
     ['place', () => text(face, cinemaOrNone(face), 30, 136, 20, plain(460))],
     ['time', () => {
-      face.pass.font(30, '400');
-      const timeWidth = face.pass.measure(face.shownTime);
+      const timeWidth = measure(face, face.shownTime, 30, '400');
       text(face, face.shownTime, 30, 171, 30, plain(160));
       text(face, face.shownDate, 30 + timeWidth + 16, 171, 23, plain(240));
     }],

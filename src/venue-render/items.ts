@@ -12,7 +12,7 @@ import { drawRows, type Row } from '../kit/rows';
 import {
   atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState,
 } from '../kit/shapes';
-import { spacedText, spacedWidth, textItem, type Align } from '../kit/text';
+import { spacedText, spacedWidth, textItem, textWidth, type Align } from '../kit/text';
 import type { VenueFace } from './face';
 import type { VenueElementId } from './tables';
 
@@ -49,6 +49,11 @@ export function text(face: VenueFace, value: string, x: number, y: number, size:
   textItem(face.pass, value, x, y, size, {
     align: o.align, weight: o.weight, colour: o.colour ?? face.theme.on, spacing: o.spacing, maxW: o.fit,
   });
+}
+
+/** Advance width of a text at the face font of nominal size `size` (follows the element's and the font scale). */
+export function measure(face: VenueFace, value: string, size: number, weight: string): number {
+  return textWidth(face.pass, value, size, weight);
 }
 
 /**
