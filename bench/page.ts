@@ -31,26 +31,27 @@ export interface PageResults {
 
 type Ask = (requests: [string, string][]) => Promise<{ id: string; ok: boolean; ms: number }[]>;
 
-/** The host's bridge: each answer resolves its request; only sizes are kept, so the heap holds no PNGs. */
-function installBridge(): void {
-  const pending = new Map<string, (answer: unknown) => void>();
-  const seen = new Map<string, number>();
-  const answer = (ok: boolean) => (id: string) => {
+/**
+ * The host's bridge: each answer resolves its request; only sizes are kept, so the heap holds
+ * no PNGs. Plain script text, so that no helper of the TypeScript compiler reaches the page.
+ */
+const BRIDGE = `
+  const pending = new Map();
+  const seen = new Map();
+  const answer = (ok) => (id) => {
     seen.set(id, (seen.get(id) ?? 0) + 1);
     pending.get(id)?.({ id, ok, at: performance.now() });
     pending.delete(id);
   };
-  const w = window as unknown as Record<string, unknown>;
-  w.VdlBridge = { onResult: answer(true), onError: answer(false) };
-  w.__seen = seen;
-  w.__ask = (requests: [string, string][]) => {
+  window.VdlBridge = { onResult: answer(true), onError: answer(false) };
+  window.__seen = seen;
+  window.__ask = (requests) => {
     const t0 = performance.now();
-    const render = w.vdlRenderToBridge as (id: string, json: string, mode: string) => void;
     const answers = requests.map(([id]) => new Promise((resolve) => pending.set(id, resolve)));
-    for (const [id, json] of requests) render(id, json, 'album');
-    return Promise.all(answers).then((all) => (all as { id: string; ok: boolean; at: number }[]).map((a) => ({ id: a.id, ok: a.ok, ms: a.at - t0 })));
+    for (const [id, json] of requests) window.vdlRenderToBridge(id, json, 'album');
+    return Promise.all(answers).then((all) => all.map((a) => ({ id: a.id, ok: a.ok, ms: a.at - t0 })));
   };
-}
+`;
 
 const ask = (page: Page, requests: [string, string][]) =>
   page.evaluate((r) => (window as unknown as { __ask: Ask }).__ask(r), requests);
@@ -78,7 +79,7 @@ export async function benchPage(byKind: ReadonlyMap<string, TripRecord>, runs: n
   const browser = await launchChromium(chromium);
   try {
     const page = await browser.newPage();
-    await page.addInitScript(installBridge);
+    await page.addInitScript({ content: BRIDGE });
     await page.goto(`${server.url}/ticket-harness.html`);
     await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
     const cdp = await page.context().newCDPSession(page);
