@@ -2,7 +2,7 @@
 
 import { toText } from './coerce';
 import type { Pass } from './pass';
-import { roundedFill, withState } from './shapes';
+import { circleOutline, roundedFill } from './shapes';
 import { textItem, type Align } from './text';
 
 /**
@@ -55,15 +55,7 @@ export function labelPair(pass: Pass, label: unknown, value: unknown, x: number,
 export function stampRing(pass: Pass, value: unknown, cx: number, cy: number, r: number, colour: string): void {
   const g = pass.profile.stamp;
   if (!g) return;
-  const { ctx } = pass;
-  withState(ctx, () => {
-    ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = g.lineWidth;
-    ctx.setLineDash(g.dash);
-    ctx.stroke();
-  });
+  circleOutline(pass.ctx, cx, cy, r, colour, g.lineWidth, g.dash);
   textItem(pass, value, cx, cy, g.textSize(r), { align: 'center', colour, weight: '800' });
 }
 

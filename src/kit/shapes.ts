@@ -71,14 +71,16 @@ export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: strin
   });
 }
 
-/** A stroked circle, solid. */
-export function circleOutline(ctx: Ctx2D, cx: number, cy: number, r: number, colour: string, lineWidth: number): void {
+/** A stroked circle, solid unless an on/off dash pattern is given. */
+export function circleOutline(
+  ctx: Ctx2D, cx: number, cy: number, r: number, colour: string, lineWidth: number, dash: readonly number[] = [],
+): void {
   withState(ctx, () => {
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
     ctx.strokeStyle = colour;
     ctx.lineWidth = lineWidth;
-    ctx.setLineDash([]);
+    ctx.setLineDash([...dash]);
     ctx.stroke();
   });
 }

@@ -4,7 +4,7 @@
 
 import type { Pass } from '../kit/pass';
 import type { Ctx2D } from '../kit/platform';
-import { withState } from '../kit/shapes';
+import { circleOutline, withState } from '../kit/shapes';
 import { spacedWidth, textItem } from '../kit/text';
 import { dateParts, presentMarks, priceText } from './fields';
 
@@ -95,7 +95,7 @@ export function marksRow(pass: Pass, marks: unknown, x: number, y: number): void
     const cx = left + 12;
     const cy = y - 2 + dy;
     const r = 15 * k;
-    stroke(pass, 2, (ctx) => ctx.arc(cx, cy, r, 0, Math.PI * 2));
+    circleOutline(pass.ctx, cx, cy, r, INK, 2);
     pass.grow(left - 3 * k, y + dy - 17 * k, left + 27 * k, y + dy + 13 * k);
     pass.grow(cx - r, cy - r, cx + r, cy + r);
   }
