@@ -71,18 +71,25 @@ export function dot(ctx: Ctx2D, cx: number, cy: number, r: number, colour: strin
   });
 }
 
-/** A stroked circle, solid unless an on/off dash pattern is given. */
-export function circleOutline(
-  ctx: Ctx2D, cx: number, cy: number, r: number, colour: string, lineWidth: number, dash: readonly number[] = [],
+/** Strokes the path that `trace` lays down, solid unless an on/off dash pattern is given. */
+export function strokePath(
+  ctx: Ctx2D, trace: () => void, colour: string, lineWidth: number, dash: readonly number[] = [],
 ): void {
   withState(ctx, () => {
     ctx.beginPath();
-    ctx.arc(cx, cy, r, 0, Math.PI * 2);
+    trace();
     ctx.strokeStyle = colour;
     ctx.lineWidth = lineWidth;
     ctx.setLineDash([...dash]);
     ctx.stroke();
   });
+}
+
+/** A stroked circle, solid unless an on/off dash pattern is given. */
+export function circleOutline(
+  ctx: Ctx2D, cx: number, cy: number, r: number, colour: string, lineWidth: number, dash: readonly number[] = [],
+): void {
+  strokePath(ctx, () => ctx.arc(cx, cy, r, 0, Math.PI * 2), colour, lineWidth, dash);
 }
 
 /** A filled polygon through the points, closed back to the first. */
@@ -101,13 +108,9 @@ export function ruleLine(
   ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1,
   dashed: boolean | readonly number[] = false,
 ): void {
-  withState(ctx, () => {
-    ctx.beginPath();
+  const dash = dashed === true ? [7, 6] : dashed === false ? [] : dashed;
+  strokePath(ctx, () => {
     ctx.moveTo(x0, y0);
     ctx.lineTo(x1, y1);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.setLineDash(dashed === true ? [7, 6] : dashed === false ? [] : [...dashed]);
-    ctx.stroke();
-  });
+  }, colour, width, dash);
 }

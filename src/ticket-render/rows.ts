@@ -3,8 +3,7 @@
 // before the element's offsets, which the text calls add.
 
 import type { Pass } from '../kit/pass';
-import type { Ctx2D } from '../kit/platform';
-import { circleOutline, withState } from '../kit/shapes';
+import { circleOutline, strokePath } from '../kit/shapes';
 import { spacedWidth, textItem } from '../kit/text';
 import { dateParts, presentMarks, priceText } from './fields';
 
@@ -18,18 +17,6 @@ export function piece(pass: Pass, text: string, x: number, y: number, size: numb
   return width;
 }
 
-function stroke(pass: Pass, width: number, path: (ctx: Ctx2D) => void): void {
-  const { ctx } = pass;
-  withState(ctx, () => {
-    ctx.beginPath();
-    path(ctx);
-    ctx.strokeStyle = INK;
-    ctx.lineWidth = width;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
-}
-
 /** The train number centred on (x, y), over a 120-unit arrow that does not scale. */
 export function trainNumber(pass: Pass, train: string, x: number, y: number): void {
   textItem(pass, train, x, y, 46, { align: 'center' });
@@ -37,11 +24,12 @@ export function trainNumber(pass: Pass, train: string, x: number, y: number): vo
   const left = x - 55 + dx;
   const tip = x + 65 + dx;
   const line = y + 30 + dy;
-  stroke(pass, 2, (ctx) => {
+  const { ctx } = pass;
+  strokePath(ctx, () => {
     ctx.moveTo(left, line);
     ctx.lineTo(tip, line);
     ctx.lineTo(tip - 15, line - 5);
-  });
+  }, INK, 2);
   pass.grow(left - 2, line - 8, tip + 2, line + 4);
 }
 

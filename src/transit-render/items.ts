@@ -5,7 +5,7 @@ import { drawTransitBar, drawTransitQr } from '../kit/barcode-writer';
 import { twoStopGradient } from '../kit/colour';
 import { labelPair, movedCode, pill, qrEdge, stampRing, type LabelPairOptions } from '../kit/items';
 import {
-  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, withState,
+  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, ruleLine, strokePath,
 } from '../kit/shapes';
 import { ellipsisCut, spacedWidth, textItem, textWidth, type TextOptions } from '../kit/text';
 import type { TransitFace } from './face';
@@ -106,17 +106,12 @@ export function polygon(face: TransitFace, points: readonly (readonly [number, n
 export function arrow(face: TransitFace, x1: number, x2: number, y: number, colour: string, width = 2.2): void {
   rule(face, x1, y, x2 - 8, y, colour, width);
   const { ctx } = face;
-  withState(ctx, () => {
-    ctx.beginPath();
+  strokePath(ctx, () => {
+    ctx.lineJoin = 'round';
     ctx.moveTo(x2 - 14, y - 6);
     ctx.lineTo(x2 - 7, y);
     ctx.lineTo(x2 - 14, y + 6);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.lineJoin = 'round';
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
+  }, colour, width);
 }
 
 /** Six periods of a wave across `width`, crests `amplitude` above and below y. */
@@ -125,19 +120,14 @@ export function wave(
 ): void {
   const { ctx } = face;
   const p = width / 6;
-  withState(ctx, () => {
-    ctx.beginPath();
+  strokePath(ctx, () => {
     ctx.moveTo(x, y);
     for (let i = 0; i < 6; i++) {
       const x0 = x + i * p;
       ctx.quadraticCurveTo(x0 + p / 4, y - amplitude, x0 + p / 2, y);
       ctx.quadraticCurveTo(x0 + (3 * p) / 4, y + amplitude, x0 + p, y);
     }
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = lineWidth;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
+  }, colour, lineWidth);
 }
 
 /** Draws whatever `draw` paints at the given opacity. */

@@ -10,7 +10,8 @@ import { containFit } from '../kit/pictures';
 import { VENUE } from '../kit/profile';
 import { drawRows, type Row } from '../kit/rows';
 import {
-  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine, withState,
+  atOpacity, circleOutline, dot, fillBox, polygonFill, roundedFill, roundedOutline, roundedRectPath, ruleLine,
+  strokePath, withState,
 } from '../kit/shapes';
 import { spacedText, spacedWidth, textItem, textWidth, type Align } from '../kit/text';
 import type { VenueFace } from './face';
@@ -133,16 +134,10 @@ export function curveLine(
   face: VenueFace, start: Point, segments: readonly Cubic[], colour: string, width: number, alpha = 1,
 ): void {
   const { ctx } = face;
-  withState(ctx, () => {
-    ctx.globalAlpha = alpha;
-    ctx.beginPath();
+  atOpacity(ctx, alpha, () => strokePath(ctx, () => {
     ctx.moveTo(...start);
     for (const [c1, c2, end] of segments) ctx.bezierCurveTo(...c1, ...c2, ...end);
-    ctx.strokeStyle = colour;
-    ctx.lineWidth = width;
-    ctx.setLineDash([]);
-    ctx.stroke();
-  });
+  }, colour, width));
 }
 
 export function rule(face: VenueFace, x0: number, y0: number, x1: number, y1: number, colour: string, width = 1): void {
