@@ -3,10 +3,10 @@
 // later than its 1500 ms cap leaves the look's text fallback on the face for good.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { BRAND_LOGO_KEYS, drawBrandLogo } from '../../tools/make-brand-logos';
 import { BRAND_LOGO_BOXES } from '../../src/venue-render/cinema';
 import { BRAND_SRC } from '../../src/pipeline/brand';
@@ -14,17 +14,10 @@ import { createHarness } from '../../src/pipeline/harness';
 import { installNodePlatform } from '../../src/node/platform';
 import type { BrandKey } from '../../src/trip/options';
 import { readTexts } from '../support/codes';
-import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
+import { dataUrlBytes, pngSize } from '../support/browser';
+import { chromiumPath, serveTicketPage, type TicketSite } from '../support/ticket-page';
 
 const PUBLIC = fileURLToPath(new URL('../../public/', import.meta.url));
-const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
 
 // Each look's logo box (face units) and face size at ratio 2, and an example film in that look.
 type Look = [style: string, key: BrandKey, box: [number, number, number, number], size: { width: number; height: number }];
@@ -82,29 +75,23 @@ describe('the shipped brand logo files', () => {
 });
 
 describe.skipIf(!chromiumPath)('the brand logos in the built page', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  let site: TicketSite;
 
   beforeAll(async () => {
-    if (!existsSync(DIST + 'ticket-harness.html')) throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string);
+    site = await serveTicketPage();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
 
   /** A fresh page, made ready as the host makes it; `prepare` may route requests before it loads. */
   async function openPage(prepare?: (context: BrowserContext) => Promise<void>): Promise<{ page: Page; statuses: Map<string, number> }> {
-    const context = await browser.newContext();
-    await prepare?.(context);
-    const page = await context.newPage();
     const statuses = new Map<string, number>();
-    page.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => window.vdlHarnessReady === true);
+    const { page } = await site.open(async (context) => {
+      context.on('response', (r) => statuses.set(new URL(r.url()).pathname, r.status()));
+      await prepare?.(context);
+    });
     return { page, statuses };
   }
 

@@ -2,29 +2,15 @@
 // real given names must come from them, as on a phone whose own fonts the page cannot count on.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Page } from 'playwright-core';
 import { createHarness } from '../../src/pipeline/harness';
 import { nodePlatform } from '../../src/node/platform';
 import { registerShippedFonts } from '../../src/node/fonts';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../support/recording';
-import { dataUrlBytes, findChromium, launchChromium } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
-
-const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
-if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
-  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-}
+import { chromiumPath, serveTicketPage, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = {
   kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30',
@@ -65,9 +51,8 @@ async function inkPerCharacter(png: Buffer, text: DrawnText): Promise<number[]> 
 }
 
 describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let page: Page;
+  let site: TicketSite;
+  let ticket: TicketPage;
 
   beforeAll(async () => {
     // A font configuration that knows only DejaVu, which has no Chinese.
@@ -77,31 +62,13 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
       `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
 <fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
     );
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string, { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>);
-    page = await browser.newPage();
-    await page.addInitScript(() => {
-      const answers: Record<string, string> = {};
-      (window as unknown as { __answers: typeof answers }).__answers = answers;
-      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
-        onResult: (id: string, value: string) => (answers[id] = value),
-        onError: (id: string, value: string) => (answers[id] = `error: ${value}`),
-      };
-    });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
+    site = await serveTicketPage({ ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>);
+    ticket = await site.open();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
-
-  async function renderOnPage(id: string, record: object): Promise<Buffer> {
-    await page.evaluate(([i, json]) => window.vdlRenderToBridge(i, json), [id, JSON.stringify(record)]);
-    const handle = await page.waitForFunction((i) => (window as unknown as { __answers: Record<string, string> }).__answers[i], id);
-    return dataUrlBytes((await handle.jsonValue()) as string);
-  }
 
   it.each([
     ['王堃喆玥', '王堃喆玥'],
@@ -109,7 +76,7 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
   ])('draws %s with ink in every character cell', async (_, name) => {
     const record = { ...TRAIN, name };
     const drawn = (await nodeTexts(record)).find((t) => t.text === name)!;
-    const ink = await inkPerCharacter(await renderOnPage(`name-${name}`, record), drawn);
+    const ink = await inkPerCharacter(await ticket.png(`name-${name}`, record), drawn);
     expect(ink).toHaveLength([...name].length);
     for (const dark of ink) expect(dark).toBeGreaterThan(40);
   });
@@ -119,7 +86,7 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
     const name = '王㐀';
     const record = { ...TRAIN, name };
     const drawn = (await nodeTexts(record)).find((t) => t.text === name)!;
-    const [king, outside] = await inkPerCharacter(await renderOnPage('outside', record), drawn);
+    const [king, outside] = await inkPerCharacter(await ticket.png('outside', record), drawn);
     expect(king).toBeGreaterThan(40);
     expect(outside).toBe(0);
   });

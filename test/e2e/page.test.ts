@@ -2,29 +2,9 @@
 // bridge injected before load, the ready flag awaited, requests matched by id.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
-
-const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
-if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
-  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-}
-
-interface Answer {
-  kind: 'result' | 'error';
-  id: unknown;
-  value: string;
-  at: number;
-}
+import type { Page } from 'playwright-core';
+import { dataUrlBytes, pngSize } from '../support/browser';
+import { chromiumPath, serveTicketPage, type Answer, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = {
   kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30',
@@ -36,64 +16,20 @@ const FLIGHT = {
 };
 
 describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
-  let server: StaticServer;
-  let browser: Browser;
+  let site: TicketSite;
+  let ticket: TicketPage;
   let page: Page;
-  const logs: string[] = [];
+  let logs: string[];
 
   beforeAll(async () => {
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string);
-    page = await browser.newPage();
-    page.on('console', (m) => logs.push(m.text()));
-    page.on('request', (r) => {
-      if (!r.url().startsWith(server.url) && !r.url().startsWith('data:')) logs.push(`OUTSIDE REQUEST ${r.url()}`);
-    });
-    // The host's bridge, recording every answer with its time.
-    await page.addInitScript(() => {
-      const answers: unknown[] = [];
-      (window as unknown as { __answers: unknown[] }).__answers = answers;
-      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
-        onResult: (id: unknown, value: string) => answers.push({ kind: 'result', id, value, at: performance.now() }),
-        onError: (id: unknown, value: string) => answers.push({ kind: 'error', id, value, at: performance.now() }),
-      };
-    });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
+    site = await serveTicketPage();
+    ticket = await site.open();
+    ({ page, logs } = ticket);
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
-
-  /** Sends requests back to back; resolves with their answers once each has one (or on timeout). */
-  async function request(calls: Array<[unknown, string, unknown?]>, waitMs = 8000): Promise<{ answers: Answer[]; sentAt: number }> {
-    const sentAt = await page.evaluate((list) => {
-      const t = performance.now();
-      for (const [id, json, mode] of list) {
-        if (mode === undefined) window.vdlRenderToBridge(id, json);
-        else window.vdlRenderToBridge(id, json, mode);
-      }
-      return t;
-    }, calls as Array<[unknown, string, unknown]>);
-    const ids = calls.map((c) => c[0]);
-    await page
-      .waitForFunction(
-        (want) => {
-          const got = (window as unknown as { __answers: Answer[] }).__answers.map((a) => a.id);
-          return want.every((id) => got.includes(id));
-        },
-        ids,
-        { timeout: waitMs },
-      )
-      .catch(() => undefined);
-    const answers = await page.evaluate(
-      (want) => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => want.includes(a.id)),
-      ids,
-    );
-    return { answers, sentAt };
-  }
 
   it('sets the ready flag and fetches nothing from outside its folder', async () => {
     expect(await page.evaluate(() => window.vdlHarnessReady)).toBe(true);
@@ -101,7 +37,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
   });
 
   it('answers a train record once with a PNG twice the face size, in both families', async () => {
-    const { answers } = await request([
+    const { answers } = await ticket.request([
       ['blue-1', JSON.stringify(TRAIN)],
       ['red-1', JSON.stringify({ ...TRAIN, faceStyle: 'redMag' })],
     ]);
@@ -114,7 +50,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
 
   it('renders a missing, empty and "album" mode identically', async () => {
     const json = JSON.stringify(TRAIN);
-    const { answers } = await request([['m-none', json], ['m-empty', json, ''], ['m-album', json, 'album']]);
+    const { answers } = await ticket.request([['m-none', json], ['m-empty', json, ''], ['m-album', json, 'album']]);
     const values = ['m-none', 'm-empty', 'm-album'].map((id) => answers.find((a) => a.id === id)?.value);
     expect(values[0]).toMatch(/^data:image\/png;base64,/);
     expect(values[1]).toBe(values[0]);
@@ -132,7 +68,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
   });
 
   it('answers "null" through onError only', async () => {
-    const { answers } = await request([['null-1', 'null']]);
+    const { answers } = await ticket.request([['null-1', 'null']]);
     await page.waitForTimeout(800);
     const all = await page.evaluate(() => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => a.id === 'null-1'));
     expect(answers[0]?.kind).toBe('error');
@@ -140,7 +76,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
   });
 
   it('answers overlapping requests each once, a poster that never decodes delaying only its own', async () => {
-    const { answers, sentAt } = await request([
+    const { answers, sentAt } = await ticket.request([
       [101, JSON.stringify(TRAIN)],
       [102, JSON.stringify({ ...TRAIN, poster: '/__hang/poster.png' })],
     ]);
@@ -153,8 +89,8 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
   });
 
   it('draws boarding passes at 2240 × 940, waits for the airline mark only once, never for a mark not shipped', async () => {
-    const first = await request([['fl-1', JSON.stringify(FLIGHT)]]);
-    const again = await request([['fl-2', JSON.stringify(FLIGHT)]]);
+    const first = await ticket.request([['fl-1', JSON.stringify(FLIGHT)]]);
+    const again = await ticket.request([['fl-2', JSON.stringify(FLIGHT)]]);
     const a1 = first.answers[0];
     const a2 = again.answers[0];
     expect(a1.kind).toBe('result');
@@ -164,7 +100,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(a2.at - again.sentAt).toBeLessThan(400);
     // Same face both times: the first request's second pass already carried the mark.
     expect(a2.value).toBe(a1.value);
-    const noMark = await request([['fl-3', JSON.stringify({ ...FLIGHT, airlineCode: 'QQ', train: 'QQ5101' })]]);
+    const noMark = await ticket.request([['fl-3', JSON.stringify({ ...FLIGHT, airlineCode: 'QQ', train: 'QQ5101' })]]);
     expect(noMark.answers[0].at - noMark.sentAt).toBeLessThan(400);
   });
 
@@ -174,7 +110,7 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
 
   it('logs escaped errors and unanswerable requests with their tags', async () => {
     // A script file of the page's origin whose timer callback throws.
-    await page.route(`${server.url}/boom.js`, (route) =>
+    await page.route(`${site.server.url}/boom.js`, (route) =>
       route.fulfill({ contentType: 'text/javascript', body: 'setTimeout(function () {\n  throw new Error("escaped on purpose");\n});' }));
     await page.addScriptTag({ url: '/boom.js' });
     // Without a bridge the answer has nowhere to go: the failure is logged instead.

@@ -5,17 +5,12 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../support/browser';
+import { chromiumForTests, launchChromium } from '../support/browser';
 import { serveFolder, type StaticServer } from '../support/static-server';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
-export const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
+export const chromiumPath = chromiumForTests();
 if (chromiumPath && !existsSync(ROOT + 'dist/lib/browser.js')) {
   throw new Error('dist/lib is missing: run "npm run build" before the browser tests');
 }

@@ -3,27 +3,16 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import type { Browser, Page } from 'playwright-core';
 import { readTexts } from '../support/codes';
-import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
+import { dataUrlBytes, pngSize } from '../support/browser';
+import { chromiumPath, serveTicketPage, type Answer, type TicketSite } from '../support/ticket-page';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const DIST = join(ROOT, 'dist/www/');
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
-if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
-  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-}
 
 const TRIP = {
   city: '杭州', train: '15路 火车站-机场', from: '武林广场', to: '萧山国际机场', date: '2024-05-01', dep: '08:30', price: 2,
@@ -50,37 +39,18 @@ const idOf = (kind: string, style: string) => `${prefixOf(kind)}-${style || 'cla
 const ticketNoOf = (kind: string) => `202405010830${kind === '公交' ? '01' : '02'}`;
 
 describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let page: Page;
-  const answers = new Map<string, { kind: string; value: string }>();
+  let site: TicketSite;
+  const answers = new Map<unknown, Answer>();
 
   beforeAll(async () => {
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string);
-    page = await browser.newPage();
-    await page.addInitScript(() => {
-      const got: unknown[] = [];
-      (window as unknown as { __answers: unknown[] }).__answers = got;
-      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
-        onResult: (id: unknown, value: string) => got.push({ id, kind: 'result', value }),
-        onError: (id: unknown, value: string) => got.push({ id, kind: 'error', value }),
-      };
-    });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
-    const calls = FACES.map(([kind, style]) => [idOf(kind, style), JSON.stringify(recordOf(kind, style))]);
-    await page.evaluate((list) => {
-      for (const [id, json] of list) window.vdlRenderToBridge(id, json, 'album');
-    }, calls);
-    await page.waitForFunction((n) => (window as unknown as { __answers: unknown[] }).__answers.length >= n, calls.length, { timeout: 15000 });
-    const got = await page.evaluate(() => (window as unknown as { __answers: { id: string; kind: string; value: string }[] }).__answers);
-    for (const a of got) answers.set(a.id, a);
+    site = await serveTicketPage();
+    const ticket = await site.open();
+    const calls = FACES.map(([kind, style]) => [idOf(kind, style), JSON.stringify(recordOf(kind, style)), 'album'] as const);
+    for (const a of (await ticket.request(calls, 15000)).answers) answers.set(a.id, a);
   }, 30000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
 
   it.each(FACES)('%s %j is a %i × %i PNG', (kind, style, width, height) => {

@@ -5,24 +5,16 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Page } from 'playwright-core';
 import { readTexts } from '../support/codes';
-import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
+import { dataUrlBytes, pngSize } from '../support/browser';
+import { chromiumPath, serveTicketPage, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-const DIST = join(ROOT, 'dist/www/');
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
 
 const FILM = {
   kind: '电影', train: '夏夜的风', city: '上海', cinema: '星光影城', hall: '3号厅', date: '2025-10-01', dep: '19:30',
@@ -68,44 +60,25 @@ async function brightness(png: Buffer, x: number, y: number, w: number, h: numbe
 }
 
 describe.skipIf(!chromiumPath)('venue faces in the built page', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  let page: Page;
+  let site: TicketSite;
+  let ticket: TicketPage;
 
   beforeAll(async () => {
-    if (!existsSync(DIST + 'ticket-harness.html')) throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string);
-    page = await browser.newPage();
-    await page.addInitScript(() => {
-      const answers: Record<string, { kind: string; value: string }> = {};
-      (window as unknown as { __answers: typeof answers }).__answers = answers;
-      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
-        onResult: (id: string, value: string) => (answers[id] = { kind: 'result', value }),
-        onError: (id: string, value: string) => (answers[id] = { kind: 'error', value }),
-      };
-    });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => window.vdlHarnessReady === true);
+    site = await serveTicketPage();
+    ticket = await site.open();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
 
   /** Sends every request at once through the bridge and returns each answer's PNG. */
   async function render(requests: ReadonlyArray<readonly [id: string, record: object, mode: string]>): Promise<Record<string, Buffer>> {
-    await page.evaluate((list) => {
-      for (const [id, json, mode] of list) window.vdlRenderToBridge(id, json, mode);
-    }, requests.map(([id, record, mode]) => [id, JSON.stringify(record), mode] as const));
-    const ids = requests.map(([id]) => id);
-    await page.waitForFunction(
-      (want) => want.every((id) => id in (window as unknown as { __answers: object }).__answers), ids, { timeout: 15000 });
-    const answers = await page.evaluate(() => (window as unknown as { __answers: Record<string, { kind: string; value: string }> }).__answers);
-    return Object.fromEntries(ids.map((id) => {
-      expect(answers[id].kind, `${id}: ${answers[id].value.slice(0, 80)}`).toBe('result');
-      return [id, dataUrlBytes(answers[id].value)];
+    const { answers } = await ticket.request(requests.map(([id, record, mode]) => [id, JSON.stringify(record), mode] as const), 15000);
+    const byId = Object.fromEntries(answers.map((a) => [a.id as string, a]));
+    return Object.fromEntries(requests.map(([id]) => {
+      expect(byId[id]?.kind, `${id}: ${byId[id]?.value.slice(0, 80) ?? 'no answer'}`).toBe('result');
+      return [id, dataUrlBytes(byId[id].value)];
     }));
   }
 

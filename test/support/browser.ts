@@ -19,6 +19,20 @@ export function findChromium(): string | null {
   return null;
 }
 
+/**
+ * The Chromium the browser tests drive. When there is none they are skipped with a loud
+ * message, except under CI=true, where a missing browser is a failure.
+ */
+export function chromiumForTests(): string | null {
+  const path = findChromium();
+  if (!path) {
+    const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
+    if (process.env.CI === 'true') throw new Error(message);
+    console.warn(`\n!!! ${message}; skipping them.\n`);
+  }
+  return path;
+}
+
 /** `env` replaces the browser's environment (for example a FONTCONFIG_FILE that hides system fonts). */
 export function launchChromium(executablePath: string, env?: Record<string, string>): Promise<Browser> {
   return chromium.launch({
