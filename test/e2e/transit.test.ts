@@ -1,5 +1,5 @@
-// Bus and metro tickets through the built page in Chromium, as the Android host asks for
-// them, and through the command line: face sizes, and codes that scan.
+// Bus, metro, taxi, coach and ferry tickets through the built page in Chromium, as the
+// Android host asks for them, and through the command line: face sizes, and codes that scan.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
@@ -18,8 +18,16 @@ const TRIP = {
   city: '杭州', train: '15路 火车站-机场', from: '武林广场', to: '萧山国际机场', date: '2024-05-01', dep: '08:30', price: 2,
 };
 
-/** Kind, style, PNG size at ratio 2, whether the face has a QR code and a barcode strip. */
-const FACES: [kind: string, style: string, width: number, height: number, qr: boolean, strip: boolean][] = [
+/** Kind word, style, PNG size at ratio 2, whether the face has a QR code and a barcode strip. */
+type Face = [kind: string, style: string, width: number, height: number, qr: boolean, strip: boolean];
+const FERRY: Face[] = [
+  ['船', '', 1200, 396, false, true],
+  ['船', 's1', 2080, 1040, true, false],
+  ['船', 's2', 2080, 1040, true, true],
+  ['船', 's3', 2080, 1040, true, true],
+  ['船', 's4', 2080, 1040, true, true],
+];
+const FACES: Face[] = [
   ['公交', '', 1200, 588, false, true],
   ['公交', 'b1', 1520, 1240, true, true],
   ['公交', 'b2', 1520, 1240, true, true],
@@ -30,15 +38,33 @@ const FACES: [kind: string, style: string, width: number, height: number, qr: bo
   ['地铁', 'm2t', 2160, 860, true, false],
   ['地铁', 'm3', 2160, 860, true, false],
   ['地铁', 'm4', 2160, 860, true, false],
+  ['出租车', '', 1200, 664, false, true],
+  ['出租车', 't1', 1240, 1440, true, true],
+  ['出租车', 't2', 1240, 1440, true, false],
+  ['出租车', 't3', 1240, 1440, true, true],
+  ['出租车', 't4', 1240, 1440, true, true],
+  ['客运', '', 1200, 436, false, true],
+  ['客运', 'c1', 2080, 920, true, true],
+  ['客运', 'c2', 2080, 920, true, false],
+  ['客运', 'c3', 2080, 920, true, true],
+  ['客运', 'c4', 2080, 920, true, false],
+  ...FERRY,
+  // The other ferry kind word draws the same faces.
+  ...FERRY.map(([, ...rest]): Face => ['船票', ...rest]),
 ];
 
-const recordOf = (kind: string, faceStyle: string) => ({ ...TRIP, kind, faceStyle });
-const prefixOf = (kind: string) => (kind === '公交' ? 'BUS' : 'METRO');
-const idOf = (kind: string, style: string) => `${prefixOf(kind)}-${style || 'classic'}`;
-/** The generated ticket number of TRIP: its date and time digits, then the kind index. */
-const ticketNoOf = (kind: string) => `202405010830${kind === '公交' ? '01' : '02'}`;
+/** Each kind word's id in capitals (the QR prefix) and its index in the ticket number. */
+const KINDS: Record<string, [prefix: string, index: string]> = {
+  公交: ['BUS', '01'], 地铁: ['METRO', '02'], 出租车: ['TAXI', '03'], 客运: ['COACH', '04'], 船: ['FERRY', '05'], 船票: ['FERRY', '05'],
+};
 
-describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium', () => {
+const recordOf = (kind: string, faceStyle: string) => ({ ...TRIP, kind, faceStyle });
+const prefixOf = (kind: string) => KINDS[kind][0];
+const idOf = (kind: string, style: string) => `${kind}-${style || 'classic'}`;
+/** The generated ticket number of TRIP: its date and time digits, then the kind index. */
+const ticketNoOf = (kind: string) => `202405010830${KINDS[kind][1]}`;
+
+describe.skipIf(!chromiumPath)('transit tickets from the page in Chromium', () => {
   let site: TicketSite;
   const answers = new Map<unknown, Answer>();
 
@@ -46,8 +72,8 @@ describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium'
     site = await serveTicketPage();
     const ticket = await site.open();
     const calls = FACES.map(([kind, style]) => [idOf(kind, style), JSON.stringify(recordOf(kind, style)), 'album'] as const);
-    for (const a of (await ticket.request(calls, 15000)).answers) answers.set(a.id, a);
-  }, 30000);
+    for (const a of (await ticket.request(calls, 30000)).answers) answers.set(a.id, a);
+  }, 60000);
 
   afterAll(async () => {
     await site?.close();
@@ -66,7 +92,7 @@ describe.skipIf(!chromiumPath)('bus and metro tickets from the page in Chromium'
   });
 });
 
-describe('bus and metro tickets from npm run render', () => {
+describe('transit tickets from npm run render', () => {
   const run = promisify(execFile);
   let dir = '';
 
@@ -86,5 +112,5 @@ describe('bus and metro tickets from npm run render', () => {
       return pngSize(readFileSync(join(dir, `${name}.png`)));
     }));
     expect(sizes).toEqual(FACES.map(([, , width, height]) => ({ width, height })));
-  }, 60000);
+  }, 120000);
 });
