@@ -26,7 +26,7 @@ export { setPlatform, getPlatform, type Platform, type Surface, type Picture, ty
 
 // Trip record and face models
 export * from './trip';
-export { venueTicketNo } from './venue-render/ticket-no';
+export { venueTicketNo } from './trip/ticket-no';
 
 // Render pipeline
 export { createHarness, errorMessage, type Harness, type Bridge } from './pipeline/harness';

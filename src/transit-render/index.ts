@@ -6,5 +6,5 @@ export {
 export { autoPalette, resolvePalette, type ResolvedPalette } from './palette';
 export { lineCode, lineRemainder, ticketTitle, type TransitOptions } from './face';
 export { cityFullName } from './city';
-export { transitTicketNo, TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
+export { transitTicketNo, TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';
 export { encodeQr } from '../kit/qr';

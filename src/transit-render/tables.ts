@@ -3,9 +3,9 @@
 
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
-import { TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
+import { TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';
 
-export { TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
+export { TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';
 export { REGION_NAMES } from './city';
 export type { FaceSize } from '../kit/pass';
 

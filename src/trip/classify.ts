@@ -1,5 +1,5 @@
-import { TRANSIT_KIND_IDS, type TransitKindId } from '../transit-render/ticket-no';
-import { VENUE_KIND_IDS, type VenueKindId } from '../venue-render/ticket-no';
+import { TRANSIT_KIND_IDS, type TransitKindId } from './ticket-no';
+import { VENUE_KIND_IDS, type VenueKindId } from './ticket-no';
 import { toText } from './coerce';
 import { asRecord } from './record';
 

@@ -8,5 +8,5 @@ export { railModel, type RailFaceModel, type RailRenderOptions } from './rail';
 export { flightModel, type FlightFaceModel, type FlightRenderOptions } from './flight';
 export { transitModel, type TransitFaceModel, type TransitRenderOptions } from './transit';
 export { venueModel, VENUE_QR_STYLES, type VenueFaceModel, type VenueRenderOptions } from './venue';
-export type { TransitKindId } from '../transit-render/ticket-no';
-export type { VenueKindId } from '../venue-render/ticket-no';
+export type { TransitKindId } from './ticket-no';
+export type { VenueKindId } from './ticket-no';

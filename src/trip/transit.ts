@@ -1,4 +1,4 @@
-import { transitTicketNo, type TransitKindId } from '../transit-render/ticket-no';
+import { transitTicketNo, type TransitKindId } from './ticket-no';
 import { transitKindOf } from './classify';
 import { firstNonEmpty, toText } from './coerce';
 import type { CommonRenderOptions } from './options';

@@ -1,5 +1,5 @@
 import type { Picture } from '../kit/platform';
-import { venueTicketNo, type VenueKindId } from '../venue-render/ticket-no';
+import { venueTicketNo, type VenueKindId } from './ticket-no';
 import { venueKindOf } from './classify';
 import { firstNonEmpty, toText } from './coerce';
 import type { BrandImages, CommonRenderOptions, PosterCrop } from './options';

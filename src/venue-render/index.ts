@@ -1,5 +1,5 @@
 export { renderVenue, venueCompactAdjust, type StyleGroup, type StyleRoutine } from './frame';
-export { venueTicketNo } from './ticket-no';
+export { venueTicketNo } from '../trip/ticket-no';
 export {
   venueKinds, venueStyles, venueElements, venueBaseColors, venueSize, isVenueStyle, isVenueKind, VENUE_KIND_IDS,
   type VenueKind, type VenueStyle, type VenueKindId, type VenueElementId, type VenueBaseColours, type FaceSize,

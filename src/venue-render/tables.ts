@@ -4,9 +4,9 @@
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { toText } from '../trip/coerce';
-import { VENUE_KIND_IDS, type VenueKindId } from './ticket-no';
+import { VENUE_KIND_IDS, type VenueKindId } from '../trip/ticket-no';
 
-export { VENUE_KIND_IDS, type VenueKindId } from './ticket-no';
+export { VENUE_KIND_IDS, type VenueKindId } from '../trip/ticket-no';
 export type { FaceSize } from '../kit/pass';
 
 export interface VenueKind {

@@ -1,4 +1,4 @@
-import { toText } from '../trip/coerce';
+import { toText } from './coerce';
 
 /** Transit kind ids in table order; the 1-based position is the kind index in ticket numbers. */
 export const TRANSIT_KIND_IDS = ['bus', 'metro', 'taxi', 'coach', 'ferry'] as const;
@@ -24,4 +24,13 @@ export function kindIndex(ids: readonly string[], kind: unknown): number {
 /** The generated number of a transit ticket (metro, 2024-05-01, 08:30 → 20240501083002). */
 export function transitTicketNo(kind: unknown, date: unknown, time: unknown): string {
   return datedTicketNo(date, time, kindIndex(TRANSIT_KIND_IDS, kind));
+}
+
+/** Venue kind ids in table order; the 1-based position is the kind index in ticket numbers. */
+export const VENUE_KIND_IDS = ['movie', 'scenic', 'concert'] as const;
+export type VenueKindId = (typeof VENUE_KIND_IDS)[number];
+
+/** The default number of a venue ticket (concert, 2025-08-09, 19:30 → 20250809193003). */
+export function venueTicketNo(kind: unknown, date: unknown, time: unknown): string {
+  return datedTicketNo(date, time, kindIndex(VENUE_KIND_IDS, kind));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { transitTicketNo } from './ticket-no';
+import { transitTicketNo, venueTicketNo } from './ticket-no';
 
 describe('transitTicketNo', () => {
   it.each([
@@ -13,5 +13,16 @@ describe('transitTicketNo', () => {
     ['bus', 20240501, 830, '2024050183001'],
   ])('%s %s %s → %s', (kind, date, time, expected) => {
     expect(transitTicketNo(kind, date, time)).toBe(expected);
+  });
+});
+
+describe('venueTicketNo', () => {
+  it.each([
+    ['concert', '2025-08-09', '19:30', '20250809193003'],
+    ['movie', '2025-08-09', '19:30', '20250809193001'],
+    ['scenic', '', '', '00000000000002'],
+    ['opera', '2025-8-9', '', '202589000001'],
+  ])('%s %s %s → %s', (kind, date, time, expected) => {
+    expect(venueTicketNo(kind, date, time)).toBe(expected);
   });
 });
