@@ -119,4 +119,4 @@ export const WHITE = '#FFFFFF';
 /** Light text on accent bands. */
 export const CREAM = '#FCF6E5';
 
-export const KEEPSAKE_NOTE = '纪念票样 · 非官方凭证';
+export { KEEPSAKE_NOTE } from '../trip/transit';

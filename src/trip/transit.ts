@@ -26,7 +26,8 @@ export interface TransitRenderOptions extends CommonRenderOptions {
   faceColor?: string;
 }
 
-const TRANSIT_NOTE = '纪念票样 · 非官方凭证';
+/** The keepsake wording transit and venue faces print where a trip has no note of its own. */
+export const KEEPSAKE_NOTE = '纪念票样 · 非官方凭证';
 
 export function transitModel(record: unknown): {
   kind: TransitKindId;
@@ -48,7 +49,7 @@ export function transitModel(record: unknown): {
     ship: firstNonEmpty(r.ship, r.train),
     // Always generated: the record's own ticket number only serves as a receipt number.
     ticketNo: transitTicketNo(kind, r.date, r.dep),
-    note: TRANSIT_NOTE,
+    note: KEEPSAKE_NOTE,
   };
   const opts: TransitRenderOptions = {
     kind,

@@ -7,6 +7,7 @@ import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D, Picture } from '../kit/platform';
 import { cityFullName } from '../transit-render/city';
 import { toText } from '../trip/coerce';
+import { KEEPSAKE_NOTE } from '../trip/transit';
 import type { VenueFaceModel } from '../trip/venue';
 import { isVenueKind, isVenueStyle, venueSize, type FaceSize, type VenueKindId } from './tables';
 import { venueTheme, type VenueTheme } from './theme';
@@ -89,7 +90,7 @@ const UNTITLED: Readonly<Record<VenueKindId, string>> = {
   concert: '未命名演出',
 };
 
-export const DEFAULT_NOTE = '纪念票样 · 非官方凭证';
+export const DEFAULT_NOTE = KEEPSAKE_NOTE;
 /** Barcode digits of a ticket without any. */
 export const DEFAULT_BAR_DIGITS = '20261025093001';
 const NONE = '—';
