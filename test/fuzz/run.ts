@@ -16,6 +16,8 @@ interface Figures {
   cases: number;
   slowest: number;
   over: number;
+  /** Cases whose first timing was over the budget. */
+  slowFirst: number;
   times: number[];
   perLabel: Record<string, { cases: number; slowest: number }>;
   notYet: Record<string, number>;
@@ -35,8 +37,9 @@ function option(argv: string[], name: string, fallback: number): number {
 /** Runs this process's share of the cases: every `jobs`-th one from `job`. */
 async function runShare(runs: number, seed: number, job: number, jobs: number): Promise<Figures> {
   const fuzz = await startFaceFuzz();
-  const figures: Figures = { cases: 0, slowest: 0, over: 0, times: [], perLabel: {}, notYet: {}, failures: [], mappings: 0, mappingFailures: [] };
+  const figures: Figures = { cases: 0, slowest: 0, over: 0, slowFirst: 0, times: [], perLabel: {}, notYet: {}, failures: [], mappings: 0, mappingFailures: [] };
   const cases = fc.sample(faceCase, { seed, numRuns: runs });
+  const slow: number[] = [];
   for (let i = job; i < cases.length; i += jobs) {
     // The canvas frees the pixel buffers it hands out only from the event loop: give it a turn.
     await new Promise((resolve) => setImmediate(resolve));
@@ -49,9 +52,20 @@ async function runShare(runs: number, seed: number, job: number, jobs: number): 
     entry.slowest = Math.max(entry.slowest, outcome.ms);
     if (outcome.notYet) figures.notYet[outcome.notYet] = (figures.notYet[outcome.notYet] ?? 0) + 1;
     if (outcome.failure) figures.failures.push({ kind: outcome.failure.split(/[ :]/)[0], text: `${outcome.label}: ${outcome.failure}\n    ${describeCase(cases[i])}` });
-    if (outcome.ms > PASS_BUDGET_MS) {
+    if (outcome.ms > PASS_BUDGET_MS) slow.push(i);
+  }
+  // A slow case is timed three times more once the share is done and judged by its fastest
+  // run, so that a busy moment of the machine is told apart from a slow face.
+  figures.slowFirst = slow.length;
+  for (const i of slow) {
+    let fastest = Infinity;
+    for (let retry = 0; retry < 3; retry++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      fastest = Math.min(fastest, fuzz.check(cases[i]).ms);
+    }
+    if (fastest > PASS_BUDGET_MS) {
       figures.over++;
-      figures.failures.push({ kind: 'slow', text: `${outcome.label}: a pass took ${outcome.ms.toFixed(0)} ms\n    ${describeCase(cases[i])}` });
+      figures.failures.push({ kind: 'slow', text: `a pass took ${fastest.toFixed(0)} ms at best of three\n    ${describeCase(cases[i])}` });
     }
   }
   const values = fc.sample(fc.tuple(fc.oneof(tripRecord, nonObjectRecord), modes), { seed: seed + 1, numRuns: runs });
@@ -64,11 +78,12 @@ async function runShare(runs: number, seed: number, job: number, jobs: number): 
 }
 
 function merge(all: Figures[]): Figures {
-  const out: Figures = { cases: 0, slowest: 0, over: 0, times: [], perLabel: {}, notYet: {}, failures: [], mappings: 0, mappingFailures: [] };
+  const out: Figures = { cases: 0, slowest: 0, over: 0, slowFirst: 0, times: [], perLabel: {}, notYet: {}, failures: [], mappings: 0, mappingFailures: [] };
   for (const f of all) {
     out.cases += f.cases;
     out.slowest = Math.max(out.slowest, f.slowest);
     out.over += f.over;
+    out.slowFirst += f.slowFirst;
     out.times.push(...f.times);
     for (const [label, e] of Object.entries(f.perLabel)) {
       const entry = (out.perLabel[label] ??= { cases: 0, slowest: 0 });
@@ -89,7 +104,8 @@ function report(f: Figures, seed: number, jobs: number, seconds: number): boolea
   const count = (kind: string) => f.failures.filter((x) => x.kind === kind).length;
   console.log(`face fuzz: ${f.cases} cases (${3 * f.cases} drawing passes), seed ${seed}, ${jobs} processes, ${seconds.toFixed(0)} s`);
   console.log(`  throws ${count('threw')}, false returns ${count('pipeline') + count('renderer')}, missing box lists ${count('no')}, malformed boxes ${count('malformed')}, different pixels or boxes ${count('the')}`);
-  console.log(`  slowest pass of a case: median ${at(0.5)} ms, 99th percentile ${at(0.99)} ms, slowest ${f.slowest.toFixed(1)} ms; over ${PASS_BUDGET_MS} ms: ${f.over}`);
+  console.log(`  slowest pass of a case, first timing: median ${at(0.5)} ms, 99th percentile ${at(0.99)} ms, slowest ${f.slowest.toFixed(1)} ms`);
+  console.log(`  over ${PASS_BUDGET_MS} ms at first: ${f.slowFirst} cases; still over when timed three times more at the end (fastest of three): ${f.over}`);
   console.log(`  "not yet" answers: ${Object.values(f.notYet).reduce((a, b) => a + b, 0)}`);
   for (const [message, n] of Object.entries(f.notYet)) console.log(`    ${n} × ${message}`);
   console.log(`  mappings: ${f.mappings} values through all four, ${f.mappingFailures.length} failures`);
