@@ -54,6 +54,9 @@ function classic(face: TransitFace): void {
   ]);
 }
 
+/** b1's fare ends where the paper rule above it ends, not past the face edge. */
+const B1_PRICE_W = 680 - 52;
+
 function b1(face: TransitFace): void {
   const teeth = '#EFE8D6';
   const paperRule = '#E5DDC9';
@@ -77,7 +80,7 @@ function b1(face: TransitFace): void {
     /* 8 */ ['to', () => text(face, face.toText, 52, 358, 22, { weight: '800', maxW: besideQr(face, 52) })],
     /* 9 */ [null, () => rule(face, 52, 404, 680, 404, paperRule, 1, true)],
     /* 10 */ ['price', () => text(face, '票价 FARE · 单程', 52, 436, 11, LABEL)],
-    /* 11 */ ['price', () => text(face, face.priceText, 52, 476, 34, { weight: '800', colour: face.accent })],
+    /* 11 */ ['price', () => text(face, face.priceText, 52, 476, 34, { weight: '800', colour: face.accent, maxW: B1_PRICE_W })],
     /* 12 */ ['date', () => text(face, `${face.dateText}  ${face.timeText}`, 52, 532, 13, { weight: '700', colour: INK })],
     /* 13 */ ['bar', () => bar(face, 52, 552, 300, 34)],
     /* 14 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 380, 568, 11.5, LABEL)],
@@ -88,6 +91,8 @@ function b1(face: TransitFace): void {
 
 /** Inside b2's 78-unit line box: a long route name stays in it instead of running under the title. */
 const B2_LINE_W = 70;
+/** b2's fare stops 8 units before the date and city pairs beside it. */
+const B2_PRICE_W = 330 - 8 - 60;
 
 function b2(face: TransitFace): void {
   box(face, 0, 0, 760, 620, '#FFFEF8');
@@ -106,7 +111,7 @@ function b2(face: TransitFace): void {
     /* 9 */ [null, () => rule(face, 60, 232, 60, 290, face.accent, 2, true)],
     /* 10 */ ['to', () => text(face, '下车站 ALIGHTING', 60, 314, 10, LABEL)],
     /* 11 */ ['to', () => text(face, face.toText, 60, 350, 26, { weight: '800', maxW: besideQr(face, 60) })],
-    /* 12 */ ['price', () => text(face, face.priceText, 60, 420, 36, { weight: '800', colour: face.accent })],
+    /* 12 */ ['price', () => text(face, face.priceText, 60, 420, 36, { weight: '800', colour: face.accent, maxW: B2_PRICE_W })],
     /* 13 */ ['price', () => text(face, '单程票价 · ONE WAY', 60, 444, 10, { weight: '600', colour: LABEL_GREY })],
     /* 14 */ ['date', () => pair(face, '日期 DATE', face.dateText, 330, 404, { maxW: 140 })],
     /* 15 */ ['time', () => pair(face, '时间 TIME', face.timeText, 480, 404, { maxW: 120 })],
@@ -122,6 +127,8 @@ function b2(face: TransitFace): void {
 
 /** b3's arrow starts here: the from text stops before it instead of running into the to text. */
 const B3_ARROW_X = 430;
+/** b3's fare stays inside its 214-unit panel, 12 units from either side. */
+const B3_PRICE_W = 214 - 2 * 12;
 
 function b3(face: TransitFace): void {
   box(face, 0, 0, 760, 620, WHITE);
@@ -129,7 +136,7 @@ function b3(face: TransitFace): void {
   placeQr(face, 610, 44, 86);
 
   drawRows(face.pass, [
-    /* 1 */ ['price', () => text(face, face.priceText, 107, 150, 38, { align: 'center', weight: '800', colour: WHITE })],
+    /* 1 */ ['price', () => text(face, face.priceText, 107, 150, 38, { align: 'center', weight: '800', colour: WHITE, maxW: B3_PRICE_W })],
     /* 2 */ ['price', () => text(face, '单程票', 107, 200, 18, { align: 'center', weight: '800', colour: 'rgba(255,255,255,.92)', spacing: 2 })],
     /* 3 */ ['price', () => text(face, 'ONE WAY FARE', 107, 222, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.7)', spacing: 1 })],
     /* 4 */ [null, () => rule(face, 214, 40, 214, 580, 'rgba(255,255,255,.6)', 1.5, true)],

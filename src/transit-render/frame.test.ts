@@ -6,7 +6,7 @@ import { compactTransitAdjustments, renderTransit } from './frame';
 import { lineCode, lineRemainder, ticketTitle } from './face';
 import { autoPalette, resolvePalette } from './palette';
 import { TRANSIT_HEADERS, transitElements } from './tables';
-import { drawTransit, fontPx } from './test-recorder';
+import { drawTransit, fontPx, spanOf } from './test-recorder';
 
 beforeAll(() => {
   installNodePlatform();
@@ -220,6 +220,20 @@ describe('text fitting', () => {
   it('keeps the b3 from text before the arrow instead of under the to text', () => {
     const drawn = drawTransit({ from: '火车东站西广场公交枢纽站', to: '萧山国际机场' }, { style: 'b3', showQR: false });
     expect(drawn.boxesOf('from')[0].x1).toBeLessThanOrEqual(422);
+  });
+
+  // Large values that would otherwise run off the face or over their neighbours.
+  it.each([
+    ['bus', 'b1', 'price', 476, 52, 680],
+    ['bus', 'b2', 'price', 420, 60, 322],
+    ['bus', 'b3', 'price', 150, 12, 202],
+  ] as const)('fits a long %s %s %s at y %i between x %i and %i', (kind, style, field, y, left, right) => {
+    const drawn = drawTransit({ ...TRIP, [field]: LONG }, { kind, style });
+    const shown = drawn.texts.filter((t) => t.y === y && t.text.endsWith('…'));
+    expect(shown).toHaveLength(1);
+    const [x0, x1] = spanOf(shown[0]);
+    expect(x0).toBeGreaterThanOrEqual(left - 0.5);
+    expect(x1).toBeLessThanOrEqual(right + 0.5);
   });
 });
 

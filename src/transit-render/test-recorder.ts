@@ -1,5 +1,6 @@
 // Test instrument: a transit face drawn on a recording surface, with its box list.
 
+import { createCanvas } from '@napi-rs/canvas';
 import type { HitBox } from '../kit/adjust';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import type { TransitOptions } from './face';
@@ -18,6 +19,16 @@ export interface DrawnTransit {
 /** The font size in face units of a recorded font text at pixel ratio 1. */
 export function fontPx(font: string): number {
   return Number(/([\d.]+)px/.exec(font)?.[1]);
+}
+
+const measurer = createCanvas(1, 1).getContext('2d');
+
+/** Left and right edge of an unspaced drawn text, measured in its recorded font and anchor. */
+export function spanOf(t: DrawnText): [number, number] {
+  measurer.font = t.font;
+  const w = measurer.measureText(t.text).width;
+  const x0 = t.align === 'center' ? t.x - w / 2 : t.align === 'right' ? t.x - w : t.x;
+  return [x0, x0 + w];
 }
 
 export function drawTransit(model: unknown, opts: TransitOptions = {}): DrawnTransit {
