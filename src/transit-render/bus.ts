@@ -4,7 +4,7 @@
 import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
@@ -127,7 +127,7 @@ function b2(face: TransitFace): void {
 
 /** b3's arrow starts here: the from text stops before it instead of running into the to text. */
 const B3_ARROW_X = 430;
-/** b3's fare stays inside its 214-unit panel, 12 units from either side. */
+/** b3's fare stays inside its 214-unit panel, 12 units from either side; its line pill stops before the QR code. */
 const B3_PRICE_W = 214 - 2 * 12;
 
 function b3(face: TransitFace): void {
@@ -142,7 +142,7 @@ function b3(face: TransitFace): void {
     /* 4 */ [null, () => rule(face, 214, 40, 214, 580, 'rgba(255,255,255,.6)', 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + '公交' : '城市公交', 244, 54, 20, { weight: '800', maxW: 330 })],
     /* 6 */ ['brand', () => text(face, face.header.sub, 244, 80, 10, LABEL)],
-    /* 7 */ ['line', () => pillAt(face, face.lineText, 244, 122, face.accent, WHITE, 13)],
+    /* 7 */ ['line', () => pillWithin(face, face.lineText, 244, 122, besideQr(face, 244), face.accent, WHITE, 13, 30)],
     /* 8 */ ['from', () => text(face, '上车站', 244, 176, 10, LABEL)],
     /* 9 */ ['from', () => text(face, face.fromText, 244, 206, 20, { weight: '800', maxW: Math.min(besideQr(face, 244), B3_ARROW_X - 8 - 244) })],
     /* 10 */ [null, () => arrow(face, B3_ARROW_X, 480, 200, face.accent)],

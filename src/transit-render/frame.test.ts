@@ -222,6 +222,17 @@ describe('text fitting', () => {
     expect(drawn.boxesOf('from')[0].x1).toBeLessThanOrEqual(422);
   });
 
+  it('keeps the b3 line pill and its text short of the QR code', () => {
+    const drawn = drawTransit({ ...TRIP, line: 'K1234 ' + LONG }, { style: 'b3' });
+    const shown = drawn.texts.find((t) => t.y === 123)!;
+    expect(shown.text.endsWith('…')).toBe(true);
+    expect(spanOf(shown)[1]).toBeLessThanOrEqual(602);
+    // The capsule's path starts at its top left corner arc (244 + 15, 122 - 15); its top edge runs to 15 before its right end.
+    const { calls } = drawn.surface;
+    const start = calls.findIndex((c) => c.op === 'moveTo' && c.args[0] === 259 && c.args[1] === 107);
+    expect((calls[start + 1].args[0] as number) + 15).toBeLessThanOrEqual(602);
+  });
+
   // Large values that would otherwise run off the face or over their neighbours.
   it.each([
     ['bus', 'b1', 'price', 476, 52, 680],
