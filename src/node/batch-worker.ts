@@ -2,9 +2,12 @@
 // pipeline as the page and writes its PNG whole or not at all.
 
 import { parentPort, workerData } from 'node:worker_threads';
+import { GlobalFonts } from '@napi-rs/canvas';
+import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
-import { installNodePlatform } from './platform';
+import { registerShippedFonts } from './fonts';
+import { nodePlatform } from './platform';
 
 export interface BatchJob {
   line: number;
@@ -20,7 +23,13 @@ export interface BatchWorkerSettings {
 }
 
 const settings = workerData as BatchWorkerSettings;
-const harness = createHarness(installNodePlatform({ pngLevel: settings.pngLevel }));
+// The surface's typefaces are one collection for the whole process. The main thread fills it
+// before the first worker starts; registering them again in every worker costs each about
+// 0.4 s, taken one worker after another.
+if (!GlobalFonts.has('MiSans')) registerShippedFonts();
+const platform = nodePlatform({ pngLevel: settings.pngLevel });
+setPlatform(platform);
+const harness = createHarness(platform);
 
 async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   try {

@@ -10,6 +10,7 @@ import { errorMessage } from '../pipeline/harness';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import type { BatchAnswer, BatchJob, BatchWorkerSettings } from './batch-worker';
+import { registerShippedFonts } from './fonts';
 import { isPngLevel } from './platform';
 
 export interface BatchArgs {
@@ -112,8 +113,11 @@ const WORKER_MODULE = new URL('./batch-worker.ts', import.meta.url).href;
 // the worker registers tsx itself and then imports the TypeScript module.
 const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_MODULE)}); })`;
 
-/** Records each worker holds at once: one drawing while the one before is encoded. */
-const JOBS_PER_WORKER = 2;
+/**
+ * Records each worker holds at once. One: a worker then keeps one core busy, drawing on its
+ * own thread or waiting for its encode on the surface's thread pool, so N workers use N cores.
+ */
+const JOBS_PER_WORKER = 1;
 
 /** Renders every job on `count` worker threads; `settle` hears each job's outcome once. */
 function renderOnWorkers(jobs: readonly BatchJob[], count: number, settings: BatchWorkerSettings, settle: (answer: BatchAnswer) => void): Promise<void> {
@@ -178,6 +182,8 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   };
   failed.forEach(fail);
   let rendered = 0;
+  // Once for every worker: the typefaces are shared by the whole process.
+  if (jobs.length > 0) registerShippedFonts();
   const workers = Math.min(args.jobs, Math.max(1, Math.ceil(jobs.length / JOBS_PER_WORKER)));
   await renderOnWorkers(jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, (answer) => {
     if (answer.ok) {
