@@ -233,6 +233,14 @@ describe('text fitting', () => {
     expect((calls[start + 1].args[0] as number) + 15).toBeLessThanOrEqual(602);
   });
 
+  it('stops the metro classic subtitle 8 units before the stub after a long title', () => {
+    const drawn = drawTransit({ city: LONG }, { kind: 'metro' });
+    // The title is measured at 228, so its subtitle starts at 116 + 228 + 8, drawn a character at a time.
+    const subtitle = drawn.texts.filter((t) => t.y === 27 && t.x >= 352);
+    expect(subtitle[0]).toMatchObject({ text: 'M', x: 352 });
+    expect(Math.max(...subtitle.map((t) => spanOf(t)[1]))).toBeLessThanOrEqual(442.5);
+  });
+
   // Large values that would otherwise run off the face or over their neighbours.
   it.each([
     ['bus', 'b1', 'price', 476, 52, 680],

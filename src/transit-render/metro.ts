@@ -11,6 +11,12 @@ import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
 /** The dark stripe and band of m1 and m2t. */
 const STRIPE = ['#2B2F36', '#14161A'] as const;
 
+/**
+ * The classic stub starts here and is painted over the main part: the subtitle after a long
+ * title stops 8 units before it instead of running under it.
+ */
+const CLASSIC_STUB_X = 450;
+
 function classic(face: TransitFace): void {
   box(face, 0, 0, 600, 203, '#FFFDF7');
   box(face, 0, 0, 100, 203, gradient(face, 0, 0, 0, 203));
@@ -24,7 +30,10 @@ function classic(face: TransitFace): void {
     /* 2 */ ['brand', () => text(face, 'METRO', 50, 105, 8.5, { align: 'center', weight: '800', colour: 'rgba(252,246,229,.92)', spacing: 3 })],
     /* 3 */ ['brand', () => pillAt(face, face.header.cn, (100 - (measure(face, face.header.cn, 10, '700') + 20)) / 2, 124, 'rgba(46,40,32,.28)', CREAM, 10, 18)],
     /* 4 */ [null, () => text(face, face.title, 116, 27, 14.5, { weight: '800', maxW: 228 })],
-    /* 5 */ [null, () => text(face, face.header.sub, 116 + titleWidth() + 8, 27, 9, { ...LABEL, spacing: 1.4, maxW: 110 })],
+    /* 5 */ [null, () => {
+      const x = 116 + titleWidth() + 8;
+      text(face, face.header.sub, x, 27, 9, { ...LABEL, spacing: 1.4, maxW: Math.min(110, CLASSIC_STUB_X - 8 - x) });
+    }],
     /* 6 */ ['from', () => text(face, '进站', 116, 96, 9, sub)],
     /* 7 */ ['from', () => text(face, face.fromText, 116, 120, 17, { weight: '800', maxW: 120 })],
     /* 8 */ ['line', () => {
