@@ -241,6 +241,13 @@ describe('text fitting', () => {
     expect(Math.max(...subtitle.map((t) => spanOf(t)[1]))).toBeLessThanOrEqual(442.5);
   });
 
+  it('keeps a long m1 line code inside its 64-unit square', () => {
+    const shown = drawTransit({ line: 'ABCDEFGHJK1234' }, { kind: 'metro', style: 'm1' }).texts.find((t) => t.x === 72 && t.y === 66)!;
+    const [x0, x1] = spanOf(shown);
+    expect(x0).toBeGreaterThanOrEqual(43.5);
+    expect(x1).toBeLessThanOrEqual(100.5);
+  });
+
   // Large values that would otherwise run off the face or over their neighbours.
   it.each([
     ['bus', 'b1', 'price', 476, 52, 680],

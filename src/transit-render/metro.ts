@@ -55,6 +55,9 @@ function classic(face: TransitFace): void {
   ]);
 }
 
+/** m1's line code stays inside its 64-unit square, 4 units from either side, not white on the white face. */
+const M1_CODE_W = 64 - 2 * 4;
+
 function m1(face: TransitFace): void {
   box(face, 0, 0, 1080, 430, WHITE);
   box(face, 0, 0, 12, 430, gradient(face, 0, 0, 12, 430));
@@ -62,7 +65,7 @@ function m1(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => roundedBox(face, 40, 40, 64, 64, 12, gradient(face, 40, 40, 104, 104))],
-    /* 2 */ ['brand', () => text(face, face.lineCode, 72, 66, 18, { align: 'center', weight: '800', colour: WHITE })],
+    /* 2 */ ['brand', () => text(face, face.lineCode, 72, 66, 18, { align: 'center', weight: '800', colour: WHITE, maxW: M1_CODE_W })],
     /* 3 */ ['brand', () => text(face, 'LINE', 72, 88, 8, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.8)' })],
     /* 4 */ ['brand', () => text(face, face.lineText, 124, 58, 18, { weight: '800', maxW: 560 })],
     /* 5 */ ['brand', () => text(face, 'URBAN RAIL · METRO', 124, 84, 9.5, { ...LABEL, spacing: 1 })],
