@@ -253,6 +253,7 @@ describe('text fitting', () => {
     ['bus', 'b1', 'price', 476, 52, 680],
     ['bus', 'b2', 'price', 420, 60, 322],
     ['bus', 'b3', 'price', 150, 12, 202],
+    ['metro', 'm4', 'price', 174, 240, 932],
   ] as const)('fits a long %s %s %s at y %i between x %i and %i', (kind, style, field, y, left, right) => {
     const drawn = drawTransit({ ...TRIP, [field]: LONG }, { kind, style });
     const shown = drawn.texts.filter((t) => t.y === y && t.text.endsWith('…'));

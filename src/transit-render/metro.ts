@@ -3,7 +3,7 @@
 
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
   ring, roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
@@ -162,7 +162,7 @@ function m4(face: TransitFace): void {
     /* 4 */ [null, () => rule(face, 200, 40, 200, 390, MIST, 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + ' · 地铁' : '城市地铁', 240, 62, 20, { weight: '800', colour: INK, maxW: 500 })],
     /* 6 */ ['brand', () => text(face, face.lineText + '   ·   当日有效 VALID TODAY', 240, 90, 10, { ...LABEL, maxW: 620 })],
-    /* 7 */ ['price', () => text(face, face.priceText, 240, 174, 42, { weight: '800', colour: face.accent })],
+    /* 7 */ ['price', () => text(face, face.priceText, 240, 174, 42, { weight: '800', colour: face.accent, maxW: besideQr(face, 240) })],
     /* 8 */ ['price', () => text(face, '单日无限次 · UNLIMITED RIDES', 240, 204, 10, LABEL)],
     /* 9 */ ['date', () => pair(face, '启用日期', face.dateText, 240, 270, { maxW: 220 })],
     /* 10 */ ['ticketNo', () => pair(face, '票号', face.ticketNoText, 500, 270, { maxW: 220 })],
