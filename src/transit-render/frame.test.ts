@@ -254,6 +254,9 @@ describe('text fitting', () => {
     ['bus', 'b2', 'price', 420, 60, 322],
     ['bus', 'b3', 'price', 150, 12, 202],
     ['metro', 'm4', 'price', 174, 240, 932],
+    ['taxi', 't1', 'price', 386, 140, 580],
+    ['taxi', 't2', 'price', 586, 430, 580],
+    ['taxi', 't4', 'price', 462, 140, 580],
   ] as const)('fits a long %s %s %s at y %i between x %i and %i', (kind, style, field, y, left, right) => {
     const drawn = drawTransit({ ...TRIP, [field]: LONG }, { kind, style });
     const shown = drawn.texts.filter((t) => t.y === y && t.text.endsWith('…'));

@@ -12,6 +12,13 @@ import { INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
 /** The ink-brown of the taxi invoice's printed captions and pill. */
 const INVOICE_BROWN = '#6F6250';
 
+/**
+ * The large right-aligned fares of t1 and t4 start no further left than x 140, clear of
+ * their "金额" caption; t2's bottom fare starts right of its receipt lines (which end at 420).
+ */
+const FARE_W = 580 - 140;
+const T2_FARE_W = 580 - 430;
+
 /** " · " and the full city after a caption, or nothing without a city. */
 function withCity(face: TransitFace, caption: string): string {
   return face.fullCity ? `${caption} · ${face.fullCity}` : caption;
@@ -80,7 +87,7 @@ function t1(face: TransitFace): void {
     /* 12 */ ['to', () => text(face, face.toText, 40, 318, 16, { weight: '800', maxW: 480 })],
     /* 13 */ [null, () => rule(face, 40, 352, 580, 352, '#E8E1D2', 1, true)],
     /* 14 */ ['price', () => text(face, '金额 AMOUNT', 40, 386, 10, LABEL)],
-    /* 15 */ ['price', () => text(face, face.priceText, 580, 386, 30, { align: 'right', weight: '800', colour: face.accent })],
+    /* 15 */ ['price', () => text(face, face.priceText, 580, 386, 30, { align: 'right', weight: '800', colour: face.accent, maxW: FARE_W })],
     /* 16 */ ['receipt', () => box(face, 40, 420, 540, 42, '#F8F4EA')],
     /* 17 */ ['receipt', () => text(face, '发票号 ' + face.receiptText, 56, 441, 12, { weight: '700', colour: INVOICE_BROWN, maxW: 500 })],
     /* 18 */ ['bar', () => bar(face, 40, 494, 280, 36)],
@@ -119,7 +126,7 @@ function t2(face: TransitFace): void {
     /* 18 */ [null, () => rule(face, 40, 540, 580, 540, MIST, 1, true)],
     /* 19 */ ['receipt', () => text(face, '发票号 ' + face.receiptText, 120, 570, 11, { weight: '700', colour: INK, maxW: 300 })],
     /* 20 */ ['receipt', () => text(face, 'No. ' + face.ticketNoText, 120, 592, 10, { weight: '600', colour: LABEL_GREY, maxW: 300 })],
-    /* 21 */ ['price', () => text(face, face.priceText, 580, 586, 26, { align: 'right', weight: '800', colour: face.accent })],
+    /* 21 */ ['price', () => text(face, face.priceText, 580, 586, 26, { align: 'right', weight: '800', colour: face.accent, maxW: T2_FARE_W })],
     /* 22 */ ['note', () => text(face, face.noteText, 120, 616, 9.5, { weight: '600', colour: NOTE_GREY, maxW: 380 })],
     /* 23 */ ['qr', () => qr(face)],
   ]);
@@ -176,7 +183,7 @@ function t4(face: TransitFace): void {
     /* 15 */ ['time', () => text(face, face.timeText, 330, 392, 15, { weight: '700', maxW: 150 })],
     /* 16 */ [null, () => rule(face, 40, 430, 580, 430, paperRule, 1, true)],
     /* 17 */ ['price', () => text(face, '金额 TOTAL', 40, 462, 10, LABEL)],
-    /* 18 */ ['price', () => text(face, face.priceText, 580, 462, 30, { align: 'right', weight: '800', colour: face.accent })],
+    /* 18 */ ['price', () => text(face, face.priceText, 580, 462, 30, { align: 'right', weight: '800', colour: face.accent, maxW: FARE_W })],
     /* 19 */ ['bar', () => bar(face, 40, 510, 300, 38)],
     /* 20 */ ['receipt', () => text(face, `发票号 ${face.receiptText}   ·   No. ${face.ticketNoText}`, 40, 576, 10.5, { ...LABEL, maxW: 500 })],
     /* 21 */ ['note', () => text(face, face.noteText, 40, 600, 10, { weight: '600', colour: NOTE_GREY, maxW: 430 })],
