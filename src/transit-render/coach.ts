@@ -117,6 +117,9 @@ function c1(face: TransitFace): void {
   ]);
 }
 
+/** c2's large departure time ends where the rule above it ends, not past the face edge. */
+const C2_TIME_W = 990 - 50;
+
 function c2(face: TransitFace): void {
   box(face, 0, 0, 1040, 460, WHITE);
   box(face, 0, 0, 14, 460, gradient(face, 0, 0, 14, 460));
@@ -132,7 +135,7 @@ function c2(face: TransitFace): void {
     /* 6 */ ['to', () => text(face, '终点站 TO', 500, 132, 9.5, LABEL)],
     /* 7 */ ['to', () => text(face, face.toText, 500, 164, 23, { weight: '800', colour: INK, maxW: 340 })],
     /* 8 */ [null, () => rule(face, 50, 208, 990, 208, MIST)],
-    /* 9 */ ['time', () => text(face, face.timeText, 50, 280, 46, { weight: '800', colour: face.accent })],
+    /* 9 */ ['time', () => text(face, face.timeText, 50, 280, 46, { weight: '800', colour: face.accent, maxW: C2_TIME_W })],
     /* 10 */ ['time', () => text(face, withCity(face, '发车 · ' + face.dateText), 50, 312, 11, { ...LABEL, maxW: 500 })],
     /* 11 */ [null, () => box(face, 50, 352, 940, 64, '#F8F8F5')],
     /* 12 */ ['seat', () => pair(face, '座位 SEAT', face.seatText, 70, 368, { ...pairSizes, maxW: 160 })],

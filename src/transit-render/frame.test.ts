@@ -257,6 +257,7 @@ describe('text fitting', () => {
     ['taxi', 't1', 'price', 386, 140, 580],
     ['taxi', 't2', 'price', 586, 430, 580],
     ['taxi', 't4', 'price', 462, 140, 580],
+    ['coach', 'c2', 'time', 280, 50, 990],
   ] as const)('fits a long %s %s %s at y %i between x %i and %i', (kind, style, field, y, left, right) => {
     const drawn = drawTransit({ ...TRIP, [field]: LONG }, { kind, style });
     const shown = drawn.texts.filter((t) => t.y === y && t.text.endsWith('…'));
