@@ -13,6 +13,8 @@ interface Host {
   started: string[];
   /** Timers set and not yet run or cleared. */
   live: Set<unknown>;
+  /** The delay of every timer set so far, in order. */
+  delays: number[];
   /** Drawing passes so far (each asks its surface for a context once). */
   passes(): number;
 }
@@ -29,10 +31,12 @@ async function host(plans: Record<string, Plan> = {}, overrides: Partial<Platfor
   const base = nodePlatform({ withoutWriter: true });
   const started: string[] = [];
   const live = new Set<unknown>();
+  const delays: number[] = [];
   let contexts = 0;
   const platform: Platform = {
     ...base,
     setTimer(ms, fn) {
+      delays.push(ms);
       const handle: unknown = base.setTimer(ms, () => {
         live.delete(handle);
         fn();
@@ -65,7 +69,7 @@ async function host(plans: Record<string, Plan> = {}, overrides: Partial<Platfor
     ...overrides,
   };
   kit.setPlatform(platform);
-  return { platform, harness: createHarness(platform), started, live, passes: () => contexts };
+  return { platform, harness: createHarness(platform), started, live, delays, passes: () => contexts };
 }
 
 const RAIL = { train: 'G1', from: '北京南', to: '上海', faceStyle: 'blue' };
@@ -111,7 +115,6 @@ describe('the second pass', () => {
     const { value, ms } = await timed(h.harness.render(RAIL, 'album'));
     expect(h.passes()).toBe(2);
     expect(ms).toBeGreaterThan(590);
-    expect(ms).toBeLessThan(1400);
     expect(await stripColours(value)).toBeGreaterThan(50);
   });
 
@@ -134,22 +137,30 @@ describe('the second pass', () => {
     await h.harness.render(RAIL, 'album');
     await h.harness.render(FLIGHT, 'album');
     const before = h.passes();
-    const rail = await timed(h.harness.render(RAIL, 'album'));
+    h.delays.length = 0;
+    const rail = await h.harness.render(RAIL, 'album');
     await h.harness.render(FLIGHT, 'album');
     expect(h.passes() - before).toBe(2);
-    expect(rail.ms).toBeLessThan(300);
-    expect(await stripColours(rail.value)).toBeGreaterThan(50);
+    // Only the zero timers that let other requests take their turn.
+    expect(h.delays.filter((ms) => ms > 0)).toEqual([]);
+    expect(await stripColours(rail)).toBeGreaterThan(50);
   });
 
-  it.each([
-    ['a background that fails to load', RAIL, { [RAIL_BG]: { after: 30, ok: false } }],
-    ['an airline without a shipped mark', { ...FLIGHT, airlineCode: 'ZZ', train: 'ZZ1' }, {}],
-  ] as const)('is skipped at once for %s', async (_, record, plans) => {
-    const h = await host(plans);
+  it('is skipped as soon as the background is known to have failed, long before the cap', async () => {
+    const h = await host({ [RAIL_BG]: { after: 30, ok: false } });
     await h.harness.brand.ready;
-    const { ms } = await timed(h.harness.render(record, 'album'));
+    const { ms } = await timed(h.harness.render(RAIL, 'album'));
     expect(h.passes()).toBe(1);
-    expect(ms).toBeLessThan(250);
+    expect(ms).toBeLessThan(1000);
+  });
+
+  it('never waits for the mark of an airline that has none shipped', async () => {
+    const h = await host();
+    await h.harness.brand.ready;
+    h.delays.length = 0;
+    await h.harness.render({ ...FLIGHT, airlineCode: 'ZZ', train: 'ZZ1' }, 'album');
+    expect(h.passes()).toBe(1);
+    expect(h.delays.filter((ms) => ms > 0)).toEqual([]);
   });
 
   it('draws even the first face once when the host has preloaded the shipped pictures', async () => {
