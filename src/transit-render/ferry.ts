@@ -3,7 +3,7 @@
 
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, box, disc, drawRows, faded, gradient, kindIcon, measure, pair, pillAt, placeQr, qr,
+  LABEL, arrow, bar, box, disc, drawRows, faded, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
   roundedBox, rule, stamp, text, wave,
 } from './items';
 import { INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
@@ -69,6 +69,8 @@ function classic(face: TransitFace): void {
 const S1_MAIN_RIGHT = 780;
 /** The middle of s1's 220-unit stub, under its code: stub texts stay on the stub. */
 const S1_STUB_CENTRE = 930;
+/** s1's voyage pill stops 8 units before its arrow, a longer voyage cut with "…". */
+const S1_ARROW_X = 470;
 
 function s1(face: TransitFace): void {
   const boarding = '凭票登轮 · 对号入铺';
@@ -83,8 +85,8 @@ function s1(face: TransitFace): void {
     /* 2 */ ['brand', () => text(face, face.shipText + ' · FERRY', S1_MAIN_RIGHT, 56, 11, { ...LABEL, align: 'right', maxW: 400 })],
     /* 3 */ ['from', () => text(face, '出发港 DEPARTURE', 40, 124, 9.5, LABEL)],
     /* 4 */ ['from', () => text(face, face.fromText, 40, 158, 22, { weight: '800', maxW: 250 })],
-    /* 5 */ ['line', () => pillAt(face, face.lineText, 380, 152, face.accent, WHITE, 12, 28)],
-    /* 6 */ [null, () => arrow(face, 470, 560, 152, face.accent)],
+    /* 5 */ ['line', () => pillWithin(face, face.lineText, 380, 152, S1_ARROW_X - 8 - 380, face.accent, WHITE, 12, 28)],
+    /* 6 */ [null, () => arrow(face, S1_ARROW_X, 560, 152, face.accent)],
     /* 7 */ ['to', () => text(face, '到达港 ARRIVAL', 600, 124, 9.5, LABEL)],
     /* 8 */ ['to', () => text(face, face.toText, 600, 158, 22, { weight: '800', maxW: 200 })],
     /* 9 */ [null, () => rule(face, 40, 202, 780, 202, '#E7E0CF', 1)],

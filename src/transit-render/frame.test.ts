@@ -222,15 +222,19 @@ describe('text fitting', () => {
     expect(drawn.boxesOf('from')[0].x1).toBeLessThanOrEqual(422);
   });
 
-  it('keeps the b3 line pill and its text short of the QR code', () => {
-    const drawn = drawTransit({ ...TRIP, line: 'K1234 ' + LONG }, { style: 'b3' });
-    const shown = drawn.texts.find((t) => t.y === 123)!;
+  it.each([
+    ['the b3 line pill stops before the QR code', 'bus', 'b3', 244, 122, 30, 602],
+    ['the s1 voyage pill stops before its arrow', 'ferry', 's1', 380, 152, 28, 462],
+  ] as const)('%s', (_, kind, style, x, y, height, right) => {
+    const drawn = drawTransit({ ...TRIP, line: 'K1234 ' + LONG }, { kind, style });
+    const shown = drawn.texts.find((t) => t.y === y + 1)!;
     expect(shown.text.endsWith('…')).toBe(true);
-    expect(spanOf(shown)[1]).toBeLessThanOrEqual(602);
-    // The capsule's path starts at its top left corner arc (244 + 15, 122 - 15); its top edge runs to 15 before its right end.
+    expect(spanOf(shown)[1]).toBeLessThanOrEqual(right);
+    // The capsule's path starts where its top left arc ends (x + r, y - r); its top edge stops r before its right end.
+    const r = height / 2;
     const { calls } = drawn.surface;
-    const start = calls.findIndex((c) => c.op === 'moveTo' && c.args[0] === 259 && c.args[1] === 107);
-    expect((calls[start + 1].args[0] as number) + 15).toBeLessThanOrEqual(602);
+    const start = calls.findIndex((c) => c.op === 'moveTo' && c.args[0] === x + r && c.args[1] === y - r);
+    expect((calls[start + 1].args[0] as number) + r).toBeLessThanOrEqual(right);
   });
 
   it('stops the metro classic subtitle 8 units before the stub after a long title', () => {
