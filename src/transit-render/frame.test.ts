@@ -5,7 +5,7 @@ import { installNodePlatform } from '../node/platform';
 import { compactTransitAdjustments, renderTransit } from './frame';
 import { lineCode, lineRemainder, ticketTitle } from './face';
 import { autoPalette, resolvePalette } from './palette';
-import { TRANSIT_HEADERS, transitElements } from './tables';
+import { TRANSIT_HEADERS, transitElements, transitStyles } from './tables';
 import { drawTransit, fontPx, spanOf } from './test-recorder';
 
 beforeAll(() => {
@@ -273,6 +273,18 @@ describe('text fitting', () => {
 });
 
 describe('elements and hit boxes', () => {
+  const CODED_STYLES = (Object.keys(transitStyles) as (keyof typeof transitStyles)[])
+    .flatMap((kind) => transitStyles[kind].filter((s) => s.id !== '').map((s) => [kind, s.id] as const));
+
+  it.each(CODED_STYLES)('%s %s draws its QR code unless showQR is false', (kind, style) => {
+    const shown = drawTransit(TRIP, { kind, style });
+    const off = drawTransit(TRIP, { kind, style, showQR: false });
+    expect(shown.boxesOf('qr')).toHaveLength(1);
+    expect(off.boxesOf('qr')).toEqual([]);
+    expect(off.boxes.map((b) => b.id)).toEqual(shown.boxes.filter((b) => b.id !== 'qr').map((b) => b.id));
+    if (style === 'm1' || style === 'm2t') expect(off.boxes).toEqual(shown.boxes.filter((b) => b.id !== 'qr'));
+  });
+
   it('reports the QR box at its place, moved and scaled by the element, and none when it is off', () => {
     expect(drawTransit(TRIP, { style: 'b1' }).boxesOf('qr')).toEqual([{ id: 'qr', x0: 620, y0: 40, x1: 708, y1: 128 }]);
     const moved = drawTransit(TRIP, { style: 'b4', adjust: { qr: { dx: 10, dy: -5, scale: 50 } } }).boxesOf('qr');
