@@ -317,6 +317,15 @@ describe('s5 淘票票', () => {
     expect(hidden.textsOf('2025-10-01')).toEqual([]);
   });
 
+  it('starts the date after the time as printed: a time past its fit of 160 cannot push the date off the face', () => {
+    const d = draw('s5', { ...FILM, time: '19:30-22:45 加场 午夜场 通宵', date: '2025-10-01 至 2025-10-07' });
+    const date = d.texts.find((t) => t.y === 171 && t.text.startsWith('2025-10-01'))!;
+    expect(date.x).toBeCloseTo(30 + 160 + 16, 6);
+    const m = createCanvas(1, 1).getContext('2d');
+    m.font = date.font;
+    expect(date.x + m.measureText(date.text).width).toBeLessThanOrEqual(520);
+  });
+
   it('lists the info rows that have values 28 apart, the ticket number always', () => {
     const d = draw('s5', { ...FILM, price: 39, channel: '淘票票APP' });
     expect(d.textsOf('39元')[0]).toMatchObject({ x: 126, y: expect.closeTo(322.8, 6) });

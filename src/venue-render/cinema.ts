@@ -23,6 +23,8 @@ export const S3_TICKET_PLATFORM = 'www.chinafilm.example';
 export const S3_HOTLINE = '400-000-0000';
 /** s5 footer: the platform's customer service phone number. */
 export const S5_SERVICE_PHONE = '400-000-0000';
+/** s5: the fit width of the time, after which the date follows on the same line. */
+export const S5_TIME_FIT = 160;
 /**
  * s1 rows with a value on the right: the left value stops this far before the right-hand
  * label, so a long value shrinks there instead of running under it.
@@ -270,8 +272,10 @@ function drawS5(face: VenueFace): void {
     ['brand', () => text(face, '淘出好时光', 104, 82.2, 12, { weight: '400', colour: '#8C8C8C', spacing: 3, fit: 300 })],
     ['place', () => text(face, cinemaOrNone(face), 30, 136, 20, plain(460))],
     ['time', () => {
-      const timeWidth = measure(face, face.shownTime, 30, '400');
-      text(face, face.shownTime, 30, 171, 30, plain(160));
+      // The time never prints wider than its fit, so the date follows the time as printed:
+      // after a longer time's full width it would start beyond the face.
+      const timeWidth = Math.min(measure(face, face.shownTime, 30, '400'), S5_TIME_FIT);
+      text(face, face.shownTime, 30, 171, 30, plain(S5_TIME_FIT));
       text(face, face.shownDate, 30 + timeWidth + 16, 171, 23, plain(240));
     }],
     ['hall', () => text(face, face.shownHall, 30, 212.3, 29, plain(460))],
