@@ -119,6 +119,16 @@ describe('display values', () => {
     expect([lineCode(line), lineRemainder(line)]).toEqual([code, rest]);
   });
 
+  it.each([
+    ['b1', [['15', 52, 140, 'left', 42], ['火车站-机场', 52, 174, 'left', 12]]],
+    ['b2', [['15', 91, 58, 'center', 16], ['火车站-机场', 91, 78, 'center', 9]]],
+  ] as const)('%s splits the line 15路 火车站-机场 into its code and its name', (style, rows) => {
+    const drawn = drawTransit(TRIP, { style });
+    for (const [text, x, y, align, px] of rows) {
+      expect(drawn.textsOf(text).map((t) => [t.x, t.y, t.align, fontPx(t.font)])).toEqual([[x, y, align, px]]);
+    }
+  });
+
   it('titles the metro classic with the full city name', () => {
     expect(drawTransit({ city: '上海' }, { kind: 'metro' }).textsOf('上海市地铁票')).toHaveLength(1);
     expect(drawTransit({}, { kind: 'metro' }).textsOf('地铁票')).toHaveLength(1);
