@@ -104,6 +104,22 @@ describe('concert faces', () => {
   });
 
   it.each([
+    ['2025-08-09', '上海市'],
+    ['2025-08-09—10', ''],
+    ['2025-08-09 至 2025-08-12', ''],
+  ])('g2 with the date %j starts the city after the date as printed, or leaves it out without room before the margin', (date, city) => {
+    const d = concert({ date, city: '上海' }, { style: 'g2' });
+    const printed = d.texts.find((t) => t.y === 118)!;
+    const measure = createCanvas(1, 1).getContext('2d');
+    measure.font = printed.font.replace(/[\d.]+px/, '52px');
+    const cityX = 22 + Math.min(measure.measureText(date.replaceAll('-', '.')).width, 356) + 12;
+    expect(line(d, 130)).toBe(city);
+    if (city) expect(d.texts.find((t) => t.y === 130)!.x).toBeCloseTo(cityX, 5);
+    else expect(G2_RIGHT - cityX).toBeLessThan(12);
+    expect(d.box('date')!.x1).toBeLessThanOrEqual(G2_RIGHT);
+  });
+
+  it.each([
     ['A', {}], ['内场A', {}], ['内场VIP看台A区', {}],
     ['内场A', { adjust: { zone: { scale: 150 } }, fontScale: 120 }],
   ])('g2 ends the %j pill at 377.6 (options %j), and hiding zone removes it', (zone, opts) => {

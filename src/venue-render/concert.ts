@@ -171,6 +171,10 @@ function drawG1(face: VenueFace): void {
 
 /** g2's right margin, where its pill, rows and note end. */
 export const G2_RIGHT = 378;
+/** g2: the fit width of the big date. */
+export const G2_DATE_FIT = 356;
+/** g2: the least room after the date in which the city is still printed. */
+const G2_CITY_ROOM = 12;
 
 function drawG2(face: VenueFace): void {
   const { a, b, on, on2, accent } = face.theme;
@@ -181,11 +185,14 @@ function drawG2(face: VenueFace): void {
     // The pill's width is the zone's advance plus 2 × 0.8 × 11: it ends at 377.6 whatever the zone.
     ['zone', () => pillItem(face, face.shownZone, G2_RIGHT - (advance(face, face.shownZone, 11, '800') + 18), 29, accent, a, 11, 24)],
     ['brand', () => text(face, face.shownTitle + ' · WORLD TOUR', 22, 29, 10, { weight: '700', colour: on2, spacing: 2, fit: 250 })],
-    ['date', () => text(face, face.dottedDate, 22, 118, 52, { weight: '800', colour: on, fit: 356 })],
+    ['date', () => text(face, face.dottedDate, 22, 118, 52, { weight: '800', colour: on, fit: G2_DATE_FIT })],
     ['date', () => {
-      const x = 22 + advance(face, face.dottedDate, 52, '800') + 12;
-      // The city fits between the date and the right margin, so a long name cannot run off the face.
+      // The city follows the date as printed (never wider than its fit) and fits between it and
+      // the right margin, so neither a long date nor a long name carries it off the face. A
+      // date that takes the whole line leaves no room, and then no city is printed.
+      const x = 22 + Math.min(advance(face, face.dottedDate, 52, '800'), G2_DATE_FIT) + 12;
       const fit = Math.min(280, G2_RIGHT - x);
+      if (fit < G2_CITY_ROOM) return;
       text(face, face.shownCity || 'LIVE', x, 130, 12, { weight: '700', colour: on2, spacing: 2, fit });
     }],
     ['brand', () => tile(face, 22, 160, 356, 38, 6, b)],
