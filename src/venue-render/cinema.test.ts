@@ -298,6 +298,15 @@ describe('s4 万达', () => {
     expect(d.textsOf('7排12座')[0].y).toBeCloseTo(283.45, 6);
   });
 
+  it('ends a long date on the foot line before the time beside it', () => {
+    const d = draw('s4', { ...FILM, date: '2025-10-01 至 2025-10-07' });
+    const [date, time] = [d.texts.find((t) => t.y === 785 && t.x === 44)!, d.texts.find((t) => t.y === 785 && t.x === 178)!];
+    const m = createCanvas(1, 1).getContext('2d');
+    m.font = date.font;
+    expect(time.text).toBe('19:30');
+    expect(44 + m.measureText(date.text).width).toBeLessThanOrEqual(178 - 8);
+  });
+
   it('splits by characters, never inside one beyond U+FFFF', () => {
     expect(halves('20261025093001')).toEqual(['2026102', '5093001']);
     expect(halves('𠀀𠀁𠀂')).toEqual(['𠀀𠀁', '𠀂']);

@@ -31,6 +31,13 @@ export const S5_TIME_FIT = 160;
  */
 export const S1_RIGHT_LABEL_GAP = 12;
 
+/**
+ * s4 foot line: the date stops 8 units before the time beside it (fit 126, not 140: at
+ * 140 from x 44 a long date ran 6 units under the time at x 178).
+ */
+const S4_NOTE_TIME_X = 178;
+export const S4_NOTE_DATE_FIT = S4_NOTE_TIME_X - 44 - 8;
+
 type Box = readonly [x: number, y: number, w: number, h: number];
 
 /** Where each look draws each brand logo; the s2 watermark is centred at 0.47 of its face's height. */
@@ -248,8 +255,8 @@ function drawS4(face: VenueFace): void {
     ['qr', () => qrItem(face, 264, 400, 226)],
     ['note', () => {
       text(face, cinemaOrNone(face), 44, 740, 18, plain(432));
-      text(face, face.shownDate, 44, 785, 18, plain(140));
-      text(face, face.shownTime, 178, 785, 18, plain(100));
+      text(face, face.shownDate, 44, 785, 18, plain(S4_NOTE_DATE_FIT));
+      text(face, face.shownTime, S4_NOTE_TIME_X, 785, 18, plain(100));
       text(face, 'KIOSK', 476, 785, 18, plain(100, 'right'));
     }],
   ]);
