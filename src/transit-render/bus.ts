@@ -54,7 +54,7 @@ function classic(face: TransitFace): void {
   ]);
 }
 
-/** b1's fare ends where the paper rule above it ends, not past the face edge. */
+/** b1's fare and its date line end where the paper rule above them ends, not past the face edge. */
 const B1_PRICE_W = 680 - 52;
 
 function b1(face: TransitFace): void {
@@ -81,7 +81,7 @@ function b1(face: TransitFace): void {
     /* 9 */ [null, () => rule(face, 52, 404, 680, 404, paperRule, 1, true)],
     /* 10 */ ['price', () => text(face, '票价 FARE · 单程', 52, 436, 11, LABEL)],
     /* 11 */ ['price', () => text(face, face.priceText, 52, 476, 34, { weight: '800', colour: face.accent, maxW: B1_PRICE_W })],
-    /* 12 */ ['date', () => text(face, `${face.dateText}  ${face.timeText}`, 52, 532, 13, { weight: '700', colour: INK })],
+    /* 12 */ ['date', () => text(face, `${face.dateText}  ${face.timeText}`, 52, 532, 13, { weight: '700', colour: INK, maxW: B1_PRICE_W })],
     /* 13 */ ['bar', () => bar(face, 52, 552, 300, 34)],
     /* 14 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 380, 568, 11.5, LABEL)],
     /* 15 */ ['note', () => text(face, face.noteText, 52, 600, 10, { weight: '600', colour: NOTE_GREY })],
@@ -154,7 +154,7 @@ function b3(face: TransitFace): void {
     /* 16 */ ['ticketNo', () => pair(face, '票号', face.ticketNoText, 590, 286, { maxW: 130 })],
     /* 17 */ ['bar', () => bar(face, 244, 360, 300, 38)],
     /* 18 */ ['note', () => text(face, face.noteText, 244, 420, 10.5, { weight: '600', colour: NOTE_GREY, maxW: 400 })],
-    /* 19 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 244, 446, 11, LABEL)],
+    /* 19 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '', 244, 446, 11, { ...LABEL, maxW: 400 })],
     /* 20 */ ['qr', () => qr(face)],
   ]);
 }

@@ -267,13 +267,15 @@ describe('text fitting', () => {
     ['bus', 'b1', 'price', 476, 52, 680],
     ['bus', 'b2', 'price', 420, 60, 322],
     ['bus', 'b3', 'price', 150, 12, 202],
+    ['bus', 'b1', 'date', 532, 52, 680],
+    ['bus', 'b3', 'seat', 446, 244, 644],
     ['metro', 'm4', 'price', 174, 240, 932],
     ['taxi', 't1', 'price', 386, 140, 580],
     ['taxi', 't2', 'price', 586, 430, 580],
     ['taxi', 't4', 'price', 462, 140, 580],
     ['coach', 'c2', 'time', 280, 50, 990],
   ] as const)('fits a long %s %s %s at y %i between x %i and %i', (kind, style, field, y, left, right) => {
-    const drawn = drawTransit({ ...TRIP, [field]: LONG }, { kind, style });
+    const drawn = drawTransit({ ...TRIP, [field]: LONG.repeat(2) }, { kind, style });
     const shown = drawn.texts.filter((t) => t.y === y && t.text.endsWith('…'));
     expect(shown).toHaveLength(1);
     const [x0, x1] = spanOf(shown[0]);
