@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { readTexts } from '../../test/support/codes';
 import { installNodePlatform } from '../node/platform';
-import { J2_NOTE_Y, J2_STRIP_Y, J3_SEAL_Y, ROW_LABEL_GAP } from './scenic';
+import { J2_NOTE_Y, J2_STRIP_Y, J3_SEAL_Y, J3_TICKET_NO_FIT, ROW_LABEL_GAP } from './scenic';
 import { cropFace, drawRecord, drawVenue, type Drawn } from './test-recorder';
 
 beforeAll(() => {
@@ -219,6 +219,16 @@ describe('scenic styles', () => {
     expect(hidden.texts.filter((t) => t.x === 32)).toEqual([]);
     expect(mark(hidden)).toBe(0);
     expect(hidden.calls.some((c) => c.op === 'arc' && c.args[0] === 32)).toBe(false);
+  });
+
+  it('j3 prints a trip\'s default 14-digit ticket number whole, ending before the face edge', () => {
+    const d = scenic({ ticketNo: '20251001093002' }, { style: 'j3' });
+    const [no] = d.texts.filter((t) => t.x === 550 && t.y === 198);
+    expect(no.text).toBe('No. 20251001093002');
+    const measure = createCanvas(1, 1).getContext('2d');
+    measure.font = no.font;
+    expect(550 + measure.measureText(no.text).width).toBeLessThanOrEqual(550 + J3_TICKET_NO_FIT);
+    expect(550 + J3_TICKET_NO_FIT).toBeLessThan(640);
   });
 
   it('j4 postmarks the dotted date; hiding brand removes the postmark and "ADMIT ONE" together', () => {

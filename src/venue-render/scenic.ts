@@ -27,6 +27,11 @@ export const J2_NOTE_Y = 340;
  * 224-unit face cut the seal's ring and its character in half.
  */
 export const J3_SEAL_Y = 208;
+/**
+ * j3: the ticket number fits the room to 8 units before the face edge (82, not 62): in 62
+ * units even the 14-digit number a trip gets by default was cut to "No. 20251001…".
+ */
+export const J3_TICKET_NO_FIT = 640 - 8 - 550;
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
 /** City, district and entrance, for the place lines. */
 const cityDistrictEntrance = (face: VenueFace, fallback: string): string =>
@@ -227,7 +232,7 @@ function drawJ3(face: VenueFace): void {
     ...rows,
     ['seat', () => text(face, face.shownCount, 354, 154, 10, { weight: '700', colour: label, fit: 160 })],
     ['bar', () => barStrip(face, 354, 190, 190, 20, ink)],
-    ['ticketNo', () => text(face, no(face), 550, 198, 8.5, { weight: '600', colour: grey, fit: 62 })],
+    ['ticketNo', () => text(face, no(face), 550, 198, 8.5, { weight: '600', colour: grey, fit: J3_TICKET_NO_FIT })],
     ['note', () => text(face, face.shownNote, 354, 216, 7.5, { weight: '600', colour: grey, fit: 190 })],
     ['qr', () => qrItem(face, 566, 142, 42)],
   ]);
