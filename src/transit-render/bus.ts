@@ -93,6 +93,12 @@ function b1(face: TransitFace): void {
 const B2_LINE_W = 70;
 /** b2's fare stops 8 units before the date and city pairs beside it. */
 const B2_PRICE_W = 330 - 8 - 60;
+/**
+ * b2's stamp ring stands 8 units right of the ticket number (480 + its 140-unit room), so
+ * its "已检票" no longer prints over the number's digits.
+ */
+const B2_STAMP_R = 46;
+const B2_STAMP_X = 480 + 140 + 8 + B2_STAMP_R;
 
 function b2(face: TransitFace): void {
   box(face, 0, 0, 760, 620, '#FFFEF8');
@@ -117,7 +123,7 @@ function b2(face: TransitFace): void {
     /* 15 */ ['time', () => pair(face, '时间 TIME', face.timeText, 480, 404, { maxW: 120 })],
     /* 16 */ ['seat', () => pair(face, '城市 CITY', face.f.city || '—', 330, 466, { maxW: 140 })],
     /* 17 */ ['ticketNo', () => pair(face, '票号 NO.', face.ticketNoText, 480, 466, { maxW: 140 })],
-    /* 18 */ ['note', () => stamp(face, '已检票', 590, 500, 46, face.accent)],
+    /* 18 */ ['note', () => stamp(face, '已检票', B2_STAMP_X, 500, B2_STAMP_R, face.accent)],
     /* 19 */ [null, () => box(face, 0, 556, 760, 64, '#F7F3E6')],
     /* 20 */ ['bar', () => bar(face, 60, 572, 260, 28)],
     /* 21 */ ['note', () => text(face, 'CHECKED BY CONDUCTOR   ·   ' + face.noteText, 360, 588, 10, { weight: '600', colour: LABEL_GREY, maxW: 330 })],

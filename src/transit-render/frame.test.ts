@@ -262,6 +262,17 @@ describe('text fitting', () => {
     expect(x1).toBeLessThanOrEqual(100.5);
   });
 
+  it('stamps b2 beside its ticket number, not over its digits, and inside the face', () => {
+    const drawn = drawTransit(TRIP, { style: 'b2' });
+    const number = drawn.textsOf(TRIP.ticketNo)[0];
+    const ring = drawn.surface.calls.find((c) => c.op === 'arc' && c.args[2] === 46)!;
+    const [cx, cy] = ring.args as number[];
+    expect(cy).toBe(500);
+    expect(spanOf(number)[1]).toBeLessThanOrEqual(cx - 46 - 8);
+    expect(cx + 46).toBeLessThanOrEqual(760);
+    expect(drawn.textsOf('已检票')[0].x).toBe(cx);
+  });
+
   // Large values that would otherwise run off the face or over their neighbours.
   it.each([
     ['bus', 'b1', 'price', 476, 52, 680],
