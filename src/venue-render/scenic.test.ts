@@ -171,15 +171,19 @@ describe('scenic styles', () => {
   });
 
   it.each([
-    ['j2', 236, 520, 154],
-    ['j3', 354, 520, 132],
-    ['j4', 250, 530, 152],
-  ])('%s shrinks a long entrance before it reaches its label, or cuts it', (style, labelX, valueX, y) => {
-    const d = scenic({ entrance: '灵隐寺东南门游客中心与飞来峰北入口' }, { style });
+    ['j2', 236, 520, 154, 100, 100],
+    ['j3', 354, 520, 132, 90, 100],
+    ['j4', 250, 530, 152, 100, 100],
+    ['j2', 236, 520, 154, 100, 200],
+    ['j3', 354, 520, 132, 90, 200],
+    ['j4', 250, 530, 152, 100, 200],
+  ])('%s (label at %d, value at %d, row %d): the label fits %d at font scale %d, a long entrance shrinks before it', (style, labelX, valueX, y, labelFit, fontScale) => {
+    const d = scenic({ entrance: '灵隐寺东南门游客中心与飞来峰北入口' }, { style, fontScale });
     const [label, value] = d.texts.filter((t) => t.y === y);
     expect(label.text).toBe('入口 ENTRANCE');
     const measure = createCanvas(1, 1).getContext('2d');
     const width = (t: typeof label) => ((measure.font = t.font), measure.measureText(t.text).width);
+    expect(width(label)).toBeLessThanOrEqual(labelFit);
     expect(value.x).toBe(valueX);
     expect(valueX - width(value)).toBeGreaterThanOrEqual(labelX + width(label) + ROW_LABEL_GAP - 1e-9);
     expect(valueX - width(value)).toBeGreaterThanOrEqual(valueX - 160 - 1e-9);

@@ -7,8 +7,8 @@ import { chars } from '../kit/text';
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
 import {
-  barStrip, circle, curveLine, dashedRule, diamond, disc, drawItems, gradient, joined, kindIcon, outline, ownGroup, pair,
-  pictureArea, pillItem, polygon, qrItem, rect, rule, stamp, text, tile, turnedText, type Item,
+  barStrip, circle, curveLine, dashedRule, diamond, disc, drawItems, gradient, joined, kindIcon, measure, outline, ownGroup,
+  pair, pictureArea, pillItem, polygon, qrItem, rect, rule, stamp, text, tile, turnedText, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
 import { withAlpha } from './theme';
@@ -42,7 +42,7 @@ const cityOrNone = (face: VenueFace): string => face.shownCity || '—';
 interface RowLayout {
   labelX: number;
   valueX: number;
-  label: { size: number; colour: string };
+  label: { size: number; colour: string; fit: number };
   value: { size: number; colour: string };
   /** The price row's value colour, when it differs. */
   priceColour?: string;
@@ -56,16 +56,16 @@ type ValueRow = readonly [element: VenueElementId, y: number, label: string, val
 
 /**
  * One row group per element: its label, its right-aligned value and its dashed rule 9
- * below. The value fits 160 units, and never more than reaches to ROW_LABEL_GAP after its
- * label: in j3 the labels reach 80 units into the 166 between label and value anchors, and
- * a long value ran under them.
+ * below. Each fits its own width; the value's is 160 units, and never more than reaches to
+ * ROW_LABEL_GAP after its label as printed: in j3 the labels reach 80 units into the 166
+ * between label and value anchors, and a long value ran under them.
  */
 function valueRows(face: VenueFace, layout: RowLayout, rows: readonly ValueRow[]): Item[] {
   const { labelX, valueX, label, value } = layout;
   return rows.map(([id, y, name, shown]): Item => [id, () => {
-    text(face, name, labelX, y, label.size, { weight: '600', colour: label.colour });
-    face.pass.font(label.size, '600');
-    const fit = Math.min(160, valueX - labelX - face.pass.measure(name) - ROW_LABEL_GAP);
+    text(face, name, labelX, y, label.size, { weight: '600', colour: label.colour, fit: label.fit });
+    const labelWidth = Math.min(measure(face, name, label.size, '600'), label.fit);
+    const fit = Math.min(160, valueX - labelX - labelWidth - ROW_LABEL_GAP);
     text(face, shown, valueX, y, value.size, {
       align: 'right', weight: '700', colour: id === 'price' ? layout.priceColour ?? value.colour : value.colour, fit,
     });
@@ -155,7 +155,7 @@ function drawJ2(face: VenueFace): void {
   const [ink, grey] = ['#22303A', '#9AA6A0'];
   const dash = 'rgba(34,48,58,.22)';
   const rows = valueRows(face, {
-    labelX: 236, valueX: 520, label: { size: 9.5, colour: '#7A8A84' }, value: { size: 11.5, colour: ink },
+    labelX: 236, valueX: 520, label: { size: 9.5, colour: '#7A8A84', fit: 100 }, value: { size: 11.5, colour: ink },
     rule: { colour: dash, width: 1.2 },
   }, [
     ['place', 94, '所在城市 CITY', cityOrNone(face)],
@@ -200,7 +200,7 @@ function drawJ3(face: VenueFace): void {
   const { accent } = face.theme;
   const [ink, grey, label] = ['#3A4438', '#9AA6A0', '#7A8A80'];
   const rows = valueRows(face, {
-    labelX: 354, valueX: 520, label: { size: 9, colour: label }, value: { size: 11, colour: ink },
+    labelX: 354, valueX: 520, label: { size: 9, colour: label, fit: 90 }, value: { size: 11, colour: ink },
     priceColour: accent, rule: { colour: 'rgba(58,68,56,.24)', width: 1 },
   }, [
     ['place', 66, '所在城市 CITY', cityOrNone(face)],
@@ -243,7 +243,7 @@ function drawJ4(face: VenueFace): void {
   const [ink, faint] = ['#4A3A22', '#9A8B6E'];
   const mark = { align: 'center', weight: '800', colour: SEAL_RED } as const;
   const rows = valueRows(face, {
-    labelX: 250, valueX: 530, label: { size: 9, colour: faint }, value: { size: 11, colour: ink },
+    labelX: 250, valueX: 530, label: { size: 9, colour: faint, fit: 100 }, value: { size: 11, colour: ink },
     priceColour: accent, rule: { colour: 'rgba(185,138,47,.35)', width: 1 },
   }, [
     ['date', 112, '游览日期 DATE', face.shownDate],
