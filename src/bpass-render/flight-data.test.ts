@@ -4,6 +4,7 @@ import {
   AIRLINES, CABIN_CLASSES, airlineCode, airlineIdentity, bcbpString, boardingDate, cabinLabel, dayOfYear, issueDate,
   type BpassFields,
 } from './flight-data';
+import { timeGrowth } from '../../test/support/work';
 
 const EMPTY: BpassFields = {
   fromCode: '', fromCity: '', fromTerm: '', toCode: '', toCity: '', toTerm: '', flight: '', date: '', time: '',
@@ -200,14 +201,16 @@ describe('BCBP string', () => {
   });
 
   it.each([
-    ['seq', ' '.repeat(100_000) + 'x'], ['seq', '0'.repeat(100_000) + 'x'], ['nameEn', ' a'.repeat(50_000) + '!'],
-    ['time', '9'.repeat(100_000)], ['flight', 'CA' + '1'.repeat(100_000) + 'A'], ['etkt', '1-'.repeat(50_000)],
-    ['seat', ' '.repeat(100_000) + '1A'], ['nameEn', 'é'.repeat(100_000)], ['nameEn', ' '.repeat(100_000)],
-    ['fromCode', 'PEK' + '国'.repeat(100_000)], ['airlineCode', 'a-'.repeat(50_000)], ['cabin', ' '.repeat(100_000)],
-  ])('builds the string from a 100,000-character %s in linear time', (field, value) => {
-    const start = performance.now();
-    const s = bcbpString({ ...FULL, [field]: value });
-    expect(performance.now() - start).toBeLessThan(250);
+    ['seq', (n: number) => ' '.repeat(n) + 'x'], ['seq', (n: number) => '0'.repeat(n) + 'x'],
+    ['nameEn', (n: number) => ' a'.repeat(n / 2) + '!'], ['time', (n: number) => '9'.repeat(n)],
+    ['flight', (n: number) => 'CA' + '1'.repeat(n) + 'A'], ['etkt', (n: number) => '1-'.repeat(n / 2)],
+    ['seat', (n: number) => ' '.repeat(n) + '1A'], ['nameEn', (n: number) => 'é'.repeat(n)], ['nameEn', (n: number) => ' '.repeat(n)],
+    ['fromCode', (n: number) => 'PEK' + '国'.repeat(n)], ['airlineCode', (n: number) => 'a-'.repeat(n / 2)],
+    ['cabin', (n: number) => ' '.repeat(n)],
+  ])('builds the string from a 100,000-character %s in linear time', (field, make) => {
+    const build = (value: string) => bcbpString({ ...FULL, [field]: value });
+    const s = build(make(100_000));
+    expect(timeGrowth(make, build)).toBeLessThan(10);
     expect(s.length).toBeGreaterThanOrEqual(60);
     expect(s.length).toBeLessThanOrEqual(84);
   });

@@ -7,6 +7,7 @@ import { bpassEnsure } from './logos';
 import { BPASS_ELEMENTS, BPASS_STYLES, KEEPSAKE_TEXT } from './tables';
 import { drawBpass, type Drawn } from './test-recorder';
 import { recordingSurface } from '../../test/support/recording';
+import { contextWork } from '../../test/support/work';
 
 const FLIGHT = {
   fromCode: 'PEK', toCode: 'SHA', fromCity: '北京', toCity: '上海', fromTerm: 'T3', toTerm: 'T2',
@@ -272,28 +273,28 @@ describe('style texts', () => {
   });
 });
 
+// Texts are cut to their first 500 code points before anything measures or draws them, so a
+// value of 100,000 characters must cost exactly what one of 10,000 costs. Unbounded, one such
+// value cost seconds.
 describe('bounded work and finite boxes', () => {
-  const LONG = '国W'.repeat(50_000);
   const FIELDS = [...Object.keys(FLIGHT), 'fromCity', 'toCity', 'airline', 'note', 'km', 'price', 'punct', 'acType'];
+  /** A value of `n` characters made of `unit`. */
+  const long = (unit: string, n: number) => unit.repeat(n / unit.length);
 
-  function timed(model: Record<string, unknown>, style: string): number {
-    const start = performance.now();
-    expect(renderBpass(recordingSurface(), model, { style, pixelRatio: 1 })).toBe(true);
-    return performance.now() - start;
+  function work(model: object, opts: Parameters<typeof renderBpass>[2]) {
+    const surface = recordingSurface();
+    expect(renderBpass(surface, model, { ...opts, pixelRatio: 1 })).toBe(true);
+    return contextWork(surface);
   }
 
-  it.each(BPASS_STYLES.map((s) => s.id))('%s renders a 100,000-character value in any field in about the time of a normal face', (style) => {
-    // Each long value against a normal face timed just before it, the faster of two runs each, so
-    // that a busy machine slows both alike. Unbounded, one such value cost seconds.
-    timed(FLIGHT, style);
+  it.each(BPASS_STYLES.map((s) => s.id))('%s renders a 100,000-character value in any field with the work of a 10,000-character one', (style) => {
     for (const field of FIELDS) {
-      const normal = Math.min(timed(FLIGHT, style), timed(FLIGHT, style));
-      const long = Math.min(timed({ ...FLIGHT, [field]: LONG }, style), timed({ ...FLIGHT, [field]: LONG }, style));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
+      expect(work({ ...FLIGHT, [field]: long('国W', 100_000) }, { style }), field)
+        .toEqual(work({ ...FLIGHT, [field]: long('国W', 10_000) }, { style }));
     }
   });
 
-  it('maps and renders a trip record with a 100,000-character value in any field in about the time of a normal one', () => {
+  it.each(['W国', ' x'])('maps and renders a trip record with a 100,000-character value of %j in any field with the work of a 10,000-character one', (unit) => {
     const record: Record<string, unknown> = {
       kind: '航班', train: 'MU5101', fromCode: 'SHA', toCode: 'PEK', from: '上海', to: '北京', depPlatform: 'T2',
       arrPlatform: 'T3', date: '2024-03-05', dep: '09:30', arr: '11:45', gate: 'C12', seat: '12A', seatClass: 'Y',
@@ -301,27 +302,21 @@ describe('bounded work and finite boxes', () => {
       km: '1178', price: '890', punctuality: '92%', actype: 'A330', tail: 'B-1234',
     };
     const run = (r: Record<string, unknown>) => {
-      const start = performance.now();
       const { model, opts } = flightModel({ ...r, faceStyle: 'p5' });
-      expect(renderBpass(recordingSurface(), model, { ...opts, pixelRatio: 1 })).toBe(true);
-      return performance.now() - start;
+      return work(model, opts);
     };
-    run(record);
     for (const field of Object.keys(record)) {
-      const normal = Math.min(run(record), run(record));
-      const long = Math.min(run({ ...record, [field]: 'W国'.repeat(50_000) }), run({ ...record, [field]: ' x'.repeat(50_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
+      expect(run({ ...record, [field]: long(unit, 100_000) }), field).toEqual(run({ ...record, [field]: long(unit, 10_000) }));
     }
   });
 
-  it('renders every style of a record of 200,000-character values within 2 s, with every box finite', () => {
-    const huge = Object.fromEntries(FIELDS.map((k) => [k, '𠀀x'.repeat(100_000)]));
+  it('renders every style of a record of 200,000-character values with the work of 10,000-character ones, with every box finite', () => {
+    const valuesOf = (n: number) => Object.fromEntries(FIELDS.map((k) => [k, '𠀀x'.repeat(n)]));
     const adjust = Object.fromEntries(BPASS_ELEMENTS.map(({ id }, i) => [id, i % 2 ? { dy: -1.7e308, scale: 1e300 } : { dx: 1e308, letterSpacing: -1e300 }]));
     for (const { id } of BPASS_STYLES) {
       let boxes: { id: string; x0: number; y0: number; x1: number; y1: number }[] = [];
-      const start = performance.now();
-      renderBpass(recordingSurface(), huge, { style: id, pixelRatio: 1, adjust, onBoxes: (b: typeof boxes) => (boxes = b) });
-      expect(performance.now() - start, id).toBeLessThan(2000);
+      const opts = { style: id, adjust, onBoxes: (b: typeof boxes) => (boxes = b) };
+      expect(work(valuesOf(100_000), opts), id).toEqual(work(valuesOf(5_000), opts));
       expect(boxes.length, id).toBeGreaterThan(5);
       for (const b of boxes) {
         expect([b.x0, b.y0, b.x1, b.y1].every(Number.isFinite), `${id} ${b.id}`).toBe(true);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compactAdjustments, decimalNumber, lookupAdjustment } from './adjust';
+import { timeGrowth } from '../../test/support/work';
 
 const CATALOGUE = [{ id: 'ticketNo', name: '票号' }, { id: 'qr', name: '二维码' }];
 
@@ -51,11 +52,12 @@ describe('compact adjustments', () => {
 });
 
 describe('decimal reading', () => {
-  it('reads a 100,000-character text in linear time', () => {
-    const start = performance.now();
-    expect(decimalNumber('1'.repeat(100_000) + 'x')).toBeNaN();
-    expect(decimalNumber(' '.repeat(100_000))).toBe(0);
-    expect(decimalNumber('1.' + '2'.repeat(100_000) + 'e')).toBeNaN();
-    expect(performance.now() - start).toBeLessThan(250);
+  it.each([
+    ['digits then a letter', (n: number) => '1'.repeat(n) + 'x', NaN],
+    ['blanks', (n: number) => ' '.repeat(n), 0],
+    ['a long fraction then an exponent mark', (n: number) => '1.' + '2'.repeat(n) + 'e', NaN],
+  ])('reads a 100,000-character text of %s in linear time', (_, make, value) => {
+    expect(decimalNumber(make(100_000))).toBe(value);
+    expect(timeGrowth(make, decimalNumber)).toBeLessThan(10);
   });
 });

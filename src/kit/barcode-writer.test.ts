@@ -10,6 +10,7 @@ import { drawQrMatrix, encodeQr } from './qr';
 import { roundedFill } from './shapes';
 import { nodeBarcodeWriter } from '../node/barcode-writer';
 import { readCodes } from '../../test/support/codes';
+import { timeGrowth } from '../../test/support/work';
 
 const INK = '#141519';
 const BCBP = 'M1ZHANG/SAN          EABC123 PEKSHACA 1234 298Y012A0001 100';
@@ -305,11 +306,11 @@ describe('codes of huge data', () => {
     ['a boarding pass Code 128', (ctx: Ctx2D, d: string) => drawBoardingPdf417(ctx, null, BAR.x, BAR.y, BAR.w, BAR.h, '', d)],
     ['a transit bar', (ctx: Ctx2D, d: string) => drawTransitBar(ctx, null, BAR.x, BAR.y, BAR.w, BAR.h, d)],
     ['a venue QR code', (ctx: Ctx2D, d: string) => drawVenueQr(ctx, null, Q.x, Q.y, Q.side, d)],
-  ])('draw %s of 100,000 characters quickly, as of its first characters', (_, draw) => {
-    const start = performance.now();
+  ])('draw %s of 100,000 characters as of its first characters, in no more than linear time', (_, draw) => {
     const huge = pixels((ctx) => draw(ctx, '7'.repeat(100_000)));
-    expect(performance.now() - start).toBeLessThan(250);
     expect(huge.equals(pixels((ctx) => draw(ctx, '7'.repeat(1_000))))).toBe(true);
+    const { ctx } = face();
+    expect(timeGrowth((n) => '7'.repeat(n), (data) => draw(ctx, data))).toBeLessThan(10);
   });
 });
 

@@ -10,6 +10,7 @@ import {
 import type { Ctx2D } from './platform';
 import { installNodePlatform } from '../node/platform';
 import { recordingSurface, type RecordingSurface } from '../../test/support/recording';
+import { contextWork } from '../../test/support/work';
 
 beforeAll(() => installNodePlatform());
 
@@ -158,19 +159,29 @@ describe('cuts and splits found by bisection', () => {
     expect(boundText('short')).toBe('short');
   });
 
-  it('fit a 10,000-character name in a few milliseconds, and draw a 100,000-character text like a short one', () => {
-    const { pass, surface } = passOn(BPASS);
-    pass.begin('name');
-    const start = performance.now();
-    const fitted = fitName(pass, '欧阳娜娜丽'.repeat(2_000), 200, 27, 17);
-    expect(performance.now() - start).toBeLessThan(300);
+  it('fit a 10,000-character name with a few dozen measurements, those of a 1,000-character one', () => {
+    const fit = (name: string) => {
+      const { pass, surface } = passOn(BPASS);
+      pass.begin('name');
+      const fitted = fitName(pass, name, 200, 27, 17);
+      return { fitted, pass, measured: [...surface.measured] };
+    };
+    const { fitted, pass, measured } = fit('欧阳娜娜丽'.repeat(2_000));
     expect(fitted.lines).toHaveLength(2);
     expect(fitted.lines.every((l) => l.endsWith('…') && spacedWidth(pass, l, 0) <= 200)).toBe(true);
+    expect(measured).toEqual(fit('欧阳娜娜丽'.repeat(200)).measured);
+    expect(measured.length).toBeLessThan(100);
+  });
 
-    const spaced = performance.now();
-    textItem(pass, 'x'.repeat(100_000), 10, 10, 12, { spacing: 1 });
-    expect(performance.now() - spaced).toBeLessThan(300);
+  it('draw a 100,000-character spaced text with the work of a 1,000-character one', () => {
+    const spaced = (text: string) => {
+      const { pass, surface } = passOn(BPASS);
+      textItem(pass, text, 10, 10, 12, { spacing: 1 });
+      return surface;
+    };
+    const surface = spaced('x'.repeat(100_000));
     expect(surface.texts.filter((t) => t.text === 'x')).toHaveLength(FACE_TEXT_LIMIT);
+    expect(contextWork(surface)).toEqual(contextWork(spaced('x'.repeat(1_000))));
   });
 });
 

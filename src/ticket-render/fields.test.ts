@@ -1,36 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks } from './fields';
 import { isLatinName } from './stations';
+import { timeGrowth } from '../../test/support/work';
 
 const N = 100_000;
 
-// Texts that make a backtracking pattern retry at every position: long runs of what a
-// pattern's repeated part accepts, ended by what it must not.
-const ADVERSARIAL: [string, string][] = [
-  ['blanks then x', ' '.repeat(N) + 'x'],
-  ['digits then x', '1'.repeat(N) + 'x'],
-  ['letters then a digit', 'a'.repeat(N) + '1'],
-  ['marks and blanks', ' 、 /'.repeat(N / 4)],
-  ['separators', '，、,'.repeat(N / 3)],
-  ['a date head', '2024-1-1'.repeat(N / 8)],
-  ['号 and blanks', '号 '.repeat(N / 2)],
+// Texts of length n that make a backtracking pattern retry at every position: long runs of
+// what a pattern's repeated part accepts, ended by what it must not.
+const ADVERSARIAL: [string, (n: number) => string][] = [
+  ['blanks then x', (n) => ' '.repeat(n) + 'x'],
+  ['digits then x', (n) => '1'.repeat(n) + 'x'],
+  ['letters then a digit', (n) => 'a'.repeat(n) + '1'],
+  ['marks and blanks', (n) => ' 、 /'.repeat(n / 4)],
+  ['separators', (n) => '，、,'.repeat(n / 3)],
+  ['a date head', (n) => '2024-1-1'.repeat(n / 8)],
+  ['号 and blanks', (n) => '号 '.repeat(n / 2)],
 ];
 
+/** Every rail field rule applied to one text. */
+function readAll(text: string) {
+  const fields = railFields({
+    ticketNo: text, checkin: text, fromStation: text, toStation: text, train: text, seat: text,
+    passengerId: text, note2: text, marks: text,
+  });
+  noticeLines(text);
+  presentMarks(text);
+  splitMarks(text);
+  dateParts(text);
+  maskedIdentity(text);
+  seatNumber(text);
+  isLatinName(text);
+  return fields;
+}
+
 describe('rail field rules on 100,000-character texts', () => {
-  it.each(ADVERSARIAL)('read %s in linear time', (_, text) => {
-    const start = performance.now();
-    const fields = railFields({
-      ticketNo: text, checkin: text, fromStation: text, toStation: text, train: text, seat: text,
-      passengerId: text, note2: text, marks: text,
-    });
-    noticeLines(text);
-    presentMarks(text);
-    splitMarks(text);
-    dateParts(text);
-    maskedIdentity(text);
-    seatNumber(text);
-    isLatinName(text);
-    expect(performance.now() - start).toBeLessThan(250);
+  it.each(ADVERSARIAL)('read %s in linear time', (_, make) => {
+    const text = make(N);
+    const fields = readAll(text);
+    expect(timeGrowth(make, readAll, N)).toBeLessThan(10);
     expect(fields.fromPinyin).toBe(text.replace(/[^A-Za-z]/g, '').toUpperCase());
   });
 });

@@ -4,6 +4,7 @@ import { setPlatform } from '../kit/platform';
 import { installNodePlatform, nodePlatform } from '../node/platform';
 import { readTexts } from '../../test/support/codes';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
+import { contextWork, timeGrowth } from '../../test/support/work';
 import { RAIL_QR_DATA, RAIL_LOOKS } from './looks';
 import { railModel } from '../trip/rail';
 import { noticeLines } from './fields';
@@ -434,53 +435,46 @@ describe('real values that used to run off the face', () => {
   });
 });
 
+// Texts are cut to their first 500 code points before anything measures or draws them, so a
+// value of 100,000 characters must cost exactly what one of 10,000 costs.
 describe('bounded work', () => {
-  const LONG = '国'.repeat(100_000);
+  /** A value of about `n` characters made of `unit`. */
+  const long = (unit: string, n: number) => unit.repeat(n / unit.length);
 
-  function timed(model: Record<string, unknown>, opts: RailOptions = {}): number {
-    const start = performance.now();
-    expect(renderRail(recordingSurface(), model, { pixelRatio: 1, ...opts })).toBe(true);
-    return performance.now() - start;
+  function work(model: object, opts: RailOptions = {}) {
+    const surface = recordingSurface();
+    expect(renderRail(surface, model, { pixelRatio: 1, ...opts })).toBe(true);
+    return contextWork(surface);
   }
 
-  it('renders a 100,000-character value in any field in about the time of a normal face', () => {
-    // Each long value against a normal face timed just before it, so that a busy machine slows both alike.
-    timed(MODEL);
+  it.each(['国', 'x '])('renders a 100,000-character value of %j in any field with the work of a 10,000-character one', (unit) => {
     for (const field of Object.keys(MODEL)) {
-      const normal = Math.min(timed(MODEL), timed(MODEL));
-      const long = Math.min(timed({ ...MODEL, [field]: LONG }), timed({ ...MODEL, [field]: 'x '.repeat(50_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
+      expect(work({ ...MODEL, [field]: long(unit, 100_000) }), field).toEqual(work({ ...MODEL, [field]: long(unit, 10_000) }));
     }
   });
 
-  it('maps and renders a trip record with a 100,000-character value in any field in about the time of a normal one', () => {
+  it.each(['国', ' 、x'])('maps and renders a trip record with a 100,000-character value of %j in any field with the work of a 10,000-character one', (unit) => {
     const record: Record<string, unknown> = {
       train: 'G1', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '09:00', carriage: '05', seat: '12下铺',
       seatClass: '二等座', price: 553, name: '张三', idNo: '110101199003071234', ticketNo: 'E079651', gate: '14',
       marks: '网', note: '报销凭证', note1: '', machineNo: '1234',
     };
     const run = (r: Record<string, unknown>) => {
-      const start = performance.now();
       const { model, opts } = railModel(r, 'red');
-      expect(renderRail(recordingSurface(), model, { ...opts, pixelRatio: 1 })).toBe(true);
-      return performance.now() - start;
+      return work(model, opts);
     };
-    run(record);
     for (const field of Object.keys(record)) {
-      const normal = Math.min(run(record), run(record));
-      const long = Math.min(run({ ...record, [field]: '国'.repeat(100_000) }), run({ ...record, [field]: ' 、x'.repeat(33_000) }));
-      expect(long, `${field}: ${long.toFixed(1)} ms against ${normal.toFixed(1)} ms`).toBeLessThan(normal * 3 + 100);
+      expect(run({ ...record, [field]: long(unit, 100_000) }), field).toEqual(run({ ...record, [field]: long(unit, 10_000) }));
     }
   });
 
-  it('renders a record of 200,000-character values within 2 s, with every box finite', () => {
-    const huge = Object.fromEntries(Object.keys(MODEL).map((k) => [k, '𠀀x'.repeat(100_000)]));
+  it('renders a record of 200,000-character values with the work of 10,000-character ones, with every box finite', () => {
+    const valuesOf = (n: number) => Object.fromEntries(Object.keys(MODEL).map((k) => [k, '𠀀x'.repeat(n)]));
     let boxes: HitBox[] = [];
-    const start = performance.now();
-    renderRail(recordingSurface(), huge, {
-      pixelRatio: 1, onBoxes: (b: HitBox[]) => (boxes = b), adjust: { name: { dy: -1.7e308, scale: 1e300 }, qr: { dx: 1e308 } },
-    });
-    expect(performance.now() - start).toBeLessThan(2000);
+    const opts: RailOptions = {
+      onBoxes: (b: HitBox[]) => (boxes = b), adjust: { name: { dy: -1.7e308, scale: 1e300 }, qr: { dx: 1e308 } },
+    };
+    expect(work(valuesOf(100_000), opts)).toEqual(work(valuesOf(5_000), opts));
     expect(boxes.length).toBeGreaterThan(10);
     for (const b of boxes) {
       expect([b.x0, b.y0, b.x1, b.y1].every(Number.isFinite), b.id).toBe(true);
@@ -489,13 +483,12 @@ describe('bounded work', () => {
   });
 
   it.each([
-    ['blanks and x', ' '.repeat(100_000) + 'x'],
-    ['blanks around marks', ' 、'.repeat(50_000) + 'x'],
-    ['slashes and blanks', '/ '.repeat(50_000)],
-  ])('splits a 100,000-character notice of %s in linear time', (_, note) => {
-    const start = performance.now();
-    const lines = noticeLines(note);
-    expect(performance.now() - start).toBeLessThan(250);
+    ['blanks and x', (n: number) => ' '.repeat(n) + 'x'],
+    ['blanks around marks', (n: number) => ' 、'.repeat(n / 2) + 'x'],
+    ['slashes and blanks', (n: number) => '/ '.repeat(n / 2)],
+  ])('splits a 100,000-character notice of %s in linear time', (_, make) => {
+    const lines = noticeLines(make(100_000));
+    expect(timeGrowth(make, noticeLines)).toBeLessThan(10);
     expect(lines.length).toBeLessThanOrEqual(2);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { splitSeat } from './seat';
+import { timeGrowth } from '../../test/support/work';
 
 describe('splitSeat', () => {
   it.each([
@@ -20,13 +21,13 @@ describe('splitSeat', () => {
   });
 
   it.each([
-    ['blanks then a letter', 'a' + ' '.repeat(100_000) + 'x', ''],
-    ['blanks then a berth', 'a' + ' '.repeat(100_000) + '下铺', '下铺'],
-    ['berth words without end', '下'.repeat(100_000) + 'x', ''],
-  ])('splits a 100,000-character seat of %s in linear time', (_, seat, berth) => {
-    const start = performance.now();
+    ['blanks then a letter', (n: number) => 'a' + ' '.repeat(n) + 'x', ''],
+    ['blanks then a berth', (n: number) => 'a' + ' '.repeat(n) + '下铺', '下铺'],
+    ['berth words without end', (n: number) => '下'.repeat(n) + 'x', ''],
+  ])('splits a 100,000-character seat of %s in linear time', (_, make, berth) => {
+    const seat = make(100_000);
     const split = splitSeat(seat);
-    expect(performance.now() - start).toBeLessThan(250);
+    expect(timeGrowth(make, splitSeat)).toBeLessThan(10);
     expect(split.berth).toBe(berth);
     expect(split.seat).toBe(berth ? 'a' : seat);
   });

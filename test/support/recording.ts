@@ -26,6 +26,8 @@ export interface RecordingSurface extends Surface {
   texts: DrawnText[];
   /** Every context method called, measurements left out. */
   calls: Call[];
+  /** The length of every text measured, in the order measured. */
+  measured: number[];
   canvas: Canvas;
 }
 
@@ -34,10 +36,12 @@ export function recordingSurface(width = 300, height = 150): RecordingSurface {
   const canvas = createCanvas(width, height);
   const texts: DrawnText[] = [];
   const calls: Call[] = [];
+  const measured: number[] = [];
   let proxy: Ctx2D | null = null;
   const surface = {
     texts,
     calls,
+    measured,
     get width() { return canvas.width; },
     set width(v: number) { canvas.width = v; },
     get height() { return canvas.height; },
@@ -50,7 +54,9 @@ export function recordingSurface(width = 300, height = 150): RecordingSurface {
           const value = Reflect.get(target, key, target);
           if (typeof value !== 'function') return value;
           return (...args: unknown[]) => {
-            if (key !== 'measureText') {
+            if (key === 'measureText') {
+              measured.push(String(args[0]).length);
+            } else {
               calls.push({ op: String(key), args, font: target.font, fill: String(target.fillStyle), align: target.textAlign });
             }
             if (key === 'fillText') {
