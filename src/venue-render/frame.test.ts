@@ -210,6 +210,24 @@ describe('text items', () => {
   });
 });
 
+describe('the QR box of every style', () => {
+  it.each([
+    ['movie', '', 552, 310, 48], ['movie', 'f1', 492, 264, 48], ['movie', 'f2', 450, 68, 50], ['movie', 'f3', 40, 438, 46],
+    ['movie', 'f4', 524, 16, 42], ['movie', 's1', 16, 458.25, 215], ['movie', 's2', 26, 374.4, 162],
+    ['movie', 's3', 308, 336, 190], ['movie', 's4', 264, 400, 226], ['movie', 's5', 285, 308.8, 205],
+    ['scenic', '', 548, 118, 46], ['scenic', 'j1', 456, 274, 44], ['scenic', 'j2', 452, 244, 46],
+    ['scenic', 'j3', 566, 142, 42], ['scenic', 'j4', 378, 216, 48],
+    ['concert', '', 548, 226, 46], ['concert', 'g1', 22, 246, 44], ['concert', 'g2', 22, 482, 44],
+    ['concert', 'g3', 528, 56, 40], ['concert', 'g4', 26, 430, 44],
+  ] as const)('%s %j: at (%d, %d), side %d; none with the switch off', (kind, style, x, y, side) => {
+    const on = drawVenue(FILM, { kind, style });
+    expect(on.box('qr')).toEqual({ id: 'qr', x0: x, y0: y, x1: x + side, y1: y + side });
+    const off = drawVenue(FILM, { kind, style, showQR: false });
+    expect(off.box('qr')).toBeUndefined();
+    expect(off.boxes.map((b) => b.id)).toEqual(on.boxes.map((b) => b.id).filter((id) => id !== 'qr'));
+  });
+});
+
 describe('the venue Code 128 data', () => {
   it.each([
     ['digits', '20261025093001', '20261025093001'],
