@@ -3,7 +3,7 @@
 
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TripRecord } from './records';
@@ -22,6 +22,8 @@ export interface BatchRun {
   facesPerSecond: number;
   peakMb: number;
   failedLines: number[];
+  /** The machine's one-minute load average when the run ended: other work moves every number. */
+  load: number;
 }
 
 export function batchFile(dir: string, examples: readonly TripRecord[]): string {
@@ -46,7 +48,7 @@ function parseSummary(stdout: string, workers: number): BatchRun {
   if (!m) throw new Error(`no summary in the batch output:\n${stdout}`);
   if (Number(m[4]) !== workers) throw new Error(`asked for ${workers} workers, the batch ran ${m[4]}`);
   const failedLines = [...stdout.matchAll(/^ {2}line (\d+): /gm)].map((f) => Number(f[1]));
-  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), failedLines };
+  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), failedLines, load: loadavg()[0] };
 }
 
 export function runBatch(file: string, workers: number): Promise<BatchRun> {

@@ -3,8 +3,9 @@
 // Writes bench/results.md, each goal with what was measured in this same run.
 //   npm run bench [-- --only faces,satori,batch,page,oneshot,kit]
 
-import { writeFileSync } from 'node:fs';
-import { availableParallelism, cpus } from 'node:os';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHarness } from '../src/pipeline/harness';
 import { installNodePlatform } from '../src/node/platform';
@@ -16,9 +17,6 @@ import { benchPage } from './page';
 import { exampleRecords, styleCases, type TripRecord } from './records';
 import { loadCardFonts, satoriCardPng } from './satori-card';
 import { goalTable, median, ms, table, timed, type Goal } from './stats';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 const SECTIONS = ['faces', 'satori', 'batch', 'page', 'oneshot', 'kit'] as const;
 const onlyAt = process.argv.indexOf('--only');
@@ -27,6 +25,7 @@ const FACE_RUNS = 7;
 const CARD_RUNS = 21;
 
 const cores = availableParallelism();
+const loadAtStart = loadavg()[0];
 const writer = timeWriter(installNodePlatform());
 const platform = writer.platform;
 const harness = createHarness(platform);
@@ -104,8 +103,8 @@ if (only.has('batch')) {
 
 \`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run. Faces/s is over the whole run, worker start-up included; peak memory is the whole process's highest resident size.
 
-${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'rendered', 'failed lines'], runs.map((r) => [
-    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.rendered, r.failedLines.join(', ') || '—',
+${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
+    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
   ]))}`);
   const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
   goals.push({ goal: 'batch throughput with N workers ≥ 0.75 × N × one worker, N up to the cores', measured: `lowest ${efficiency(least).toFixed(2)} × at ${least.workers} workers`, met: efficiency(least) >= 0.75 });
@@ -150,7 +149,7 @@ if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
 
 const results = `# Performance
 
-Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC: ${cores} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${process.platform}. Each goal is a bound or a ratio measured within this one run; the machine's other load moves every absolute number.
+Measured by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC: ${cores} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, ${process.platform}. One-minute load average ${loadAtStart.toFixed(1)} when the bench started, ${loadavg()[0].toFixed(1)} when it ended. Each goal is a bound or a ratio measured within this one run; the machine's other load moves every absolute number.
 
 ${goalTable(goals)}
 
