@@ -88,28 +88,34 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
     await site?.close();
   });
 
-  /** Sends the specs back to back in one turn; gives, per id, the answers and whether the first came inside the call. */
+  /**
+   * Builds every JSON text in the page first, then sends them back to back in one turn;
+   * gives the answers, the ids answered inside their call, and the page's time from the
+   * first call to the last answer.
+   */
   async function send(specs: Array<{ id: string; spec: Spec }>, waitMs: number) {
-    const started = Date.now();
-    const during = await ticket.page.evaluate((list) => {
+    const { atOnce: during, sentAt } = await ticket.page.evaluate((list) => {
       const w = window as unknown as Window;
+      const texts = list.map(({ spec }) => {
+        if ('json' in spec) return spec.json;
+        if ('nest' in spec) return '['.repeat(spec.nest) + ']'.repeat(spec.nest);
+        return JSON.stringify({ ...spec.base, [spec.bigField]: '票'.repeat(spec.size / 3) + 'x'.repeat(spec.size - spec.size / 3) });
+      });
       const atOnce: string[] = [];
-      for (const { id, spec } of list) {
-        let json: string;
-        if ('json' in spec) json = spec.json;
-        else if ('nest' in spec) json = '['.repeat(spec.nest) + ']'.repeat(spec.nest);
-        else json = JSON.stringify({ ...spec.base, [spec.bigField]: '票'.repeat(spec.size / 3) + 'x'.repeat(spec.size - spec.size / 3) });
+      const t = performance.now();
+      list.forEach(({ id }, i) => {
         const before = w.__answers.length;
-        window.vdlRenderToBridge(id, json, 'album');
+        window.vdlRenderToBridge(id, texts[i], 'album');
         if (w.__answers.slice(before).some((a) => a.id === id)) atOnce.push(id);
-      }
-      return atOnce;
+      });
+      return { atOnce, sentAt: t };
     }, specs);
     const ids = specs.map((s) => s.id);
     await ticket.page
       .waitForFunction((want) => want.every((id) => (window as unknown as Window).__answers.some((a) => a.id === id)), ids, { timeout: waitMs, polling: 100 })
       .catch(() => undefined);
-    const allAnsweredMs = Date.now() - started;
+    const lastAt = await ticket.page.evaluate((want) => Math.max(...(window as unknown as Window).__answers.filter((a) => want.includes(a.id as string)).map((a) => a.at)), ids);
+    const allAnsweredMs = lastAt - sentAt;
     // A little longer, so that a second answer to any request would show.
     await ticket.page.waitForTimeout(2000);
     const answers = await ticket.page.evaluate(() => (window as unknown as Window).__answers.map((a) => ({ ...a, value: a.value.slice(0, 200) })));
