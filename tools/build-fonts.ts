@@ -1,5 +1,6 @@
 // Builds the shipped typefaces in public/libs/ by subsetting open-licensed fonts
-// to the characters of tools/font-charset.ts and converting them to WOFF2:
+// to the characters of tools/font-charset.ts and converting them to WOFF2, and the
+// same subsets uncompressed in fonts/ for the Node host:
 //
 //   misans-100-500.woff2  Noto Sans CJK SC Regular (weight 400), version 2.004
 //   misans-600-900.woff2  Noto Sans CJK SC Bold (weight 700), version 2.004
@@ -15,13 +16,16 @@
 // Run: npx tsx tools/build-fonts.ts
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as fontkit from 'fontkit';
 import { MISANS_SOURCE_GAPS, miSansCharacters, serifCharacters } from './font-charset';
 
 const LIBS = resolve(import.meta.dirname, '../public/libs');
+// The same subsets uncompressed, for the Node host: Skia decodes a WOFF2 file again on every
+// registration and first use, about half a second for the two MiSans weights.
+const NODE_FONTS = resolve(import.meta.dirname, '../fonts');
 const NOTO_DIR = '/usr/share/fonts/opentype/noto';
 const CROSCORE_DIR = '/usr/share/fonts/truetype/croscore';
 // Debian's copyright file of fonts-noto-cjk holds the full OFL 1.1 text.
@@ -29,6 +33,8 @@ const OFL_SOURCE = '/usr/share/doc/fonts-noto-cjk/copyright';
 
 interface FontBuild {
   output: string;
+  /** The uncompressed copy in fonts/. */
+  nodeOutput: string;
   source: string;
   postscriptName: string;
   characters: string[];
@@ -44,6 +50,7 @@ interface LicenceFile {
 const misans = miSansCharacters();
 const MISANS_LIGHT: FontBuild = {
   output: 'misans-100-500.woff2',
+  nodeOutput: 'misans-100-500.otf',
   source: `${NOTO_DIR}/NotoSansCJK-Regular.ttc`,
   postscriptName: 'NotoSansCJKsc-Regular',
   characters: misans,
@@ -51,6 +58,7 @@ const MISANS_LIGHT: FontBuild = {
 };
 const MISANS_BOLD: FontBuild = {
   output: 'misans-600-900.woff2',
+  nodeOutput: 'misans-600-900.otf',
   source: `${NOTO_DIR}/NotoSansCJK-Bold.ttc`,
   postscriptName: 'NotoSansCJKsc-Bold',
   characters: misans,
@@ -59,6 +67,7 @@ const MISANS_BOLD: FontBuild = {
 const serif = serifCharacters();
 const SERIF_REGULAR: FontBuild = {
   output: 'serif-latin-regular.woff2',
+  nodeOutput: 'serif-latin-regular.ttf',
   source: `${CROSCORE_DIR}/Tinos-Regular.ttf`,
   postscriptName: 'Tinos',
   characters: serif,
@@ -66,6 +75,7 @@ const SERIF_REGULAR: FontBuild = {
 };
 const SERIF_BOLD: FontBuild = {
   output: 'serif-latin-bold.woff2',
+  nodeOutput: 'serif-latin-bold.ttf',
   source: `${CROSCORE_DIR}/Tinos-Bold.ttf`,
   postscriptName: 'Tinos-Bold',
   characters: serif,
@@ -96,17 +106,22 @@ function checkGaps(build: FontBuild, font: fontkit.Font): void {
   if (missing.length > 0) console.log(`  not in the source, drawn by fallback fonts: ${missing.join(' ')}`);
 }
 
+/** Writes the subset as WOFF2 beside the page and uncompressed in fonts/. */
 function subset(build: FontBuild, index: number, workDir: string): void {
   const unicodes = join(workDir, `${build.output}.unicodes`);
   writeFileSync(unicodes, build.characters.map((ch) => ch.codePointAt(0)!.toString(16)).join('\n'));
+  subsetTo(build, index, unicodes, ['--flavor=woff2', `--output-file=${join(LIBS, build.output)}`]);
+  subsetTo(build, index, unicodes, [`--output-file=${join(NODE_FONTS, build.nodeOutput)}`]);
+}
+
+function subsetTo(build: FontBuild, index: number, unicodes: string, output: string[]): void {
   execFileSync(
     '/usr/bin/python3',
     [
       '-m', 'fontTools.subset', build.source,
       `--font-number=${index}`,
       `--unicodes-file=${unicodes}`,
-      '--flavor=woff2',
-      `--output-file=${join(LIBS, build.output)}`,
+      ...output,
       // Keep the licence fields (13, 14) beside the naming fields.
       '--name-IDs=0,1,2,3,4,5,6,13,14',
       // Canvas text does not use hints; dropping them and the CFF
@@ -139,7 +154,9 @@ function licenceText(licence: LicenceFile, fonts: Map<FontBuild, fontkit.Font>):
     ...lines,
     '',
     'Each file is a Modified Version of the original: subset to the characters the',
-    'ticket faces print and converted to WOFF2. It is distributed under the licence below.',
+    'ticket faces print (in public/libs/ also converted to WOFF2; in fonts/ the same subset',
+    'uncompressed, with the same name and a .otf or .ttf ending). It is distributed under',
+    'the licence below.',
     '',
     oflText(),
   ].join('\n');
@@ -147,6 +164,7 @@ function licenceText(licence: LicenceFile, fonts: Map<FontBuild, fontkit.Font>):
 
 function main(): void {
   const workDir = mkdtempSync(join(tmpdir(), 'build-fonts-'));
+  mkdirSync(NODE_FONTS, { recursive: true });
   const fonts = new Map<FontBuild, fontkit.Font>();
   try {
     for (const build of [MISANS_LIGHT, MISANS_BOLD, SERIF_REGULAR, SERIF_BOLD]) {
@@ -162,7 +180,8 @@ function main(): void {
     rmSync(workDir, { recursive: true, force: true });
   }
   for (const licence of LICENCES) {
-    writeFileSync(join(LIBS, licence.output), licenceText(licence, fonts));
+    const text = licenceText(licence, fonts);
+    for (const dir of [LIBS, NODE_FONTS]) writeFileSync(join(dir, licence.output), text);
     console.log(`${licence.output} written`);
   }
 }

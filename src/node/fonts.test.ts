@@ -10,7 +10,8 @@ import { MISANS_SOURCE_GAPS, gb2312Characters, miSansCharacters, serifCharacters
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import { renderRail } from '../ticket-render/render';
 import {
-  DrawnCharacters, SHIPPED_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, registerShippedFonts, shippedFontPath,
+  DrawnCharacters, SHIPPED_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, nodeFontPath, registerShippedFonts,
+  shippedFontPath,
 } from './fonts';
 import { installNodePlatform, nodePlatform } from './platform';
 
@@ -49,6 +50,16 @@ describe('shipped font files', () => {
 
   it.each(misansFiles)('%s stays under 8 MB', (file) => {
     expect(statSync(shippedFontPath(file)).size).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it.each(SHIPPED_FONTS.map((f) => [f.nodeFile, f.file]))('the Node copy %s is the same font as %s', (nodeFile, file) => {
+    const node = fontkit.create(readFileSync(nodeFontPath(nodeFile))) as fontkit.Font;
+    const page = openShipped(file);
+    expect(node.postscriptName).toBe(page.postscriptName);
+    expect(node.characterSet).toEqual(page.characterSet);
+    expect(node.numGlyphs).toBe(page.numGlyphs);
+    const sample = '王堃喆玥 12:30 ¥88 BEIJINGNAN';
+    expect(node.layout(sample).advanceWidth).toBe(page.layout(sample).advanceWidth);
   });
 
   it.each(serifFiles)('%s carries Latin text and no Chinese', (file) => {

@@ -5,18 +5,27 @@ import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 /**
  * The font files in public/libs/ and the family and weight range each serves:
  * weights up to 500 draw with the lighter file, 600 and above with the bolder.
+ * Node registers `nodeFile`, the same subset uncompressed in fonts/, because Skia
+ * decodes a WOFF2 file again on registration and on first use.
  */
 export const SHIPPED_FONTS = [
-  { family: 'MiSans', file: 'misans-100-500.woff2', weight: '100 500' },
-  { family: 'MiSans', file: 'misans-600-900.woff2', weight: '600 900' },
-  { family: 'Times New Roman', file: 'serif-latin-regular.woff2', weight: '100 500' },
-  { family: 'Times New Roman', file: 'serif-latin-bold.woff2', weight: '600 900' },
+  { family: 'MiSans', file: 'misans-100-500.woff2', nodeFile: 'misans-100-500.otf', weight: '100 500' },
+  { family: 'MiSans', file: 'misans-600-900.woff2', nodeFile: 'misans-600-900.otf', weight: '600 900' },
+  { family: 'Times New Roman', file: 'serif-latin-regular.woff2', nodeFile: 'serif-latin-regular.ttf', weight: '100 500' },
+  { family: 'Times New Roman', file: 'serif-latin-bold.woff2', nodeFile: 'serif-latin-bold.ttf', weight: '600 900' },
 ] as const;
 
 const LIBS = new URL('../../public/libs/', import.meta.url);
+const NODE_FONTS = new URL('../../fonts/', import.meta.url);
 
+/** A file of the page's typefaces in public/libs/. */
 export function shippedFontPath(file: string): string {
   return fileURLToPath(new URL(file, LIBS));
+}
+
+/** A file of the Node host's uncompressed typefaces in fonts/. */
+export function nodeFontPath(file: string): string {
+  return fileURLToPath(new URL(file, NODE_FONTS));
 }
 
 let registered = false;
@@ -27,9 +36,9 @@ let registered = false;
  */
 export function registerShippedFonts(): void {
   if (registered) return;
-  for (const { family, file, weight } of SHIPPED_FONTS) {
-    const key = GlobalFonts.register(readFileSync(shippedFontPath(file)), family, { weight, style: 'normal' });
-    if (!key) throw new Error(`cannot register ${file} as ${family}`);
+  for (const { family, nodeFile, weight } of SHIPPED_FONTS) {
+    const key = GlobalFonts.register(readFileSync(nodeFontPath(nodeFile)), family, { weight, style: 'normal' });
+    if (!key) throw new Error(`cannot register ${nodeFile} as ${family}`);
   }
   registerSystemCjkFallback();
   registered = true;
