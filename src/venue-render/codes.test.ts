@@ -8,8 +8,8 @@ import type { VenueOptions } from './face';
 import { renderVenue } from './frame';
 import { cropFace, drawRecord, drawVenue } from './test-recorder';
 
-// The highest pixel ratio: at ratio 2 the 112-unit strip of f2 holds 227 modules, under one
-// pixel each, and no reader finds it.
+// The highest pixel ratio: at ratio 2 the 112-unit strip of f2 holds too many modules for
+// their pixels, and no reader finds it.
 const RATIO = 4;
 const TICKET_NO = '2025100119300101';
 const FILM = {
@@ -48,6 +48,12 @@ describe.each([
   // f2's own bars (0.49 units a module, each bar 0.3 units wider) run together even at ratio 4.
   it.each(STRIPS.filter(([style]) => withWriter || style !== 'f2'))('style %j: the strip carries the ticket digits', async (style, strip) => {
     expect(await readTexts(crop(face(style, withWriter), strip), 'Code128', 30)).toEqual([TICKET_NO]);
+  });
+});
+
+describe('the own bars at the page\'s pixel ratio 2', () => {
+  it.each(STRIPS.filter(([style]) => style !== 'f2'))('style %j: the strip carries the ticket digits', async (style, strip) => {
+    expect(await readTexts(cropFace(drawRecord({ ...FILM, faceStyle: style }, 2, false), strip, 2), 'Code128', 30)).toEqual([TICKET_NO]);
   });
 });
 

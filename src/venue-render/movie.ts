@@ -11,6 +11,11 @@ import { withAlpha } from './theme';
 
 const NO_CINEMA = '影院待定';
 export const NOTE_Y_F3 = 500;
+/**
+ * f3's own bars in the invitation's gold: in pale cream (#E8D9B8) on the strip's white
+ * they gave too little contrast for a reader at the page's pixel ratio 2.
+ */
+export const F3_BARS = '#B98A2F';
 const F2_BANNER_VEIL = 'rgba(255,255,255,.8)';
 /** f1, f2 and f4 print on light paper whatever the theme: their placeholders are shaded dark. */
 const ON_PAPER = true;
@@ -151,7 +156,7 @@ function drawF3(face: VenueFace): void {
     ['zone', () => text(face, joined([face.shownCity, face.f.cinema, face.f.zone]), 190, 308, 9.5, { align: 'center', weight: '600', colour: faint, fit: 300 })],
     ['ticketNo', () => text(face, 'RSVP · 请凭此码入场', 98, 450, 10, { weight: '800', colour: 'rgba(232,217,184,.75)', fit: 220 })],
     ['ticketNo', () => text(face, `${no(face)} · 票价 ${face.shownPrice}`, 98, 466, 9, { weight: '600', colour: 'rgba(232,217,184,.45)', fit: 230 })],
-    ['bar', () => barStrip(face, 98, 478, 190, 18, '#E8D9B8')],
+    ['bar', () => barStrip(face, 98, 478, 190, 18, F3_BARS)],
     // Between the strip (bottom 496) and the inner frame (505): at y 508 both frame lines would strike it through.
     ['note', () => text(face, face.shownNote, 98, NOTE_Y_F3, 8.5, { weight: '600', colour: 'rgba(232,217,184,.4)', fit: 230 })],
     ['qr', () => qrItem(face, 40, 438, 46)],
