@@ -222,6 +222,23 @@ describe('barcode-writer calls with the real writer', () => {
   });
 });
 
+describe('writer strips', () => {
+  // A dark face around the strip, and boxes down to about 2.5 pixels a module at ratio 2.
+  it.each([
+    ['a wide strip on a dark face', 260, 26, '20250809193003'],
+    ['a narrow strip of 16 digits', 170, 16, '2025100109300202'],
+    ['a strip barely wider than its symbol', 112, 20, '2025091321150108'],
+  ])('%s scans: whole pixels a module, a quiet zone inside the box', async (_name, w, h, data) => {
+    const { canvas, ctx } = face('#3b2a5c');
+    drawVenueBar(ctx, nodeBarcodeWriter, 20, 40, w, h, data);
+    const read = await readCodes(canvas, { formats: ['Code128'] });
+    expect(read.map((r) => r.text)).toEqual([data]);
+    // Nothing but white at the box's two ends: the bars keep clear of the dark face.
+    const edge = ctx.getImageData(2 * 20, 2 * 40, 6, 2 * h).data;
+    expect(edge.every((v) => v === 255)).toBe(true);
+  });
+});
+
 describe('barcode-writer fallbacks', () => {
   const failures: [string, () => unknown, (ctx: Ctx2D) => Ctx2D][] = [
     ['no writer', () => null, (c) => c],

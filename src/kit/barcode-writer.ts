@@ -202,17 +202,49 @@ function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: 
   else drawThreeBarPlaceholder(ctx, x, y, side);
 }
 
+/** White modules at least on each side of a plain strip's bars, so that it scans on a dark face too. */
+const STRIP_QUIET = 8;
+/** Pixels per module of the writer's strip symbols (its `scale`). */
+const WRITER_BAR_SCALE = 4;
+
 /**
- * Writer Code 128 on a white box, else this kit's own bars with 8 quiet modules. A
- * `narrow` strip gets the writer's bars unsmoothed and the own bars' digits packed in pairs.
+ * Writer Code 128 on a white box, else this kit's own bars with the quiet zone. A `narrow`
+ * strip gets the own bars' digits packed in pairs.
  */
 function drawPlainBar(
   ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, value: string, colour: string, narrow = false,
 ): void {
   const data = boundText(value, BAR_DATA_LIMIT);
   fillBox(ctx, x, y, w, h, WHITE);
-  const options = { bcid: 'code128', text: data, scale: 4, ...NO_MARGIN };
-  if (!drawWithWriter(ctx, writer, options, false, x, y, w, h, narrow)) drawCode128(ctx, x, y, w, h, data, 8, colour, narrow);
+  if (drawWriterStrip(ctx, writer, x, y, w, h, data)) return;
+  drawCode128(ctx, x, y, w, h, data, STRIP_QUIET, colour, narrow);
+}
+
+/**
+ * The writer's strip drawn at a whole number of surface pixels per module, centred in the
+ * box with at least the quiet zone on each side: a symbol stretched to an uneven pixel
+ * pitch, or run up to the edges of a box on a dark face, does not scan. A box too narrow
+ * for one pixel per module gets the symbol stretched into it.
+ */
+function drawWriterStrip(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string): boolean {
+  if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
+  try {
+    const scratch = getPlatform()?.createSurface();
+    if (!scratch) return false;
+    writer.toCanvas(scratch, { bcid: 'code128', text: data, scale: WRITER_BAR_SCALE, ...NO_MARGIN, includetext: false });
+    const modules = scratch.width / WRITER_BAR_SCALE;
+    const ratio = typeof ctx.getTransform === 'function' ? ctx.getTransform().a : 1;
+    const pitch = Math.floor((w * ratio) / (modules + 2 * STRIP_QUIET));
+    const barsW = pitch >= 1 ? (modules * pitch) / ratio : w;
+    const left = pitch >= 1 ? Math.round((x + (w - barsW) / 2) * ratio) / ratio : x;
+    withState(ctx, () => {
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(scratch as unknown as CanvasImageSource, left, y, barsW, h);
+    });
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Transit QR on a white rounded backing; fallback modules are 0.4 units oversized. */

@@ -68,6 +68,11 @@ export function code128Data(text: unknown, profile: RendererProfile): string {
   return kept === '' && profile.code128Blank !== undefined ? profile.code128Blank : kept;
 }
 
+/** The width of the symbol for `text` in modules, start to stop bar. */
+function code128Modules(text: unknown, packDigits = false): number {
+  return 11 * encodeCode128(text, packDigits).length + 13;
+}
+
 /**
  * Draws the symbol for `text` into the box on a white ground, `quiet` modules left
  * white on each side. Every bar is 0.3 units wider than its modules so that touching
@@ -78,8 +83,7 @@ export function drawCode128(
 ): void {
   const groups = encodeCode128(text, packDigits).map((v) => WIDTHS[v]);
   groups.push(STOP);
-  const modules = 11 * (groups.length - 1) + 13;
-  const u = w / (modules + 2 * quiet);
+  const u = w / (code128Modules(text, packDigits) + 2 * quiet);
   withState(ctx, () => {
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(x, y, w, h);
