@@ -155,7 +155,7 @@ describe('the command line', () => {
       expect(readdirSync(dir)).toEqual(['out.png']);
     });
 
-    it('renders without a poster that is a device, a pipe, a folder or too large, and exits', async () => {
+    it('renders without a poster that is a device, a pipe, a folder, too large or of too many pixels, and exits', async () => {
       const dir = tmp();
       const movie = JSON.parse(readFileSync(join(ROOT, 'examples/movie-f1.json'), 'utf8'));
       const fifo = join(dir, 'fifo');
@@ -163,8 +163,11 @@ describe('the command line', () => {
       const huge = join(dir, 'huge.png');
       writeFileSync(huge, '');
       execFileSync('truncate', ['-s', `${33 * 1024 * 1024}`, huge]);
+      // A small file that would unpack to 192 MB of pixels.
+      const many = join(dir, 'many-pixels.png');
+      writeFileSync(many, await createCanvas(8000, 6000).encode('png'));
       const sizes = new Set<number>();
-      for (const poster of ['/dev/zero', '/dev/urandom', fifo, dir, huge, `file://${huge}`]) {
+      for (const poster of ['/dev/zero', '/dev/urandom', fifo, dir, huge, `file://${huge}`, many]) {
         const trip = join(dir, 'trip.json');
         writeFileSync(trip, JSON.stringify({ ...movie, poster }));
         const started = Date.now();

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
 import { writeFileAtomic } from './atomic-write';
-import { PICTURE_FILE_CAP } from './picture-file';
+import { PICTURE_FILE_CAP, PICTURE_PIXEL_CAP } from './picture-file';
 import { batchCommand } from './batch';
 import { DrawnCharacters } from './fonts';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
@@ -39,7 +39,8 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
 
 A record's "poster" is a data URL or a local file (a path or a file: URL); a file is
-read only when it is a regular file of at most ${PICTURE_FILE_CAP / 1024 / 1024} MiB, else the face has no poster.
+read only when it is a regular file of at most ${PICTURE_FILE_CAP / 1024 / 1024} MiB, and decoded only when it is a
+PNG, JPEG, GIF or WebP of at most ${PICTURE_PIXEL_CAP / 1e6} million pixels; else the face has no poster.
 Remote posters are never fetched.
 
 On bad JSON, an unreadable file or a failed render the command prints one line naming

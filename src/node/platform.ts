@@ -5,7 +5,7 @@ import { setPlatform } from '../kit/platform';
 import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
-import { readPictureFile } from './picture-file';
+import { dataUrlBytes, isDecodablePicture, readPictureFile } from './picture-file';
 
 const ASSETS = fileURLToPath(new URL('../../public/assets/', import.meta.url));
 
@@ -34,7 +34,10 @@ export function isPngLevel(value: unknown): value is number {
 
 type NodeCanvas = Surface & { encode(format: 'png', options: { compressionLevel: number; filters: number }): Promise<Buffer> };
 
-/** A data URL is decoded as it is; any other source is a local file, read through `readPictureFile`. */
+/**
+ * A Base64 data URL or a local file, read through `readPictureFile`; decoded only when its
+ * header names a picture of a known format and a size `isDecodablePicture` allows.
+ */
 function createPicture(): PictureLoad {
   const image = new Image();
   return {
@@ -42,12 +45,9 @@ function createPicture(): PictureLoad {
     start(source, onLoad, onError) {
       image.onload = onLoad;
       image.onerror = onError;
-      if (/^data:/i.test(source)) {
-        image.src = source;
-        return;
-      }
-      void readPictureFile(source).then((bytes) => {
-        if (bytes) image.src = bytes;
+      const bytes = /^data:/i.test(source) ? Promise.resolve(dataUrlBytes(source)) : readPictureFile(source);
+      void bytes.then((b) => {
+        if (b && isDecodablePicture(b)) image.src = b;
         else onError();
       });
     },
