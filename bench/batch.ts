@@ -21,6 +21,8 @@ export interface BatchRun {
   seconds: number;
   facesPerSecond: number;
   peakMb: number;
+  /** The process before its workers started: the main thread with the shared typefaces. */
+  baseMb: number;
   failedLines: number[];
   /** The machine's one-minute load average when the run ended: other work moves every number. */
   load: number;
@@ -44,11 +46,11 @@ export function workerCounts(cores: number): number[] {
 }
 
 function parseSummary(stdout: string, workers: number): BatchRun {
-  const m = /rendered (\d+) of \d+ records .* in ([\d.]+) s, ([\d.]+) faces\/s on (\d+) workers?, peak memory (\d+) MB/.exec(stdout);
+  const m = /rendered (\d+) of \d+ records .* in ([\d.]+) s, ([\d.]+) faces\/s on (\d+) workers?, peak memory (\d+) MB \((\d+) MB before the workers started\)/.exec(stdout);
   if (!m) throw new Error(`no summary in the batch output:\n${stdout}`);
   if (Number(m[4]) !== workers) throw new Error(`asked for ${workers} workers, the batch ran ${m[4]}`);
   const failedLines = [...stdout.matchAll(/^ {2}line (\d+): /gm)].map((f) => Number(f[1]));
-  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), failedLines, load: loadavg()[0] };
+  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), baseMb: Number(m[6]), failedLines, load: loadavg()[0] };
 }
 
 export function runBatch(file: string, workers: number): Promise<BatchRun> {

@@ -101,15 +101,20 @@ if (only.has('batch')) {
   const efficiency = (r: BatchRun) => r.facesPerSecond / (r.workers * one);
   parts.push(`## The batch command
 
-\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run. Faces/s is over the whole run, worker start-up included; peak memory is the whole process's highest resident size.
+\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run. Faces/s is over the whole run, worker start-up included; peak memory is the whole process's highest resident size, and "before workers" its size when the workers were about to start (the main thread with the typefaces, which every worker shares).
 
-${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
-    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
+${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'MB before workers', '(peak − before) per worker', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
+    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.baseMb, Math.round((r.peakMb - r.baseMb) / r.workers), r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
   ]))}`);
   const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
   goals.push({ goal: 'batch throughput with N workers ≥ 0.75 × N × one worker, N up to the cores', measured: `lowest ${efficiency(least).toFixed(2)} × at ${least.workers} workers`, met: efficiency(least) >= 0.75 });
-  const heaviest = Math.max(...runs.map((r) => r.peakMb / r.workers));
-  goals.push({ goal: 'batch peak RSS ≤ 300 MB per worker', measured: `highest ${Math.round(heaviest)} MB per worker`, met: heaviest <= 300 });
+  const heaviest = runs.reduce((a, b) => (b.peakMb / b.workers > a.peakMb / a.workers ? b : a));
+  const ownHeaviest = Math.max(...runs.map((r) => (r.peakMb - r.baseMb) / r.workers));
+  goals.push({
+    goal: 'batch peak RSS ≤ 300 MB per worker',
+    measured: `highest ${Math.round(heaviest.peakMb / heaviest.workers)} MB per worker (whole process at ${heaviest.workers}); without the main thread's share at most ${Math.round(ownHeaviest)} MB`,
+    met: heaviest.peakMb / heaviest.workers <= 300,
+  });
   const reported = runs.every((r) => r.failedLines.length === 1 && r.failedLines[0] === MALFORMED_LINE && r.rendered === BATCH_RECORDS - 1);
   goals.push({ goal: 'batch: the malformed line reported by number, all others rendered', measured: reported ? `line ${MALFORMED_LINE} in every run, ${BATCH_RECORDS - 1} rendered` : 'not in every run (see the table)', met: reported });
 }

@@ -34,6 +34,8 @@ export interface BatchSummary {
   workers: number;
   /** Highest resident memory of the whole process, all threads, in bytes. */
   peakRss: number;
+  /** Resident memory when the workers were about to start: the main thread's share, typefaces included. */
+  baseRss: number;
 }
 
 export interface BatchOutput {
@@ -184,6 +186,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   let rendered = 0;
   // Once for every worker: the typefaces are shared by the whole process.
   if (jobs.length > 0) registerShippedFonts();
+  const baseRss = process.memoryUsage.rss();
   const workers = Math.min(args.jobs, Math.max(1, Math.ceil(jobs.length / JOBS_PER_WORKER)));
   await renderOnWorkers(jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, (answer) => {
     if (answer.ok) {
@@ -198,7 +201,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   progress.finish();
   failed.sort((a, b) => a.line - b.line);
   const seconds = (performance.now() - started) / 1000;
-  return { records, rendered, failed, seconds, workers, peakRss: process.resourceUsage().maxRSS * 1024 };
+  return { records, rendered, failed, seconds, workers, peakRss: process.resourceUsage().maxRSS * 1024, baseRss };
 }
 
 export function summaryText(summary: BatchSummary, dir: string): string {
@@ -206,7 +209,7 @@ export function summaryText(summary: BatchSummary, dir: string): string {
   const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
   const lines = [
     `rendered ${summary.rendered} of ${summary.records} records into ${dir} in ${summary.seconds.toFixed(1)} s, ` +
-      `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'}, peak memory ${mb(summary.peakRss)}`,
+      `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'}, peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started)`,
   ];
   if (summary.failed.length > 0) {
     lines.push(`failed ${summary.failed.length}:`);
