@@ -228,9 +228,9 @@ describe('writer strips', () => {
     ['a wide strip on a dark face', 260, 26, '20250809193003'],
     ['a narrow strip of 16 digits', 170, 16, '2025100109300202'],
     ['a strip barely wider than its symbol', 112, 20, '2025091321150108'],
-  ])('%s scans: whole pixels a module, a quiet zone inside the box', async (_name, w, h, data) => {
+  ].flatMap((row) => [[...row, 'writer'], [...row, 'own bars']] as const))('%s scans (%s %s %s, %s): whole pixels a module, a quiet zone inside the box', async (_name, w, h, data, drawer) => {
     const { canvas, ctx } = face('#3b2a5c');
-    drawVenueBar(ctx, nodeBarcodeWriter, 20, 40, w, h, data);
+    drawVenueBar(ctx, drawer === 'writer' ? nodeBarcodeWriter : null, 20, 40, w, h, data);
     const read = await readCodes(canvas, { formats: ['Code128'] });
     expect(read.map((r) => r.text)).toEqual([data]);
     // Nothing but white at the box's two ends: the bars keep clear of the dark face.

@@ -76,23 +76,34 @@ function code128Modules(text: unknown, packDigits = false): number {
 /**
  * Draws the symbol for `text` into the box on a white ground, `quiet` modules left
  * white on each side. Every bar is 0.3 units wider than its modules so that touching
- * bars leave no anti-aliased seam; the extra width never moves the next element.
+ * bars leave no anti-aliased seam; the extra width never moves the next element. A
+ * `narrow` strip packs digits in pairs and, where the box allows a whole surface pixel a
+ * module, sets the bars on whole pixels, centred: an uneven pitch does not scan there.
  */
 export function drawCode128(
-  ctx: Ctx2D, x: number, y: number, w: number, h: number, text: unknown, quiet: number, colour: string, packDigits = false,
+  ctx: Ctx2D, x: number, y: number, w: number, h: number, text: unknown, quiet: number, colour: string, narrow = false,
 ): void {
-  const groups = encodeCode128(text, packDigits).map((v) => WIDTHS[v]);
+  const groups = encodeCode128(text, narrow).map((v) => WIDTHS[v]);
   groups.push(STOP);
-  const u = w / (code128Modules(text, packDigits) + 2 * quiet);
+  const modules = code128Modules(text, narrow);
+  let u = w / (modules + 2 * quiet);
+  let start = x + quiet * u;
+  let bleed = 0.3;
+  const ratio = narrow && typeof ctx.getTransform === 'function' ? ctx.getTransform().a : 0;
+  if (Math.floor(u * ratio) >= 1) {
+    u = Math.floor(u * ratio) / ratio;
+    start = Math.round((x + (w - modules * u) / 2) * ratio) / ratio;
+    bleed = 0;
+  }
   withState(ctx, () => {
     ctx.fillStyle = '#FFFFFF';
     ctx.fillRect(x, y, w, h);
     ctx.fillStyle = colour;
-    let cursor = x + quiet * u;
+    let cursor = start;
     for (const group of groups) {
       for (let i = 0; i < group.length; i++) {
         const d = group.charCodeAt(i) - 48;
-        if (i % 2 === 0) ctx.fillRect(cursor, y, d * u + 0.3, h);
+        if (i % 2 === 0) ctx.fillRect(cursor, y, d * u + bleed, h);
         cursor += d * u;
       }
     }
