@@ -172,10 +172,10 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
     throw new Error(`cannot read ${args.input}: ${(err as NodeJS.ErrnoException).code ?? errorMessage(err)}`);
   }
   const dir = resolve(args.out);
-  mkdirSync(dir, { recursive: true });
   const started = performance.now();
   const { jobs, failed, records } = readLines(text, dir);
   if (records === 0) throw new Error(`no trip records in ${args.input}`);
+  mkdirSync(dir, { recursive: true });
   const progress = new Progress(records, output.out, output.notes);
   const fail = (failure: BatchFailure) => {
     failure.reason = oneLine(failure.reason);

@@ -25,7 +25,7 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
       per example, and writes DIR/index.html, a contact sheet of them all.
 
-  npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
+  npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
       Renders every line of TRIPS.jsonl (one trip record per line; blank lines are
       skipped) to a PNG in DIR, named by the record's "id" (made safe as a file name,
       numbered on when two ids give the same name), else by its line number. Runs N
