@@ -224,11 +224,14 @@ describe('barcode-writer calls with the real writer', () => {
 
 describe('writer strips', () => {
   // A dark face around the strip, and boxes down to about 2.5 pixels a module at ratio 2.
-  it.each([
+  const strips: [name: string, w: number, h: number, data: string][] = [
     ['a wide strip on a dark face', 260, 26, '20250809193003'],
     ['a narrow strip of 16 digits', 170, 16, '2025100109300202'],
     ['a strip barely wider than its symbol', 112, 20, '2025091321150108'],
-  ].flatMap((row) => [[...row, 'writer'], [...row, 'own bars']] as const))('%s scans (%s %s %s, %s): whole pixels a module, a quiet zone inside the box', async (_name, w, h, data, drawer) => {
+  ];
+  const rows = strips.flatMap(([name, w, h, data]) =>
+    (['writer', 'own bars'] as const).map((drawer) => ({ name, w, h, data, drawer })));
+  it.each(rows)('$name scans with the $drawer: whole pixels a module, a quiet zone inside the box', async ({ w, h, data, drawer }) => {
     const { canvas, ctx } = face('#3b2a5c');
     drawVenueBar(ctx, drawer === 'writer' ? nodeBarcodeWriter : null, 20, 40, w, h, data);
     const read = await readCodes(canvas, { formats: ['Code128'] });
