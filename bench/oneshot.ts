@@ -2,7 +2,7 @@
 // the same process and loads the same modules but renders nothing.
 
 import { execFile } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,12 +18,14 @@ function wall(args: string[]): Promise<number> {
 }
 
 export async function timeOneShot(runs: number): Promise<{ renderMs: number; helpMs: number }> {
-  const out = join(mkdtempSync(join(tmpdir(), 'bench-render-')), 'face.png');
+  const dir = mkdtempSync(join(tmpdir(), 'bench-render-'));
+  const out = join(dir, 'face.png');
   const render: number[] = [];
   const help: number[] = [];
   for (let i = 0; i < runs; i++) {
     help.push(await wall(['--help']));
     render.push(await wall(['examples/flight-classic.json', '-o', out]));
   }
+  rmSync(dir, { recursive: true, force: true });
   return { renderMs: median(render), helpMs: median(help) };
 }

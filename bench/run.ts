@@ -3,7 +3,7 @@
 // Writes bench/results.md, each goal with what was measured in this same run.
 //   npm run bench [-- --only faces,satori,batch,page,oneshot,kit]
 
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,12 +91,14 @@ This project is **${(t / o).toFixed(1)}×** faster.`);
 }
 
 if (only.has('batch')) {
-  const file = batchFile(mkdtempSync(join(tmpdir(), 'bench-batch-')), exampleRecords());
+  const dir = mkdtempSync(join(tmpdir(), 'bench-batch-'));
+  const file = batchFile(dir, exampleRecords());
   const runs: BatchRun[] = [];
   for (const workers of workerCounts(cores)) {
     runs.push(await runBatch(file, workers));
     log(`batch on ${workers}: ${runs.at(-1)!.facesPerSecond} faces/s`);
   }
+  rmSync(dir, { recursive: true, force: true });
   const one = runs[0].facesPerSecond;
   const efficiency = (r: BatchRun) => r.facesPerSecond / (r.workers * one);
   parts.push(`## The batch command
