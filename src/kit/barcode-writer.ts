@@ -33,11 +33,13 @@ function isWriter(w: unknown): w is BarcodeWriter {
 const NO_MARGIN = { paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF' };
 
 /**
- * No code on a face can carry more: a QR code holds at most 2,953 bytes, and a Code 128
- * of 200 characters already has modules far too thin for its box to be read. Longer
- * data is cut before it is encoded, so a huge field costs no more than a long one.
+ * No code on a face can carry more and still be read in its box: 300 code points (up to
+ * 1,200 bytes) already make a QR code of a hundred modules a side, and a Code 128 of 200
+ * characters has modules far too thin. Longer data is cut before it is encoded, so a huge
+ * field costs no more than a long one: the writer takes about 0.1 s for a 300-character QR
+ * code, but 0.5 s for 1,000 characters of Chinese text.
  */
-const QR_DATA_LIMIT = 1_000;
+const QR_DATA_LIMIT = 300;
 const BAR_DATA_LIMIT = 200;
 
 /**

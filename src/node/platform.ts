@@ -45,9 +45,15 @@ function createPicture(): PictureLoad {
     start(source, onLoad, onError) {
       image.onload = onLoad;
       image.onerror = onError;
-      const bytes = /^data:/i.test(source) ? Promise.resolve(dataUrlBytes(source)) : readPictureFile(source);
-      void bytes.then((b) => {
-        if (b && isDecodablePicture(b)) image.src = b;
+      if (/^data:/i.test(source)) {
+        // The header is checked on the decoded bytes; the picture decodes from the URL as ever.
+        const bytes = dataUrlBytes(source);
+        if (bytes && isDecodablePicture(bytes)) image.src = source;
+        else onError();
+        return;
+      }
+      void readPictureFile(source).then((bytes) => {
+        if (bytes && isDecodablePicture(bytes)) image.src = bytes;
         else onError();
       });
     },
