@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { installNodePlatform } from '../node/platform';
+import { registerShippedFonts } from '../node/fonts';
+import { nodePlatform } from '../node/platform';
+import { setPlatform } from '../kit/platform';
 import { flightModel } from '../trip/flight';
 import { accentOf, bpassFields } from './face';
 import { compactBpassAdjustments, lookupBpassAdjustment, renderBpass } from './frame';
@@ -23,7 +25,9 @@ const clipRects = (d: Drawn): number[][] =>
   d.calls.flatMap((c, i) => (c.op === 'clip' && d.calls[i - 1]?.op === 'rect' ? [d.calls[i - 1].args as number[]] : []));
 
 beforeAll(() => {
-  installNodePlatform({ withoutWriter: true });
+  // Without the host's preload of the shipped pictures: the logo test loads its mark itself.
+  setPlatform(nodePlatform({ withoutWriter: true }));
+  registerShippedFonts();
 });
 
 describe('renderBpass set-up', () => {
