@@ -7,7 +7,8 @@ const STEM_MAX = 100;
 /**
  * An id as a file name stem that stays inside the output folder and opens on every common
  * system: path separators, characters Windows refuses and control characters become "_",
- * leading dots (hidden files) and trailing dots and spaces go, and a run of dots left inside becomes "_".
+ * leading dots (hidden files) and trailing dots and spaces go, a run of dots left inside
+ * becomes "_", and a Windows device name (CON, NUL, COM1 …) gets a leading "_".
  * Empty when nothing usable is left.
  */
 export function safeStem(id: string): string {
@@ -16,7 +17,9 @@ export function safeStem(id: string): string {
     .replace(/[\u0000-\u001f\u007f-\u009f/\\<>:"|?*\u2028\u2029]/g, '_')
     .replace(/^[\s.]+|[\s.]+$/g, '')
     .replace(/\.{2,}/g, '_');
-  return [...stem].slice(0, STEM_MAX).join('');
+  const cut = [...stem].slice(0, STEM_MAX).join('').replace(/[\s.]+$/, '');
+  // Windows opens a device, not a file, for these names, whatever the extension.
+  return /^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i.test(cut) ? `_${cut}` : cut;
 }
 
 /** The id a record names itself by: a text or a number, else none. */

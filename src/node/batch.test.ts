@@ -112,12 +112,15 @@ describe('batch file names', () => {
     ['surrounding spaces and dots', '  trip.  ', 'trip'],
     ['dots inside', 'a...b.c', 'a_b.c'],
     ['Chinese kept', '北京→上海', '北京→上海'],
+    ['a Windows device name', 'con.trip', '_con.trip'],
+    ['a name that only starts like one', 'console', 'console'],
   ])('%s: %j → %j', (_, id, stem) => {
     expect(safeStem(id)).toBe(stem);
   });
 
-  it('keeps a long id to 100 code points, whole characters', () => {
+  it('keeps a long id to 100 code points, whole characters, with no dot left at the cut', () => {
     expect([...safeStem('𠀀'.repeat(300))]).toEqual(Array(100).fill('𠀀'));
+    expect(safeStem(`${'a'.repeat(99)}.b`)).toBe('a'.repeat(99));
   });
 
   it('takes ids that are texts or numbers only', () => {
