@@ -58,8 +58,11 @@ export interface FaceFuzz {
   check(c: FaceCase): Outcome;
 }
 
-/** Errors of styles listed but not yet written: the one throw a face may answer with for now. */
-const NOT_YET = /\byet\b/;
+/**
+ * The renderers' answers for a kind or style listed but not written yet, the one throw a
+ * face may give while other faces land; counted apart, and none is left today.
+ */
+const NOT_YET = /^no (transit faces for \w+ tickets|venue face for \w+ style "[^"]*"|renderer for \w+ faces) yet/;
 
 /** The sub-kind id of each transit and venue trip kind text. */
 const SUB_KIND_OF = new Map<string, string>([...Object.entries(TRANSIT_KIND), ...Object.entries(VENUE_KIND)]);
