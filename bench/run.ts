@@ -131,7 +131,7 @@ if (only.has('page')) {
     const growth = heap.after500 / heap.after50 - 1;
     parts.push(`## The page in Chromium
 
-The built page over loopback HTTP, asked through its bridge one request at a time (median of 5 after a first one): the time to the answer, and the page's main-thread task time for it (DevTools protocol \`TaskDuration\`); the rest is waiting (timers, picture decodes, the encode's hand-over).
+The built page over loopback HTTP, asked through its bridge one request at a time (median of 5 after a first one): the time to the answer, and the page's main-thread task time over the same span (DevTools protocol \`TaskDuration\`, which also counts the bench's own call into the page, about a millisecond); the rest is waiting (timers, picture decodes, hand-overs between tasks).
 
 ${table(['kind', 'request ms', 'compute ms', 'waiting ms'], page.kinds.map((k) => [k.kind, ms(k.requestMs), ms(k.computeMs), ms(Math.max(0, k.requestMs - k.computeMs))]))}
 
