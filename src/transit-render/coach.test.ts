@@ -5,7 +5,7 @@ import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
 import { autoPalette } from './palette';
-import { drawTransit, fontPx, type DrawnTransit } from './test-recorder';
+import { drawTransit, expectBoxesInside, fontPx, type DrawnTransit } from './test-recorder';
 
 beforeAll(() => {
   installNodePlatform();
@@ -48,12 +48,7 @@ describe('coach faces', () => {
     for (const model of [TRIP, {}, LONG_TRIP]) {
       const { boxes } = coach(model, style);
       expect(boxes.map((b) => b.id)).toEqual(ids);
-      for (const b of boxes) {
-        expect(b.x0).toBeGreaterThanOrEqual(0);
-        expect(b.y0).toBeGreaterThanOrEqual(0);
-        expect(b.x1).toBeLessThanOrEqual(w);
-        expect(b.y1).toBeLessThanOrEqual(h);
-      }
+      expectBoxesInside(boxes, w, h);
     }
   });
 

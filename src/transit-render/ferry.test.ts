@@ -6,7 +6,7 @@ import { drawTrip } from '../lib/editing';
 import { installNodePlatform } from '../node/platform';
 import { recordingSurface } from '../../test/support/recording';
 import { renderTransit } from './frame';
-import { drawTransit } from './test-recorder';
+import { drawTransit, expectBoxesInside } from './test-recorder';
 
 beforeAll(() => {
   installNodePlatform();
@@ -68,12 +68,7 @@ describe('hit boxes', () => {
     for (const model of [TRIP, {}, LONG]) {
       const { boxes } = ferry(model, style);
       expect(boxes.map((b) => b.id)).toEqual(ids);
-      for (const b of boxes) {
-        expect(b.x0).toBeGreaterThanOrEqual(0);
-        expect(b.y0).toBeGreaterThanOrEqual(0);
-        expect(b.x1).toBeLessThanOrEqual(w);
-        expect(b.y1).toBeLessThanOrEqual(h);
-      }
+      expectBoxesInside(boxes, w, h);
     }
   });
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installNodePlatform } from '../node/platform';
-import { drawTransit, fontPx } from './test-recorder';
+import { drawTransit, expectBoxesInside, fontPx } from './test-recorder';
 
 beforeAll(() => {
   installNodePlatform();
@@ -35,12 +35,7 @@ describe('taxi hit boxes', () => {
     for (const model of [TRIP, {}, LONG_TRIP]) {
       const { boxes } = taxi(model, style);
       expect(boxes.map((b) => b.id)).toEqual(ids);
-      for (const b of boxes) {
-        expect(b.x0).toBeGreaterThanOrEqual(0);
-        expect(b.y0).toBeGreaterThanOrEqual(0);
-        expect(b.x1).toBeLessThanOrEqual(w);
-        expect(b.y1).toBeLessThanOrEqual(h);
-      }
+      expectBoxesInside(boxes, w, h);
     }
   });
 

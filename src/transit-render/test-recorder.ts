@@ -1,6 +1,7 @@
 // Test instrument: a transit face drawn on a recording surface, with its box list.
 
 import { createCanvas } from '@napi-rs/canvas';
+import { expect } from 'vitest';
 import type { HitBox } from '../kit/adjust';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import type { TransitOptions } from './face';
@@ -40,4 +41,14 @@ export function drawTransit(model: unknown, opts: TransitOptions = {}): DrawnTra
     boxesOf: (id) => boxes.filter((b) => b.id === id),
     textsOf: (text) => surface.texts.filter((t) => t.text === text),
   };
+}
+
+/** Every box lies inside the w × h face. */
+export function expectBoxesInside(boxes: readonly HitBox[], w: number, h: number): void {
+  for (const b of boxes) {
+    expect(b.x0).toBeGreaterThanOrEqual(0);
+    expect(b.y0).toBeGreaterThanOrEqual(0);
+    expect(b.x1).toBeLessThanOrEqual(w);
+    expect(b.y1).toBeLessThanOrEqual(h);
+  }
 }
