@@ -3,31 +3,10 @@
 // and every one of many overlapping requests is answered once.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Browser, Page } from 'playwright-core';
 import { RAIL_LOOKS } from '../../src/ticket-render/looks';
-import { dataUrlBytes, findChromium, launchChromium, pngSize } from '../support/browser';
-import { serveFolder, type StaticServer } from '../support/static-server';
-
-const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
-const chromiumPath = findChromium();
-if (!chromiumPath) {
-  const message = 'Chromium not found (install Debian "chromium" or set CHROMIUM_PATH): browser tests cannot run';
-  if (process.env.CI === 'true') throw new Error(message);
-  console.warn(`\n!!! ${message}; skipping them.\n`);
-}
-if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {
-  throw new Error('dist/www is missing: run "npm run build" before the browser tests');
-}
-
-interface Answer {
-  kind: 'result' | 'error';
-  id: string;
-  value: string;
-  at: number;
-}
+import { dataUrlBytes, pngSize } from '../support/browser';
+import { chromiumPath, serveTicketPage, type BridgeCall, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = {
   kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30',
@@ -51,61 +30,21 @@ async function stripColours(dataUrl: string): Promise<number> {
 }
 
 describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
-  let server: StaticServer;
-  let browser: Browser;
-  const logs: string[] = [];
+  let site: TicketSite;
 
   beforeAll(async () => {
-    server = await serveFolder(DIST);
-    browser = await launchChromium(chromiumPath as string);
+    site = await serveTicketPage();
   });
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
+    await site?.close();
   });
 
-  /** A fresh page (empty picture caches) with a bridge that records every answer and its time. */
-  async function freshPage(): Promise<Page> {
-    const page = await browser.newPage();
-    page.on('console', (m) => logs.push(m.text()));
-    await page.addInitScript(() => {
-      const answers: unknown[] = [];
-      (window as unknown as { __answers: unknown[] }).__answers = answers;
-      (window as unknown as { VdlBridge: unknown }).VdlBridge = {
-        onResult: (id: unknown, value: string) => answers.push({ kind: 'result', id, value, at: performance.now() }),
-        onError: (id: unknown, value: string) => answers.push({ kind: 'error', id, value, at: performance.now() }),
-      };
-    });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
-    return page;
-  }
-
-  /** Sends the requests back to back; gives every answer to them once each has one (or after `waitMs`). */
-  async function send(page: Page, calls: Array<[string, string]>, waitMs = 20000): Promise<{ answers: Answer[]; sentAt: number }> {
-    const sentAt = await page.evaluate((list) => {
-      const t = performance.now();
-      for (const [id, json] of list) window.vdlRenderToBridge(id, json, 'album');
-      return t;
-    }, calls);
-    const ids = calls.map(([id]) => id);
-    const answered = (want: string[]) => {
-      const got = new Set((window as unknown as { __answers: Answer[] }).__answers.map((a) => a.id));
-      return want.every((id) => got.has(id));
-    };
-    await page.waitForFunction(answered, ids, { timeout: waitMs }).catch(() => undefined);
-    // A little longer, so that a second answer to any request would show.
-    await page.waitForTimeout(300);
-    const answers = await page.evaluate(
-      (want) => (window as unknown as { __answers: Answer[] }).__answers.filter((a) => want.includes(a.id)),
-      ids,
-    );
-    return { answers, sentAt };
-  }
+  /** Sends the calls back to back and gives every answer to them, 300 ms after the last, so that a second answer would show. */
+  const send = (page: TicketPage, calls: BridgeCall[], waitMs = 20000) => page.request(calls, waitMs, 300);
 
   it('draws every rail look on its background when all eight are asked for at once on a fresh page', async () => {
-    const page = await freshPage();
+    const page = await site.open();
     const { answers } = await send(page, RAIL_LOOKS.map((look) => [look.id, JSON.stringify({ ...TRAIN, faceStyle: look.id })]));
     expect(answers.map((a) => [a.id, a.kind]).sort()).toEqual(RAIL_LOOKS.map((look) => [look.id, 'result']).sort());
     const flat = [];
@@ -115,7 +54,7 @@ describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
   });
 
   it('answers 20 overlapping boarding passes as each finishes: the first within 3 × a lone request', async () => {
-    const page = await freshPage();
+    const page = await site.open();
     await send(page, [['warm-up', JSON.stringify(FLIGHT)]]);
     const lone: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -123,7 +62,7 @@ describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
       lone.push(answers[0].at - sentAt);
     }
     const single = lone.sort((a, b) => a - b)[1];
-    const calls: Array<[string, string]> = Array.from({ length: 20 }, (_, i) => [`fl-${i}`, JSON.stringify({ ...FLIGHT, seat: `${i + 1}C` })]);
+    const calls: BridgeCall[] = Array.from({ length: 20 }, (_, i) => [`fl-${i}`, JSON.stringify({ ...FLIGHT, seat: `${i + 1}C` })]);
     const { answers, sentAt } = await send(page, calls);
     expect(answers).toHaveLength(20);
     const times = answers.map((a) => a.at - sentAt).sort((a, b) => a - b);
@@ -134,22 +73,22 @@ describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
   });
 
   it('answers 100 overlapping requests each exactly once, each with its own face', async () => {
-    const page = await freshPage();
+    const page = await site.open();
     const kinds = [
       { record: TRAIN, size: { width: 1618, height: 1018 } },
       { record: { ...TRAIN, faceStyle: 'red' }, size: { width: 1600, height: 1070 } },
       { record: FLIGHT, size: { width: 2240, height: 940 } },
       { record: { ...FLIGHT, airlineCode: 'CA', train: 'CA1234' }, size: { width: 2240, height: 940 } },
     ];
-    const calls: Array<[string, string]> = Array.from({ length: 100 }, (_, i) => [`r${i}`, JSON.stringify(kinds[i % 4].record)]);
+    const calls: BridgeCall[] = Array.from({ length: 100 }, (_, i) => [`r${i}`, JSON.stringify(kinds[i % 4].record)]);
     const { answers } = await send(page, calls, 60000);
     expect(answers).toHaveLength(100);
     expect(new Set(answers.map((a) => a.id)).size).toBe(100);
     for (const answer of answers) {
-      const i = Number(answer.id.slice(1));
+      const i = Number(String(answer.id).slice(1));
       expect([answer.id, answer.kind, pngSize(dataUrlBytes(answer.value))]).toEqual([answer.id, 'result', kinds[i % 4].size]);
     }
-    expect(logs.filter((l) => l.includes('HARNESS_'))).toEqual([]);
+    expect(page.logs.filter((l) => l.includes('HARNESS_') || l.startsWith('OUTSIDE'))).toEqual([]);
     await page.close();
   }, 90000);
 });

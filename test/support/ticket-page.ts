@@ -32,9 +32,10 @@ export interface TicketPage {
   logs: string[];
   /**
    * Sends the calls back to back; resolves with every answer to them once each has one, or
-   * after `waitMs` with those that came. `sentAt` is the page's clock before the first call.
+   * after `waitMs` with those that came; `settleMs` longer, so that a second answer to any of
+   * them would show. `sentAt` is the page's clock before the first call.
    */
-  request(calls: readonly BridgeCall[], waitMs?: number): Promise<{ answers: Answer[]; sentAt: number }>;
+  request(calls: readonly BridgeCall[], waitMs?: number, settleMs?: number): Promise<{ answers: Answer[]; sentAt: number }>;
   /** The PNG bytes of a single request's answer; throws with the answer when it is none. */
   png(id: string, record: object, mode?: string): Promise<Buffer>;
   close(): Promise<void>;
@@ -88,7 +89,7 @@ async function openTicketPage(
   await page.goto(`${server.url}/ticket-harness.html`);
   await page.waitForFunction(() => window.vdlHarnessReady === true);
 
-  async function request(calls: readonly BridgeCall[], waitMs = 8000) {
+  async function request(calls: readonly BridgeCall[], waitMs = 8000, settleMs = 0) {
     const sentAt = await page.evaluate((list) => {
       const t = performance.now();
       for (const [id, json, mode] of list) {
@@ -104,6 +105,7 @@ async function openTicketPage(
         return want.every((id) => got.has(id));
       }, ids, { timeout: waitMs })
       .catch(() => undefined);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
     const answers = await page.evaluate(
       (want) => (window as unknown as Answers).__answers.filter((a) => want.includes(a.id)), ids);
     return { answers, sentAt };
