@@ -66,6 +66,9 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
   let state: ListState | null = null;
   let itemBlocks: HTMLElement[] = [];
   let destroyed = false;
+  /** The close that follows the latest blur; a new blur or a focus replaces or cancels it. */
+  let blurClose: ReturnType<typeof setTimeout> | undefined;
+  const cancelBlurClose = () => (win ?? globalThis).clearTimeout(blurClose);
   const removals: Array<() => void> = [];
 
   function listen(target: EventTarget | null | undefined, type: string, fn: (e: Event) => void, capture = false): void {
@@ -239,11 +242,13 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
     input.setAttribute('autocomplete', 'off');
     listen(input, 'input', () => open(input, config));
     listen(input, 'focus', () => {
+      cancelBlurClose();
       if (config.openOnFocus && text(input.value).trim() === '') open(input, config);
     });
     // The delay lets a click on an item land first; an input focused again meanwhile keeps its list.
     listen(input, 'blur', () => {
-      (win ?? globalThis).setTimeout(() => {
+      cancelBlurClose();
+      blurClose = (win ?? globalThis).setTimeout(() => {
         if (state?.input === input && doc!.activeElement !== input) close();
       }, BLUR_CLOSE_MS);
     });
@@ -270,6 +275,7 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
   function destroy(): void {
     if (destroyed) return;
     destroyed = true;
+    cancelBlurClose();
     close();
     for (const remove of removals.splice(0)) {
       try {

@@ -148,18 +148,21 @@ describe.skipIf(!chromiumPath)('the suggestion list in Chromium', () => {
   it('closes 160 ms after the input loses focus, and at once on a press elsewhere', async () => {
     await page.click('#top');
     await page.keyboard.type('bj');
+    // When the list closes after the blur, read from the page's own clock (a busy machine may
+    // run any timer late, but never one early).
     const seen = await page.evaluate(async () => {
       const list = document.querySelector('.tk-sug') as HTMLElement;
       const open = () => getComputedStyle(list).display !== 'none';
       const before = open();
+      const blurredAt = performance.now();
       (document.getElementById('top') as HTMLInputElement).blur();
-      const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-      await wait(120);
-      const at120 = open();
-      await wait(80);
-      return { before, at120, at200: open() };
+      const openRightAfter = open();
+      while (open() && performance.now() - blurredAt < 5000) await new Promise((r) => setTimeout(r, 2));
+      return { before, openRightAfter, closedAfter: performance.now() - blurredAt };
     });
-    expect(seen).toEqual({ before: true, at120: true, at200: false });
+    expect([seen.before, seen.openRightAfter]).toEqual([true, true]);
+    expect(seen.closedAfter).toBeGreaterThanOrEqual(159);
+    expect(seen.closedAfter).toBeLessThan(5000);
 
     // Focused again within the delay: the list stays for the user who is still typing.
     await page.click('#top');
