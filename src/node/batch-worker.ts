@@ -2,12 +2,12 @@
 // pipeline as the page and writes its PNG whole or not at all.
 
 import { parentPort, workerData } from 'node:worker_threads';
-import { GlobalFonts } from '@napi-rs/canvas';
-import { setPlatform } from '../kit/platform';
+import { GlobalFonts, type Canvas } from '@napi-rs/canvas';
+import { setPlatform, type Platform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
 import { registerShippedFonts } from './fonts';
-import { nodePlatform } from './platform';
+import { nodePlatform, PNG_LEVEL } from './platform';
 
 export interface BatchJob {
   line: number;
@@ -27,7 +27,15 @@ const settings = workerData as BatchWorkerSettings;
 // before the first worker starts; registering them again in every worker costs each about
 // 0.4 s, taken one worker after another.
 if (!GlobalFonts.has('MiSans')) registerShippedFonts();
-const platform = nodePlatform({ pngLevel: settings.pngLevel });
+// A worker is a thread of its own, so it encodes on that thread. The platform's encode runs on
+// libuv's pool of four threads, shared by every worker, which held a whole batch to what four
+// threads encode, and costs more per face besides. Same settings: the Node platform's level
+// (or --png-level) and its one row filter, Sub.
+const png = { compressionLevel: settings.pngLevel ?? PNG_LEVEL, filters: 0x10 };
+const platform: Platform = {
+  ...nodePlatform({ pngLevel: settings.pngLevel }),
+  encodePng: (surface) => 'data:image/png;base64,' + (surface as unknown as Canvas).encodeSync('png', png).toString('base64'),
+};
 setPlatform(platform);
 const harness = createHarness(platform);
 
