@@ -33,23 +33,23 @@ function posters(huge: string): string[] {
 }
 
 /** One request as the page builds it: a JSON text, or a record made big in the page itself (no 5 MB over the wire). */
-type Spec = { json: string } | { bigField: string; base: object; size: number } | { nest: number };
+type Body = { json: string } | { bigField: string; base: object; size: number } | { nest: number };
 
-function corpus(huge: string): Array<{ name: string; spec: Spec; expect: 'bad json' | 'result' | 'error' }> {
-  const out: Array<{ name: string; spec: Spec; expect: 'bad json' | 'result' | 'error' }> = [];
-  for (const json of MALFORMED) out.push({ name: `malformed ${JSON.stringify(json)}`, spec: { json }, expect: 'bad json' });
-  out.push({ name: 'null', spec: { json: 'null' }, expect: 'error' });
+function corpus(huge: string): Array<{ name: string; body: Body; expect: 'bad json' | 'result' | 'error' }> {
+  const out: Array<{ name: string; body: Body; expect: 'bad json' | 'result' | 'error' }> = [];
+  for (const json of MALFORMED) out.push({ name: `malformed ${JSON.stringify(json)}`, body: { json }, expect: 'bad json' });
+  out.push({ name: 'null', body: { json: 'null' }, expect: 'error' });
   for (const json of ['0', '-1e400', '"北京"', 'true', 'false', '[]', '[1,"a",null]', '{}', '{"kind":null}', '{"kind":["航班"]}', '{"__proto__":{"kind":"航班"}}', '{"constructor":{"prototype":{"kind":"电影"}}}']) {
-    out.push({ name: `JSON ${json}`, spec: { json }, expect: 'result' });
+    out.push({ name: `JSON ${json}`, body: { json }, expect: 'result' });
   }
-  out.push({ name: 'deep arrays', spec: { nest: 100_000 }, expect: 'result' });
-  out.push({ name: '5 MB note on a flight', spec: { bigField: 'note', base: FLIGHT, size: 5_000_000 }, expect: 'result' });
-  out.push({ name: '5 MB station on a train', spec: { bigField: 'from', base: TRAIN, size: 5_000_000 }, expect: 'result' });
-  out.push({ name: '5 MB title on a film', spec: { bigField: 'train', base: FILM, size: 5_000_000 }, expect: 'result' });
-  for (const poster of posters(huge)) out.push({ name: `poster ${poster.slice(0, 40)}`, spec: { json: JSON.stringify({ ...FILM, poster }) }, expect: 'result' });
+  out.push({ name: 'deep arrays', body: { nest: 100_000 }, expect: 'result' });
+  out.push({ name: '5 MB note on a flight', body: { bigField: 'note', base: FLIGHT, size: 5_000_000 }, expect: 'result' });
+  out.push({ name: '5 MB station on a train', body: { bigField: 'from', base: TRAIN, size: 5_000_000 }, expect: 'result' });
+  out.push({ name: '5 MB title on a film', body: { bigField: 'train', base: FILM, size: 5_000_000 }, expect: 'result' });
+  for (const poster of posters(huge)) out.push({ name: `poster ${poster.slice(0, 40)}`, body: { json: JSON.stringify({ ...FILM, poster }) }, expect: 'result' });
   for (const text of SCRIPTY) {
     for (const base of [TRAIN, FLIGHT, FILM, { kind: '公交', faceStyle: 'b4' }]) {
-      out.push({ name: `script text on ${base.kind}`, spec: { json: JSON.stringify({ ...base, from: text, to: text, name: text, note: text, faceColor: text, faceStyle: text }) }, expect: 'result' });
+      out.push({ name: `script text on ${base.kind}`, body: { json: JSON.stringify({ ...base, from: text, to: text, name: text, note: text, faceColor: text, faceStyle: text }) }, expect: 'result' });
     }
   }
   return out;
@@ -93,13 +93,13 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
    * gives the answers, the ids answered inside their call, and the page's time from the
    * first call to the last answer.
    */
-  async function send(specs: Array<{ id: string; spec: Spec }>, waitMs: number) {
+  async function send(bodies: Array<{ id: string; body: Body }>, waitMs: number) {
     const { atOnce: during, sentAt } = await ticket.page.evaluate((list) => {
       const w = window as unknown as Window;
-      const texts = list.map(({ spec }) => {
-        if ('json' in spec) return spec.json;
-        if ('nest' in spec) return '['.repeat(spec.nest) + ']'.repeat(spec.nest);
-        return JSON.stringify({ ...spec.base, [spec.bigField]: '票'.repeat(spec.size / 3) + 'x'.repeat(spec.size - spec.size / 3) });
+      const texts = list.map(({ body }) => {
+        if ('json' in body) return body.json;
+        if ('nest' in body) return '['.repeat(body.nest) + ']'.repeat(body.nest);
+        return JSON.stringify({ ...body.base, [body.bigField]: '票'.repeat(body.size / 3) + 'x'.repeat(body.size - body.size / 3) });
       });
       const atOnce: string[] = [];
       const t = performance.now();
@@ -109,8 +109,8 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
         if (w.__answers.slice(before).some((a) => a.id === id)) atOnce.push(id);
       });
       return { atOnce, sentAt: t };
-    }, specs);
-    const ids = specs.map((s) => s.id);
+    }, bodies);
+    const ids = bodies.map((s) => s.id);
     await ticket.page
       .waitForFunction((want) => want.every((id) => (window as unknown as Window).__answers.some((a) => a.id === id)), ids, { timeout: waitMs, polling: 100 })
       .catch(() => undefined);
@@ -124,13 +124,13 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
 
   it('answers each of 200 overlapping abusive requests exactly once, by its id, within 15 s; nothing leaves the folder, nothing runs', async () => {
     const list = corpus(huge);
-    const specs = Array.from({ length: 200 }, (_, i) => ({ id: `abuse-${i}`, spec: list[i % list.length].spec, want: list[i % list.length] }));
-    const { atOnce, answers, allAnsweredMs } = await send(specs, 30000);
+    const bodies = Array.from({ length: 200 }, (_, i) => ({ id: `abuse-${i}`, body: list[i % list.length].body, want: list[i % list.length] }));
+    const { atOnce, answers, allAnsweredMs } = await send(bodies, 30000);
 
     const byId = new Map<unknown, Answer[]>();
     for (const a of answers) byId.set(a.id, [...(byId.get(a.id) ?? []), a]);
     const wrong: string[] = [];
-    for (const { id, want } of specs) {
+    for (const { id, want } of bodies) {
       const got = byId.get(id) ?? [];
       if (got.length !== 1) {
         wrong.push(`${id} (${want.name}): ${got.length} answers`);
@@ -145,7 +145,7 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
       if (!ok) wrong.push(`${id} (${want.name}): ${a.kind} ${a.value.slice(0, 80)}${atOnce.has(id) ? ' (inside the call)' : ''}`);
     }
     expect(wrong).toEqual([]);
-    expect([...byId.keys()].filter((id) => !specs.some((s) => s.id === id))).toEqual([]);
+    expect([...byId.keys()].filter((id) => !bodies.some((s) => s.id === id))).toEqual([]);
     console.log(`200 overlapping abusive requests: ${answers.length} answers, all in ${(allAnsweredMs / 1000).toFixed(1)} s`);
     expect(allAnsweredMs).toBeLessThan(15000);
 
