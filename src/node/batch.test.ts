@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +25,14 @@ function jsonl(dir: string, lines: string[]): string {
   return file;
 }
 
+const dirs: string[] = [];
+const tempDir = () => {
+  const dir = mkdtempSync(join(tmpdir(), 'batch-'));
+  dirs.push(dir);
+  return dir;
+};
+afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 const size = async (file: string) => {
   const image = await loadImage(readFileSync(file));
   return [image.width, image.height];
@@ -32,7 +40,7 @@ const size = async (file: string) => {
 
 describe('the batch command', () => {
   it('renders every good line, names files by id or line, and reports the bad ones by number', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'batch-'));
+    const dir = tempDir();
     const out = join(dir, 'faces');
     const flight = example('flight-classic');
     const lines = [
@@ -65,7 +73,7 @@ describe('the batch command', () => {
   }, 60_000);
 
   it('exits with status 0 when every line rendered', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'batch-'));
+    const dir = tempDir();
     const r = await batch([jsonl(dir, [JSON.stringify(example('coach-c1')), JSON.stringify(example('flight-p2'))]), '-o', join(dir, 'out')]);
     expect(r.code).toBe(0);
     expect(r.stdout).toMatch(/rendered 2 of 2 records/);
@@ -78,7 +86,7 @@ describe('the batch command', () => {
     [['--png-level', '10'], /--png-level takes a whole number from 0 to 9/],
     [['--fast'], /unknown option --fast/],
   ])('refuses %j before rendering anything', async (extra, message) => {
-    const dir = mkdtempSync(join(tmpdir(), 'batch-'));
+    const dir = tempDir();
     const r = await batch([jsonl(dir, [JSON.stringify(example('bus-b1'))]), '-o', join(dir, 'out'), ...extra]);
     expect(r.code).toBe(1);
     expect(r.stderr).toMatch(message);
@@ -86,7 +94,7 @@ describe('the batch command', () => {
   }, 30_000);
 
   it('leaves only whole PNGs when it is killed midway', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'batch-'));
+    const dir = tempDir();
     const out = join(dir, 'out');
     const record = JSON.stringify(example('rail-red'));
     const child = spawn(TSX, ['src/node/cli.ts', 'batch', jsonl(dir, Array(60).fill(record)), '-o', out, '--jobs', '2'], { cwd: ROOT, stdio: 'ignore', detached: true });
