@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
+import { railGroundColours } from '../../test/support/rail-ground';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -26,15 +27,7 @@ describe('the command line', () => {
     expect(r.code).toBe(0);
     const image = await loadImage(readFileSync(out));
     expect([image.width, image.height]).toEqual([1618, 1018]);
-    // A strip with no text (below the ticket number, left of the check-in gate): the
-    // flat fallback colour would give one colour, the guilloche ground gives many.
-    const c = createCanvas(image.width, image.height);
-    const ctx = c.getContext('2d');
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(900, 20, 300, 40).data;
-    const colours = new Set<number>();
-    for (let i = 0; i < data.length; i += 4) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-    expect(colours.size).toBeGreaterThan(50);
+    expect(await railGroundColours(readFileSync(out))).toBeGreaterThan(50);
   });
 
   it('reads a trip from standard input', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { createCanvas } from '@napi-rs/canvas';
 import type { Platform, PictureLoad, Surface } from '../kit/platform';
 import type { Bridge, Harness } from './harness';
 import { registerShippedFonts } from '../node/fonts';
+import { railGroundColours } from '../../test/support/rail-ground';
 
 type Plan = { after: number; ok: boolean } | 'never';
 
@@ -76,18 +77,6 @@ const RAIL = { train: 'G1', from: '北京南', to: '上海', faceStyle: 'blue' }
 const RAIL_BG = 'tk-blue-D2HxUUYm.png';
 const FLIGHT = { kind: '航班', train: 'MU5101', from: '上海', to: '北京', airlineCode: 'MU', name: '张三' };
 
-/** Colours in a strip of the rail face that carries no text: many on the picture, one on the fallback. */
-async function stripColours(dataUrl: string): Promise<number> {
-  const image = await loadImage(Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'));
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(900, 20, 300, 40).data;
-  const colours = new Set<number>();
-  for (let i = 0; i < data.length; i += 4) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-  return colours.size;
-}
-
 async function timed<T>(work: Promise<T>): Promise<{ value: T; ms: number }> {
   const t = performance.now();
   const value = await work;
@@ -115,7 +104,7 @@ describe('the second pass', () => {
     const { value, ms } = await timed(h.harness.render(RAIL, 'album'));
     expect(h.passes()).toBe(2);
     expect(ms).toBeGreaterThan(590);
-    expect(await stripColours(value)).toBeGreaterThan(50);
+    expect(await railGroundColours(value)).toBeGreaterThan(50);
   });
 
   it('puts every rail look on its background when the gallery renders them four at a time', async () => {
@@ -125,7 +114,7 @@ describe('the second pass', () => {
     const flat: string[] = [];
     const worker = async () => {
       for (let id = queue.shift(); id; id = queue.shift()) {
-        if ((await stripColours(await h.harness.render({ ...RAIL, faceStyle: id }, 'album'))) <= 50) flat.push(id);
+        if ((await railGroundColours(await h.harness.render({ ...RAIL, faceStyle: id }, 'album'))) <= 50) flat.push(id);
       }
     };
     await Promise.all([worker(), worker(), worker(), worker()]);
@@ -143,7 +132,7 @@ describe('the second pass', () => {
     expect(h.passes() - before).toBe(2);
     // Only the zero timers that let other requests take their turn.
     expect(h.delays.filter((ms) => ms > 0)).toEqual([]);
-    expect(await stripColours(rail)).toBeGreaterThan(50);
+    expect(await railGroundColours(rail)).toBeGreaterThan(50);
   });
 
   it('is skipped as soon as the background is known to have failed, long before the cap', async () => {

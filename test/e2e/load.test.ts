@@ -3,9 +3,9 @@
 // and every one of many overlapping requests is answered once.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { RAIL_LOOKS } from '../../src/ticket-render/looks';
 import { dataUrlBytes, pngSize } from '../support/browser';
+import { railGroundColours } from '../support/rail-ground';
 import { chromiumPath, serveTicketPage, type BridgeCall, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = {
@@ -16,18 +16,6 @@ const FLIGHT = {
   kind: '航班', train: 'MU5101', from: '上海', to: '北京', fromCode: 'SHA', toCode: 'PEK', date: '2024-03-05',
   dep: '09:30', seat: '12A', seatClass: 'Y', name: '张三', nameEn: 'ZHANG SAN', airlineCode: 'MU', ticketNo: '7811234567890',
 };
-
-/** Colours in a strip near the top right of a rail face that carries no text: the picture gives many, the fallback one. */
-async function stripColours(dataUrl: string): Promise<number> {
-  const image = await loadImage(dataUrlBytes(dataUrl));
-  const canvas = createCanvas(image.width, image.height);
-  const ctx = canvas.getContext('2d');
-  ctx.drawImage(image, 0, 0);
-  const data = ctx.getImageData(900, 20, 300, 40).data;
-  const colours = new Set<number>();
-  for (let i = 0; i < data.length; i += 4) colours.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
-  return colours.size;
-}
 
 describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
   let site: TicketSite;
@@ -48,7 +36,7 @@ describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
     const { answers } = await send(page, RAIL_LOOKS.map((look) => [look.id, JSON.stringify({ ...TRAIN, faceStyle: look.id })]));
     expect(answers.map((a) => [a.id, a.kind]).sort()).toEqual(RAIL_LOOKS.map((look) => [look.id, 'result']).sort());
     const flat = [];
-    for (const answer of answers) if ((await stripColours(answer.value)) <= 50) flat.push(answer.id);
+    for (const answer of answers) if ((await railGroundColours(answer.value)) <= 50) flat.push(answer.id);
     expect(flat).toEqual([]);
     await page.close();
   });
