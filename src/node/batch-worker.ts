@@ -7,7 +7,7 @@ import { setPlatform, type Platform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
 import { registerShippedFonts } from './fonts';
-import { nodePlatform, PNG_LEVEL } from './platform';
+import { nodePlatform, pngEncodeOptions } from './platform';
 
 export interface BatchJob {
   line: number;
@@ -29,9 +29,8 @@ const settings = workerData as BatchWorkerSettings;
 if (!GlobalFonts.has('MiSans')) registerShippedFonts();
 // A worker is a thread of its own, so it encodes on that thread. The platform's encode runs on
 // libuv's pool of four threads, shared by every worker, which held a whole batch to what four
-// threads encode, and costs more per face besides. Same settings: the Node platform's level
-// (or --png-level) and its one row filter, Sub.
-const png = { compressionLevel: settings.pngLevel ?? PNG_LEVEL, filters: 0x10 };
+// threads encode, and costs more per face besides, with the Node platform's settings.
+const png = pngEncodeOptions(settings.pngLevel);
 const platform: Platform = {
   ...nodePlatform({ pngLevel: settings.pngLevel }),
   encodePng: (surface) => 'data:image/png;base64,' + (surface as unknown as Canvas).encodeSync('png', png).toString('base64'),

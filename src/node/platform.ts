@@ -27,6 +27,11 @@ export interface NodePlatformOptions {
 export const PNG_LEVEL = 1;
 const PNG_FILTER_SUB = 0x10;
 
+/** The encoder's options at a level (the chosen one when not given), with the Sub row filter. */
+export function pngEncodeOptions(level = PNG_LEVEL): { compressionLevel: number; filters: number } {
+  return { compressionLevel: level, filters: PNG_FILTER_SUB };
+}
+
 /** Whether a value is a PNG level the encoder takes. */
 export function isPngLevel(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
@@ -69,7 +74,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = { compressionLevel: options.pngLevel ?? PNG_LEVEL, filters: PNG_FILTER_SUB };
+  const png = pngEncodeOptions(options.pngLevel);
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
