@@ -34,6 +34,8 @@ function darkMap(canvas: Canvas): string[] {
   return rows;
 }
 
+const BCBP = 'M1ZHANG/SAN          EWEB0000PEKSHACA 01234065Y12A 000231186>6000D78112345678902';
+
 describe('nodeBarcodeWriter', () => {
   it('sizes the canvas to the symbol and its scaled padding, painting the background colour', () => {
     const bare = write({ bcid: 'qrcode', text: 'HELLO', scale: 4 });
@@ -50,7 +52,14 @@ describe('nodeBarcodeWriter', () => {
     { bcid: 'code128', text: 'ABC123', scale: 2, rotate: 'R' },
     { bcid: 'code128', text: '20261025093001', scale: 4, paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF' },
     { bcid: 'pdf417', text: 'M1ZHANG/SAN', scale: 3, height: 2, columns: 2, backgroundcolor: 'FFFFFF' },
-  ])('paints the same dark pixels as bwip-js\'s own raster for $bcid', async (options) => {
+    // What the faces ask for, painted from the encoded modules: the boarding pass string as
+    // QR and PDF417 (byte and alphanumeric parts, quiet zone), strips, odd scales and paddings.
+    ...[1, 2.5, 4, 5].flatMap((scale) => [
+      { bcid: 'qrcode', text: BCBP, scale, paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF' },
+      { bcid: 'pdf417', text: BCBP, scale, height: 2, columns: 10, eclevel: 2, paddingwidth: 2, paddingheight: 2, backgroundcolor: 'FFFFFF' },
+      { bcid: 'code128', text: 'ABC-123 xyz', scale, paddingleft: 3, paddingheight: 1 },
+    ]),
+  ])('paints the same dark pixels as bwip-js\'s own raster for $bcid at scale $scale', async (options) => {
     const png: Buffer = await bwipjs.toBuffer({ ...options } as unknown as bwipjs.RenderOptions);
     const picture = await loadImage(png);
     const reference = createCanvas(picture.width, picture.height);

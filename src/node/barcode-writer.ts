@@ -4,6 +4,7 @@
 
 import bwipjs from 'bwip-js/node';
 import type { BarcodeWriter, Ctx2D, Surface } from '../kit/platform';
+import { BAR_COLOUR, isPlainSymbol, paintSymbol, symbolPadding, symbolScales } from './barcode-modules';
 
 type Point = [number, number];
 type Options = bwipjs.RenderOptions;
@@ -155,9 +156,30 @@ function canvasDrawing(canvas: Surface): bwipjs.DrawingContext<Surface> & {
   };
 }
 
+/**
+ * A plain symbol from its encoded modules, sized, padded and backed as the full renderer does
+ * it; false for one it leaves to that renderer.
+ */
+function paintPlainSymbol(canvas: Surface, options: Record<string, unknown>): boolean {
+  const [sx, sy] = symbolScales(options);
+  const symbol = paintSymbol(options, sx | 0 || 1, sy | 0 || 1);
+  if (!symbol) return false;
+  const pad = symbolPadding(options);
+  const drawing = canvasDrawing(canvas);
+  drawing.setopts!({
+    ...options, paddingleft: pad.left, paddingright: pad.right, paddingtop: pad.top, paddingbottom: pad.bottom,
+  } as unknown as Options);
+  drawing.init(symbol.width, symbol.height);
+  const ctx = canvas.getContext('2d')!;
+  ctx.fillStyle = BAR_COLOUR;
+  for (const [x, y, w, h] of symbol.rects) ctx.fillRect(x, y, w, h);
+  return true;
+}
+
 /** Draws one symbol onto `canvas`, resizing it to the symbol; throws on bad input. */
 export const nodeBarcodeWriter: BarcodeWriter = {
   toCanvas(canvas, options) {
+    if (isPlainSymbol(options) && paintPlainSymbol(canvas, options)) return canvas;
     return bwipjs.render({ ...options } as unknown as Options, canvasDrawing(canvas));
   },
 };
