@@ -20,9 +20,14 @@ export interface BatchRun {
   rendered: number;
   seconds: number;
   facesPerSecond: number;
+  /** Faces a second between the end of the first tenth of the answers and the start of the last. */
+  steadyFacesPerSecond: number;
+  /** The batch's own peak and every worker's added up. */
   peakMb: number;
-  /** The process before its workers started: the main thread with the shared typefaces. */
+  /** The batch before its workers started. */
   baseMb: number;
+  /** The highest peak of a single worker. */
+  workerPeakMb: number;
   failedLines: number[];
   /** The machine's one-minute load average when the run ended: other work moves every number. */
   load: number;
@@ -46,11 +51,14 @@ export function workerCounts(cores: number): number[] {
 }
 
 function parseSummary(stdout: string, workers: number): BatchRun {
-  const m = /rendered (\d+) of \d+ records .* in ([\d.]+) s, ([\d.]+) faces\/s on (\d+) workers?, peak memory (\d+) MB \((\d+) MB before the workers started\)/.exec(stdout);
+  const m = /rendered (\d+) of \d+ records .* in ([\d.]+) s, ([\d.]+) faces\/s on (\d+) workers? \(([\d.]+) faces\/s once all were running\), peak memory (\d+) MB \((\d+) MB before the workers started, at most (\d+) MB a worker\)/.exec(stdout);
   if (!m) throw new Error(`no summary in the batch output:\n${stdout}`);
   if (Number(m[4]) !== workers) throw new Error(`asked for ${workers} workers, the batch ran ${m[4]}`);
   const failedLines = [...stdout.matchAll(/^ {2}line (\d+): /gm)].map((f) => Number(f[1]));
-  return { workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), peakMb: Number(m[5]), baseMb: Number(m[6]), failedLines, load: loadavg()[0] };
+  return {
+    workers, rendered: Number(m[1]), seconds: Number(m[2]), facesPerSecond: Number(m[3]), steadyFacesPerSecond: Number(m[5]),
+    peakMb: Number(m[6]), baseMb: Number(m[7]), workerPeakMb: Number(m[8]), failedLines, load: loadavg()[0],
+  };
 }
 
 export function runBatch(file: string, workers: number): Promise<BatchRun> {

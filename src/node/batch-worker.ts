@@ -1,8 +1,7 @@
-// One thread of a batch: renders each record the main thread sends through the same
-// pipeline as the page and writes its PNG whole or not at all.
+// One worker process of a batch: renders the records the batch sends, one after another,
+// through the same pipeline as the page, and writes each PNG whole or not at all.
 
-import { parentPort, workerData } from 'node:worker_threads';
-import { GlobalFonts, type Canvas } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
 import { setPlatform, type Platform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
@@ -15,21 +14,21 @@ export interface BatchJob {
   path: string;
 }
 
-export type BatchAnswer = { line: number; ok: true; bytes: number } | { line: number; ok: false; reason: string };
+/** `peakRss`: the worker's highest resident memory so far, in bytes. */
+export type BatchAnswer = ({ line: number; ok: true; bytes: number } | { line: number; ok: false; reason: string }) & { peakRss?: number };
 
 export interface BatchWorkerSettings {
   mode: string;
   pngLevel?: number;
 }
 
-const settings = workerData as BatchWorkerSettings;
-// The surface's typefaces are one collection for the whole process. The main thread fills it
-// before the first worker starts; registering them again in every worker costs each about
-// 0.4 s, taken one worker after another.
-if (!GlobalFonts.has('MiSans')) registerShippedFonts();
-// A worker is a thread of its own, so it encodes on that thread. The platform's encode runs on
-// libuv's pool of four threads, shared by every worker, which held a whole batch to what four
-// threads encode, and costs more per face besides, with the Node platform's settings.
+const send = process.send?.bind(process);
+if (!send) throw new Error('a batch worker runs only as a child of the batch command');
+const settings = JSON.parse(process.argv[2] ?? '{}') as BatchWorkerSettings;
+
+registerShippedFonts();
+// The encode runs on this process's own thread: the platform's asynchronous encode waits
+// for libuv's pool, which gains nothing in a worker that renders one face at a time.
 const png = pngEncodeOptions(settings.pngLevel);
 const platform: Platform = {
   ...nodePlatform({ pngLevel: settings.pngLevel }),
@@ -41,14 +40,31 @@ const harness = createHarness(platform);
 async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   try {
     const dataUrl = await harness.render(job.record, settings.mode);
-    const png = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-    writeFileAtomic(job.path, png);
-    return { line: job.line, ok: true, bytes: png.length };
+    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    writeFileAtomic(job.path, bytes);
+    return { line: job.line, ok: true, bytes: bytes.length };
   } catch (err) {
     return { line: job.line, ok: false, reason: errorMessage(err) };
   }
 }
 
-parentPort!.on('message', (job: BatchJob) => {
-  void renderJob(job).then((answer) => parentPort!.postMessage(answer));
+// The batch keeps more than one record here, so that the next is at hand when one is
+// written; they render one at a time, so only one surface is alive at once.
+const queue: BatchJob[] = [];
+let busy = false;
+
+async function drain(): Promise<void> {
+  busy = true;
+  for (let job = queue.shift(); job; job = queue.shift()) {
+    const answer = await renderJob(job);
+    send!({ ...answer, peakRss: process.resourceUsage().maxRSS * 1024 });
+  }
+  busy = false;
+}
+
+process.on('message', (job: BatchJob) => {
+  queue.push(job);
+  if (!busy) void drain();
 });
+// The batch closes the channel when it has nothing more for this worker, or when it ends.
+process.on('disconnect', () => process.exit(0));

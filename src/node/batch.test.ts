@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { loadImage } from '@napi-rs/canvas';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress } from './batch-progress';
+import { steadyRate } from './batch';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -107,6 +108,40 @@ describe('the batch command', () => {
     expect(left.length).toBeLessThan(60);
     for (const file of left) expect(await size(join(out, file))).toEqual([1600, 1070]);
   }, 60_000);
+});
+
+describe('batch workers', () => {
+  it('end with the batch when it is killed on its own', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const record = JSON.stringify(example('rail-red'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/node/cli.ts', 'batch', jsonl(dir, Array(200).fill(record)), '-o', out, '--jobs', '2'], { cwd: ROOT, stdio: 'ignore' });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    while (!existsSync(out) || readdirSync(out).length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    const workers = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
+    expect(workers).toHaveLength(2);
+    child.kill('SIGKILL');
+    await exited;
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const deadline = Date.now() + 5000;
+    while (workers.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(workers.filter(alive)).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['evenly spaced answers', [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000], 10],
+    ['a slow start and a straggler are left out', [0, 2000, 2100, 2200, 2300, 2400, 2500, 2600, 2700, 2800, 9000], 10],
+    ['a single answer gives no rate', [5], 0],
+  ])('steady rate: %s', (_, times, rate) => {
+    expect(steadyRate(times)).toBeCloseTo(rate, 6);
+  });
 });
 
 describe('batch file names', () => {

@@ -5,12 +5,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { errorMessage } from '../pipeline/harness';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import type { BatchAnswer, BatchJob, BatchWorkerSettings } from './batch-worker';
-import { registerShippedFonts } from './fonts';
+import { prepareSystemCjkFaces } from './fonts';
 import { isPngLevel } from './platform';
 
 export interface BatchArgs {
@@ -32,10 +33,14 @@ export interface BatchSummary {
   failed: BatchFailure[];
   seconds: number;
   workers: number;
-  /** Highest resident memory of the whole process, all threads, in bytes. */
+  /** Faces a second once every worker runs: see `steadyRate`. */
+  steadyRate: number;
+  /** The batch's highest resident memory in bytes: its own peak and every worker's added up. */
   peakRss: number;
-  /** Resident memory when the workers were about to start: the main thread's share, typefaces included. */
+  /** The batch's own resident memory when the workers were about to start. */
   baseRss: number;
+  /** The highest peak of any one worker. */
+  workerPeakRss: number;
 }
 
 export interface BatchOutput {
@@ -109,59 +114,73 @@ function readLines(text: string, dir: string): ReadLines {
   return { jobs, failed, records };
 }
 
-const TSX_API = import.meta.resolve('tsx/esm/api');
-const WORKER_MODULE = new URL('./batch-worker.ts', import.meta.url).href;
-// A worker's first module is loaded before any loader hook of the parent applies to it, so
-// the worker registers tsx itself and then imports the TypeScript module.
-const WORKER_BOOT = `import(${JSON.stringify(TSX_API)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_MODULE)}); })`;
+const TSX_LOADER = import.meta.resolve('tsx');
+const WORKER_MODULE = fileURLToPath(new URL('./batch-worker.ts', import.meta.url));
 
 /**
- * Records each worker holds at once. One: a worker then keeps one core busy, drawing on its
- * own thread or waiting for its encode on the surface's thread pool, so N workers use N cores.
+ * Records each worker holds at once: the one it renders and the next, so that it never
+ * waits for the batch between two records.
  */
-const JOBS_PER_WORKER = 1;
+const JOBS_PER_WORKER = 2;
 
-/** Renders every job on `count` worker threads; `settle` hears each job's outcome once. */
-function renderOnWorkers(jobs: readonly BatchJob[], count: number, settings: BatchWorkerSettings, settle: (answer: BatchAnswer) => void): Promise<void> {
+/**
+ * Renders every job on `count` worker processes; `settle` hears each job's outcome once.
+ * Processes rather than threads: the surface library serialises its drawing calls across
+ * the threads of one process, so threads beyond the first few add almost nothing.
+ */
+function renderOnWorkers(jobs: readonly BatchJob[], count: number, settings: BatchWorkerSettings, settle: (answer: BatchAnswer, worker: number) => void): Promise<void> {
   return new Promise((resolveAll) => {
     let next = 0;
     let settled = 0;
     let running = 0;
-    const finish = (answer: BatchAnswer) => {
-      settle(answer);
+    let started = 0;
+    const finish = (answer: BatchAnswer, worker: number) => {
+      settle(answer, worker);
       if (++settled === jobs.length) resolveAll();
     };
     const start = () => {
-      const worker = new Worker(WORKER_BOOT, { eval: true, workerData: settings, execArgv: [] });
+      const id = started++;
+      const worker = fork(WORKER_MODULE, [JSON.stringify(settings)], { execArgv: ['--import', TSX_LOADER], serialization: 'advanced' });
       running++;
       const held = new Map<number, BatchJob>();
       const feed = () => {
-        while (held.size < JOBS_PER_WORKER && next < jobs.length) {
+        while (held.size < JOBS_PER_WORKER && next < jobs.length && worker.connected) {
           const job = jobs[next++];
           held.set(job.line, job);
-          worker.postMessage(job);
+          worker.send(job);
         }
-        if (held.size === 0) void worker.terminate();
+        if (held.size === 0 && worker.connected) worker.disconnect();
       };
       // A worker that dies takes only the records it held; a fresh one carries on.
       let lost = '';
       worker.on('error', (err) => (lost = errorMessage(err)));
-      worker.on('exit', (code) => {
+      worker.on('exit', (code, signal) => {
         running--;
-        for (const job of held.values()) finish({ line: job.line, ok: false, reason: `worker stopped: ${lost || `exit code ${code}`}` });
+        for (const job of held.values()) finish({ line: job.line, ok: false, reason: `worker stopped: ${lost || (signal ? `signal ${signal}` : `exit code ${code}`)}` }, id);
         held.clear();
         if (next < jobs.length && running < count) start();
       });
       worker.on('message', (answer: BatchAnswer) => {
         held.delete(answer.line);
-        finish(answer);
+        finish(answer, id);
         feed();
       });
       feed();
     };
     if (jobs.length === 0) return resolveAll();
-    for (let i = 0; i < Math.min(count, Math.ceil(jobs.length / JOBS_PER_WORKER)); i++) start();
+    for (let i = 0; i < Math.min(count, jobs.length); i++) start();
   });
+}
+
+/**
+ * Faces a second between the answer that ends the first tenth and the one that starts the
+ * last tenth: the rate once every worker is running, without start-up and the last stragglers.
+ */
+export function steadyRate(answerTimes: readonly number[]): number {
+  const from = Math.floor(answerTimes.length / 10);
+  const to = answerTimes.length - 1 - from;
+  const seconds = (answerTimes[to] - answerTimes[from]) / 1000;
+  return to > from && seconds > 0 ? (to - from) / seconds : 0;
 }
 
 export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<BatchSummary> {
@@ -184,11 +203,15 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   };
   failed.forEach(fail);
   let rendered = 0;
-  // Once for every worker: the typefaces are shared by the whole process.
-  if (jobs.length > 0) registerShippedFonts();
+  // Once here, not in every worker at the same time on a first run.
+  if (jobs.length > 0) prepareSystemCjkFaces();
   const baseRss = process.memoryUsage.rss();
-  const workers = Math.min(args.jobs, Math.max(1, Math.ceil(jobs.length / JOBS_PER_WORKER)));
-  await renderOnWorkers(jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, (answer) => {
+  const workers = Math.min(args.jobs, Math.max(1, jobs.length));
+  const workerPeaks = new Map<number, number>();
+  const answerTimes: number[] = [];
+  await renderOnWorkers(jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, (answer, worker) => {
+    answerTimes.push(performance.now());
+    if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss, workerPeaks.get(worker) ?? 0));
     if (answer.ok) {
       rendered++;
       progress.step();
@@ -201,7 +224,9 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   progress.finish();
   failed.sort((a, b) => a.line - b.line);
   const seconds = (performance.now() - started) / 1000;
-  return { records, rendered, failed, seconds, workers, peakRss: process.resourceUsage().maxRSS * 1024, baseRss };
+  const peaks = [...workerPeaks.values()];
+  const peakRss = process.resourceUsage().maxRSS * 1024 + peaks.reduce((sum, peak) => sum + peak, 0);
+  return { records, rendered, failed, seconds, workers, steadyRate: steadyRate(answerTimes), peakRss, baseRss, workerPeakRss: Math.max(0, ...peaks) };
 }
 
 export function summaryText(summary: BatchSummary, dir: string): string {
@@ -209,7 +234,8 @@ export function summaryText(summary: BatchSummary, dir: string): string {
   const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
   const lines = [
     `rendered ${summary.rendered} of ${summary.records} records into ${dir} in ${summary.seconds.toFixed(1)} s, ` +
-      `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'}, peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started)`,
+      `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'} (${summary.steadyRate.toFixed(1)} faces/s once all were running), ` +
+      `peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started, at most ${mb(summary.workerPeakRss)} a worker)`,
   ];
   if (summary.failed.length > 0) {
     lines.push(`failed ${summary.failed.length}:`);

@@ -29,7 +29,7 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       Renders every line of TRIPS.jsonl (one trip record per line; blank lines are
       skipped) to a PNG in DIR, named by the record's "id" (made safe as a file name,
       numbered on when two ids give the same name), else by its line number. Runs N
-      worker threads (default: one per core) and writes each file under a temporary
+      worker processes (default: one per core) and writes each file under a temporary
       name first, so a stopped batch leaves no partial PNG. A line that is not JSON or
       fails to render is reported with its number and skipped; the summary lists them
       all, and the status is 0 only when every line rendered.

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,7 +11,7 @@ import { recordingSurface, type DrawnText, type RecordingSurface } from '../../t
 import { renderRail } from '../ticket-render/render';
 import {
   DrawnCharacters, SHIPPED_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, nodeFontPath, registerShippedFonts,
-  shippedFontPath,
+  shippedFontPath, systemFaceFile,
 } from './fonts';
 import { installNodePlatform, nodePlatform } from './platform';
 
@@ -83,9 +83,12 @@ describe('registerShippedFonts', () => {
   it('registers each family with one face per weight range, and only once', () => {
     registerShippedFonts();
     const register = vi.spyOn(GlobalFonts, 'register');
+    const registerFromPath = vi.spyOn(GlobalFonts, 'registerFromPath');
     registerShippedFonts();
     expect(register).not.toHaveBeenCalled();
+    expect(registerFromPath).not.toHaveBeenCalled();
     register.mockRestore();
+    registerFromPath.mockRestore();
     const weights = (family: string) =>
       GlobalFonts.families.find((f) => f.family === family)?.styles.map((s) => s.weight).sort();
     expect(weights('MiSans')).toEqual([400, 700]);
@@ -130,6 +133,30 @@ describe.skipIf(!systemCjk)('the system CJK fallback', () => {
     expect(lacking(font, '王堃喆玥㐀')).toEqual([]);
     expect(collectionFace(collection, 'NoSuchFace')).toBeNull();
     expect(collectionFace(readFileSync(shippedFontPath('serif-latin-regular.woff2')), face)).toBeNull();
+  });
+
+  it('is cut into the cache once, again for a changed collection, and never for a missing one', () => {
+    const { path, face } = SYSTEM_CJK_FONTS[0];
+    const dir = mkdtempSync(join(tmpdir(), 'face-cache-'));
+    try {
+      const cache = join(dir, 'cache');
+      const file = systemFaceFile(path, face, cache)!;
+      expect((fontkit.create(readFileSync(file)) as fontkit.Font).postscriptName).toBe(face);
+      const written = statSync(file).mtimeMs;
+      expect(systemFaceFile(path, face, cache)).toBe(file);
+      expect(statSync(file).mtimeMs).toBe(written);
+      // A collection of another size is another font: its face is cut anew beside the old one.
+      const copy = join(dir, 'copy.ttc');
+      writeFileSync(copy, Buffer.concat([readFileSync(path), Buffer.alloc(4)]));
+      const other = systemFaceFile(copy, face, cache)!;
+      expect(other).not.toBe(file);
+      expect((fontkit.create(readFileSync(other)) as fontkit.Font).postscriptName).toBe(face);
+      expect(systemFaceFile(join(dir, 'none.ttc'), face, cache)).toBeNull();
+      expect(systemFaceFile(path, 'NoSuchFace', cache)).toBeNull();
+      expect(readdirSync(cache)).toHaveLength(2);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('is registered behind the shipped fonts under the stacks\' "Noto Sans SC", one face per weight range', () => {
