@@ -130,17 +130,28 @@ export function qrCodewords(text: unknown): QrCodewords | null {
   return { version: index + 1, codewords: finalCodewords(dataCodewords(bytes, v), v) };
 }
 
-/** 15-bit format word for level M and the given mask, with its BCH remainder and XOR mask. */
-function formatBits(mask: number): number {
-  const LEVEL_M = 0b00;
-  const data = (LEVEL_M << 3) | mask;
+/** Error correction level bits of the format word: L 01, M 00, Q 11, H 10. */
+export const QR_LEVEL_BITS = { L: 0b01, M: 0b00, Q: 0b11, H: 0b10 } as const;
+
+/** 15-bit format word for a level's bits and a mask, with its BCH remainder and XOR mask. */
+export function qrFormatWord(levelBits: number, mask: number): number {
+  const data = (levelBits << 3) | mask;
   let rem = data;
   for (let i = 0; i < 10; i++) rem = (rem << 1) ^ ((rem >>> 9) & 1) * 1335;
   return ((data << 10) | (rem & 0x3ff)) ^ 21522;
 }
 
+/** Where bit i (lowest first) of the format word goes in an n-module symbol: both copies, as [column, row]. */
+export function qrFormatPositions(n: number): [x: number, y: number][][] {
+  return Array.from({ length: 15 }, (_, i) => {
+    const first: [number, number] = i < 6 ? [8, i] : i === 6 ? [8, 7] : i === 7 ? [8, 8] : i === 8 ? [7, 8] : [14 - i, 8];
+    const second: [number, number] = i < 6 ? [n - 1 - i, 8] : i === 6 ? [n - 7, 8] : i === 7 ? [n - 8, 8] : i === 8 ? [8, n - 7] : [8, n - 15 + i];
+    return [first, second];
+  });
+}
+
 /** Whether mask `mask` inverts the module at column x, row y. */
-function maskHolds(mask: number, x: number, y: number): boolean {
+export function qrMaskHolds(mask: number, x: number, y: number): boolean {
   switch (mask) {
     case 0: return (x + y) % 2 === 0;
     case 1: return y % 2 === 0;
@@ -187,20 +198,10 @@ function maskedSymbol({ version: versionNumber, codewords }: QrCodewords, mask: 
   }
   setFunction(8, n - 8, true);
 
-  const format = formatBits(mask);
-  for (let i = 0; i < 15; i++) {
-    const on = ((format >>> i) & 1) === 1;
-    if (i < 6) setFunction(8, i, on);
-    else if (i === 6) setFunction(8, 7, on);
-    else if (i === 7) setFunction(8, 8, on);
-    else if (i === 8) setFunction(7, 8, on);
-    else setFunction(14 - i, 8, on);
-    if (i < 6) setFunction(n - 1 - i, 8, on);
-    else if (i === 6) setFunction(n - 7, 8, on);
-    else if (i === 7) setFunction(n - 8, 8, on);
-    else if (i === 8) setFunction(8, n - 7, on);
-    else setFunction(8, n - 15 + i, on);
-  }
+  const format = qrFormatWord(QR_LEVEL_BITS.M, mask);
+  qrFormatPositions(n).forEach((copies, i) => {
+    for (const [x, y] of copies) setFunction(x, y, ((format >>> i) & 1) === 1);
+  });
 
   const totalBits = codewords.length * 8;
   let bit = 0;
@@ -219,7 +220,7 @@ function maskedSymbol({ version: versionNumber, codewords }: QrCodewords, mask: 
   }
 
   for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) if (!fixed[y * n + x] && maskHolds(mask, x, y)) dark[y * n + x] ^= 1;
+    for (let x = 0; x < n; x++) if (!fixed[y * n + x] && qrMaskHolds(mask, x, y)) dark[y * n + x] ^= 1;
   }
 
   return dark;

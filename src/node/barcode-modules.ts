@@ -4,6 +4,7 @@
 // than the encoding itself. Anything else goes to the full renderer.
 
 import bwipjs from 'bwip-js/node';
+import { withBestMask } from './qr-mask';
 
 /** Options either path understands alike; a symbology's own extras are listed beside it. */
 const COMMON = new Set([
@@ -76,9 +77,19 @@ export function paintSymbol(options: Record<string, unknown>, tsx: number, tsy: 
   for (const [key, value] of Object.entries(options)) if (!DRAWING_OPTIONS.has(key) && value !== undefined) encoder[key] = value;
   // The renderer reads a height in millimetres; the encoder in inches.
   if (+(encoder.height as number)) encoder.height = (encoder.height as number) / 25.4 || 0.5;
-  const raw = (bwipjs.raw(encoder as unknown as bwipjs.RawOptions) as unknown as Raw[])[0];
+  const raw = encode(encoder);
   if (raw.sbs) return paintBars(raw, tsx, tsy);
   return paintMatrix(raw, tsx, tsy, encoder.height as number | undefined);
+}
+
+const rawSymbol = (encoder: Record<string, unknown>): Raw => (bwipjs.raw(encoder as unknown as bwipjs.RawOptions) as unknown as Raw[])[0];
+
+/** The encoder's symbol; a QR code encoded under one mask and given the mask bwip-js would pick. */
+function encode(encoder: Record<string, unknown>): Raw {
+  if (encoder.bcid !== 'qrcode') return rawSymbol(encoder);
+  const once = rawSymbol({ ...encoder, mask: 1 });
+  const best = once.pixs && once.pixx ? withBestMask(once.pixs, once.pixx) : null;
+  return best ? { ...once, pixs: best } : rawSymbol(encoder);
 }
 
 /**
