@@ -76,3 +76,36 @@ export function runBatch(file: string, workers: number): Promise<BatchRun> {
     });
   });
 }
+
+export interface MachineRun {
+  processes: number;
+  /** Work done a second by all processes together, against one process alone (1 = perfect). */
+  cpu: number;
+  memory: number;
+}
+
+// The same fixed work in every process: integer arithmetic on registers, or copying a
+// 64 MB buffer back and forth (the memory bus and the shared cache).
+const CPU_LOOP = 'let x = 0; for (let i = 0; i < 4e8; i++) x = (x * 1103515245 + 12345) | 0; if (x === 0.5) console.log(x);';
+const MEMORY_LOOP = 'const a = Buffer.alloc(64 << 20, 1), b = Buffer.alloc(64 << 20); for (let i = 0; i < 60; i++) (i % 2 ? b : a).copy(i % 2 ? a : b);';
+
+function processesRunning(code: string, count: number): Promise<number> {
+  const started = performance.now();
+  const one = () => new Promise<void>((resolve, reject) => execFile(process.execPath, ['-e', code], (err) => (err ? reject(err) : resolve())));
+  return Promise.all(Array.from({ length: count }, one)).then(() => performance.now() - started);
+}
+
+/**
+ * How the machine itself scales with as many processes as the batch has workers, without any
+ * of the batch's code: what the batch's scaling can be held against.
+ */
+export async function machineScaling(counts: readonly number[]): Promise<MachineRun[]> {
+  const [cpuOne, memoryOne] = [await processesRunning(CPU_LOOP, 1), await processesRunning(MEMORY_LOOP, 1)];
+  const runs: MachineRun[] = [];
+  for (const processes of counts) {
+    const cpu = await processesRunning(CPU_LOOP, processes);
+    const memory = await processesRunning(MEMORY_LOOP, processes);
+    runs.push({ processes, cpu: cpuOne / cpu, memory: memoryOne / memory });
+  }
+  return runs;
+}

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createHarness } from '../src/pipeline/harness';
 import { installNodePlatform } from '../src/node/platform';
-import { BATCH_RECORDS, MALFORMED_LINE, batchFile, runBatch, workerCounts, type BatchRun } from './batch';
+import { BATCH_RECORDS, MALFORMED_LINE, batchFile, machineScaling, runBatch, workerCounts, type BatchRun } from './batch';
 import { timeFace, timeWriter, type FaceTimes } from './faces';
 import { benchKit } from './kit';
 import { timeOneShot } from './oneshot';
@@ -99,22 +99,34 @@ if (only.has('batch')) {
     log(`batch on ${workers}: ${runs.at(-1)!.facesPerSecond} faces/s`);
   }
   rmSync(dir, { recursive: true, force: true });
+  const machine = await machineScaling(runs.map((r) => r.workers));
   const one = runs[0].facesPerSecond;
+  const oneSteady = runs[0].steadyFacesPerSecond;
   const efficiency = (r: BatchRun) => r.facesPerSecond / (r.workers * one);
+  const steadyEfficiency = (r: BatchRun) => r.steadyFacesPerSecond / (r.workers * oneSteady);
   parts.push(`## The batch command
 
-\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run. Faces/s is over the whole run, worker start-up included; peak memory is the whole process's highest resident size, and "before workers" its size when the workers were about to start (the main thread with the typefaces, which every worker shares).
+\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run, each worker a process of its own. Faces/s is over the whole run, worker start-up included; "steady" is the rate between the answer that ends the first tenth and the one that starts the last tenth, once every worker runs. Peak memory is the batch's own highest resident size and every worker's added up; "before workers" is the batch's size when its workers were about to start.
 
-${table(['workers', 'faces/s', 'against workers × one worker', 'seconds', 'peak MB', 'peak MB per worker', 'MB before workers', '(peak − before) per worker', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
-    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.baseMb, Math.round((r.peakMb - r.baseMb) / r.workers), r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
-  ]))}`);
+${table(['workers', 'faces/s', 'against workers × one worker', 'steady faces/s', 'steady against workers × one', 'seconds', 'peak MB', 'peak MB per worker', 'MB before workers', '(peak − before) per worker', 'largest worker MB', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
+    r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.steadyFacesPerSecond.toFixed(1), steadyEfficiency(r).toFixed(2), r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.baseMb, Math.round((r.peakMb - r.baseMb) / r.workers), r.workerPeakMb, r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
+  ]))}
+
+The machine itself, the same number of processes running fixed work without any of the batch's code (work a second against processes × one process): integer arithmetic, and copying a 64 MB buffer back and forth (the memory bus and the shared cache).
+
+${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.processes, m.cpu.toFixed(2), m.memory.toFixed(2)]))}`);
   const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
-  goals.push({ goal: 'batch throughput with N workers ≥ 0.75 × N × one worker, N up to the cores', measured: `lowest ${efficiency(least).toFixed(2)} × at ${least.workers} workers`, met: efficiency(least) >= 0.75 });
+  const leastSteady = runs.reduce((a, b) => (steadyEfficiency(b) < steadyEfficiency(a) ? b : a));
+  goals.push({
+    goal: 'batch throughput with N workers ≥ 0.75 × N × one worker, N up to the cores',
+    measured: `lowest ${efficiency(least).toFixed(2)} × at ${least.workers} workers (steady rate: lowest ${steadyEfficiency(leastSteady).toFixed(2)} × at ${leastSteady.workers})`,
+    met: efficiency(least) >= 0.75,
+  });
   const heaviest = runs.reduce((a, b) => (b.peakMb / b.workers > a.peakMb / a.workers ? b : a));
   const ownHeaviest = Math.max(...runs.map((r) => (r.peakMb - r.baseMb) / r.workers));
   goals.push({
     goal: 'batch peak RSS ≤ 300 MB per worker',
-    measured: `highest ${Math.round(heaviest.peakMb / heaviest.workers)} MB per worker (whole process at ${heaviest.workers}); without the main thread's share at most ${Math.round(ownHeaviest)} MB`,
+    measured: `highest ${Math.round(heaviest.peakMb / heaviest.workers)} MB per worker (the whole batch at ${heaviest.workers}); without the batch's own share at most ${Math.round(ownHeaviest)} MB`,
     met: heaviest.peakMb / heaviest.workers <= 300,
   });
   const reported = runs.every((r) => r.failedLines.length === 1 && r.failedLines[0] === MALFORMED_LINE && r.rendered === BATCH_RECORDS - 1);
