@@ -135,6 +135,25 @@ describe('batch workers', () => {
     expect(workers.filter(alive)).toEqual([]);
   }, 60_000);
 
+  it('lose only the records a killed worker held; a fresh worker renders the rest', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const record = JSON.stringify(example('rail-red'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/node/cli.ts', 'batch', jsonl(dir, Array(40).fill(record)), '-o', out, '--jobs', '2'], { cwd: ROOT });
+    let stdout = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    while (!existsSync(out) || readdirSync(out).length < 2) await new Promise((resolve) => setTimeout(resolve, 20));
+    const [victim] = readFileSync(`/proc/${child.pid}/task/${child.pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
+    process.kill(victim, 'SIGKILL');
+    expect(await exited).toBe(1);
+    const lost = [...stdout.matchAll(/^ {2}line (\d+): worker stopped: signal SIGKILL$/gm)];
+    expect(lost.length).toBeGreaterThanOrEqual(1);
+    expect(lost.length).toBeLessThanOrEqual(2);
+    expect(stdout).toContain(`rendered ${40 - lost.length} of 40 records`);
+    expect(readdirSync(out).filter((f) => f.endsWith('.png'))).toHaveLength(40 - lost.length);
+  }, 60_000);
+
   it.each([
     ['evenly spaced answers', [0, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000], 10],
     ['a slow start and a straggler are left out', [0, 2000, 2100, 2200, 2300, 2400, 2500, 2600, 2700, 2800, 9000], 10],

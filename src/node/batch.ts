@@ -159,13 +159,21 @@ function renderOnWorkers(workerFile: string, jobs: readonly BatchJob[], count: n
       };
       // A worker that dies takes only the records it held; a fresh one carries on.
       let lost = '';
-      worker.on('error', (err) => (lost = errorMessage(err)));
-      worker.on('exit', (code, signal) => {
+      let ended = false;
+      const stopped = (code: number | null, signal: string | null) => {
+        if (ended) return;
+        ended = true;
         running--;
         for (const job of held.values()) finish({ line: job.line, ok: false, reason: `worker stopped: ${lost || (signal ? `signal ${signal}` : `exit code ${code}`)}` }, id);
         held.clear();
         if (next < jobs.length && running < count) start();
+      };
+      worker.on('error', (err) => {
+        lost = errorMessage(err);
+        // A process that never started sends no exit.
+        if (worker.pid === undefined) stopped(null, null);
       });
+      worker.on('exit', stopped);
       worker.on('message', (answer: BatchAnswer) => {
         held.delete(answer.line);
         finish(answer, id);
