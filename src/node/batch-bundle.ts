@@ -7,7 +7,7 @@
 
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeFileAtomic } from './atomic-write';
@@ -21,7 +21,7 @@ const SELF = fileURLToPath(import.meta.url);
 const BUNDLE_DIR = join(ROOT, 'node_modules', '.cache');
 
 /** Every file under `dir` with its size and time: a bundle is built again when any of them changes. */
-function sourceStamp(dir: string): string {
+export function sourceStamp(dir: string): string {
   const hash = createHash('sha256');
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
@@ -70,6 +70,18 @@ async function buildBundle(file: string): Promise<void> {
   if (chunks.length !== 1) throw new Error(`the batch worker built into ${chunks.length} modules, not one`);
   mkdirSync(BUNDLE_DIR, { recursive: true });
   writeFileAtomic(file, Buffer.from(chunks[0].code!));
+  pruneOldBundles(file);
+}
+
+const BUNDLE_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** Removes the bundles of earlier sources written more than a day ago; a batch still running has its workers' module loaded. */
+function pruneOldBundles(current: string): void {
+  for (const name of readdirSync(BUNDLE_DIR)) {
+    const path = join(BUNDLE_DIR, name);
+    if (path === current || !/^batch-worker-[0-9a-f]{16}\.mjs$/.test(name)) continue;
+    if (Date.now() - (statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > BUNDLE_KEPT_MS) rmSync(path, { force: true });
+  }
 }
 
 if (process.argv[1] === SELF) {

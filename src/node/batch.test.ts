@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +8,7 @@ import { loadImage } from '@napi-rs/canvas';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress } from './batch-progress';
 import { steadyRate } from './batch';
+import { sourceStamp } from './batch-bundle';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -160,6 +161,26 @@ describe('batch workers', () => {
     ['a single answer gives no rate', [5], 0],
   ])('steady rate: %s', (_, times, rate) => {
     expect(steadyRate(times)).toBeCloseTo(rate, 6);
+  });
+});
+
+describe('the worker bundle', () => {
+  it('is stamped anew when a source file is edited, added or renamed, and not otherwise', () => {
+    const dir = tempDir();
+    mkdirSync(join(dir, 'kit'));
+    writeFileSync(join(dir, 'kit', 'a.ts'), 'export const a = 1;');
+    const first = sourceStamp(dir);
+    expect(sourceStamp(dir)).toBe(first);
+    const stamps = [first];
+    const later = new Date(Date.now() + 5000);
+    writeFileSync(join(dir, 'kit', 'a.ts'), 'export const a = 2;');
+    utimesSync(join(dir, 'kit', 'a.ts'), later, later);
+    stamps.push(sourceStamp(dir));
+    writeFileSync(join(dir, 'b.ts'), '');
+    stamps.push(sourceStamp(dir));
+    renameSync(join(dir, 'b.ts'), join(dir, 'c.ts'));
+    stamps.push(sourceStamp(dir));
+    expect(new Set(stamps).size).toBe(4);
   });
 });
 
