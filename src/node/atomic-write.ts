@@ -16,7 +16,11 @@ function landingPath(target: string): string {
   }
 }
 
-export function writeFileAtomic(target: string, data: Uint8Array): void {
+/**
+ * `durable` (the default) also flushes the bytes to the disk before the rename, so that even
+ * a power cut leaves the old file or the whole new one; without it a killed process still does.
+ */
+export function writeFileAtomic(target: string, data: Uint8Array, { durable = true } = {}): void {
   const existing = statSync(target, { throwIfNoEntry: false });
   if (existing?.isDirectory()) throw Object.assign(new Error(`${target} is a directory`), { code: 'EISDIR' });
   // A device or pipe (/dev/stdout, a FIFO) cannot be replaced by a rename: it is written as it is.
@@ -30,7 +34,7 @@ export function writeFileAtomic(target: string, data: Uint8Array): void {
   try {
     fd = openSync(temp, 'wx', existing ? existing.mode & 0o777 : 0o666);
     for (let at = 0; at < data.length; ) at += writeSync(fd, data, at, data.length - at);
-    fsyncSync(fd);
+    if (durable) fsyncSync(fd);
     closeSync(fd);
     fd = null;
     renameSync(temp, path);

@@ -41,7 +41,9 @@ async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   try {
     const dataUrl = await harness.render(job.record, settings.mode);
     const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-    writeFileAtomic(job.path, bytes);
+    // Whole or not at all even when the batch is killed; not flushed face by face, which with
+    // many workers writing at once held each write up to 40 ms (the faces can be rendered again).
+    writeFileAtomic(job.path, bytes, { durable: false });
     return { line: job.line, ok: true, bytes: bytes.length };
   } catch (err) {
     return { line: job.line, ok: false, reason: errorMessage(err) };
