@@ -26,7 +26,8 @@ const CARD_RUNS = 21;
 
 const cores = availableParallelism();
 const loadAtStart = loadavg()[0];
-const writer = timeWriter(installNodePlatform());
+// Encoding on this thread, as `npm run render` and the batch workers do: single-threaded.
+const writer = timeWriter(installNodePlatform({ encodeOnCaller: true }));
 const platform = writer.platform;
 const harness = createHarness(platform);
 const goals: Goal[] = [];
@@ -42,7 +43,7 @@ if (only.has('faces')) {
   const share = (f: FaceTimes) => f.drawMs / f.renderMs;
   parts.push(`## Every style in Node, single-threaded
 
-Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings), and the whole record → PNG through the pipeline.
+Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings, on the calling thread as `npm run render` and the batch workers encode), and the whole record → PNG through the pipeline.
 
 ${table(['style', 'draw ms', 'of it barcode writer ms', 'PNG ms', 'record → PNG ms', 'draw share', 'PNG KB'], faces.map((f) => [
     f.label, ms(f.drawMs), ms(f.writerMs), ms(f.pngMs), ms(f.renderMs), `${Math.round(share(f) * 100)} %`, Math.round(f.pngBytes / 1024),

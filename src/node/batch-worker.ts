@@ -1,12 +1,11 @@
 // One worker process of a batch: renders the records the batch sends, one after another,
 // through the same pipeline as the page, and writes each PNG whole or not at all.
 
-import type { Canvas } from '@napi-rs/canvas';
-import { setPlatform, type Platform } from '../kit/platform';
+import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
 import { registerShippedFonts } from './fonts';
-import { nodePlatform, pngEncodeOptions } from './platform';
+import { nodePlatform } from './platform';
 
 export interface BatchJob {
   line: number;
@@ -27,13 +26,9 @@ if (!send) throw new Error('a batch worker runs only as a child of the batch com
 const settings = JSON.parse(process.argv[2] ?? '{}') as BatchWorkerSettings;
 
 registerShippedFonts();
-// The encode runs on this process's own thread: the platform's asynchronous encode waits
-// for libuv's pool, which gains nothing in a worker that renders one face at a time.
-const png = pngEncodeOptions(settings.pngLevel);
-const platform: Platform = {
-  ...nodePlatform({ pngLevel: settings.pngLevel }),
-  encodePng: (surface) => 'data:image/png;base64,' + (surface as unknown as Canvas).encodeSync('png', png).toString('base64'),
-};
+// One face at a time, so the encode runs on the worker's own thread; the worker's small young
+// generation collects each PNG's bytes soon after.
+const platform = nodePlatform({ pngLevel: settings.pngLevel, encodeOnCaller: true });
 setPlatform(platform);
 const harness = createHarness(platform);
 

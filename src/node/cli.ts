@@ -270,7 +270,8 @@ async function main(argv: string[]): Promise<void> {
   }
   if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
   const drawn = new DrawnCharacters();
-  const harness = createHarness(installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel }));
+  // One face encodes quickest on this thread; the gallery's four side by side on the pool.
+  const harness = createHarness(installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel, encodeOnCaller: args.command === 'render' }));
   if (args.command === 'render') await renderOne(harness, args);
   else await renderGallery(harness, args);
   drawn.warnOfMissing();

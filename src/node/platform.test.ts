@@ -12,9 +12,9 @@ const FLIGHT = {
   dep: '09:30', seat: '12A', seatClass: 'Y', name: '张三', nameEn: 'ZHANG SAN', airlineCode: 'MU',
 };
 
-async function renderAt(pngLevel: number): Promise<Buffer> {
+async function renderAt(pngLevel: number, encodeOnCaller = false): Promise<Buffer> {
   registerShippedFonts();
-  const platform = nodePlatform({ pngLevel });
+  const platform = nodePlatform({ pngLevel, encodeOnCaller });
   setPlatform(platform);
   const url = await createHarness(platform).render(FLIGHT, 'album');
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
@@ -78,6 +78,10 @@ describe('the Node platform PNG encode', () => {
     // A lower level trades size for speed; the ends of the range show it is applied.
     expect(pngs[1].length).toBeGreaterThan(pngs[0].length);
     expect(pngs[2].length).toBeLessThan(pngs[0].length);
+  });
+
+  it('writes the same file whether it encodes on the calling thread or on the thread pool', async () => {
+    expect((await renderAt(PNG_LEVEL, true)).equals(await renderAt(PNG_LEVEL, false))).toBe(true);
   });
 
   it.each([-1, 10, 1.5, Number.NaN])('refuses the PNG level %s', (level) => {

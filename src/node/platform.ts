@@ -16,6 +16,14 @@ export interface NodePlatformOptions {
   onText?: (text: string, font: string) => void;
   /** zlib level of the PNG encode, 0 (fastest, largest) to 9 (smallest, slowest). */
   pngLevel?: number;
+  /**
+   * Encode on the calling thread rather than on libuv's thread pool: quicker for one render
+   * at a time by the hand-over to the pool and back (2.6 ms of a boarding pass's 14 ms), but
+   * each PNG's bytes then stay in native memory until V8 next collects, which a long run of
+   * renders does not prompt (400 renders kept 550 MB). For a one-shot render, or a process
+   * with a small young generation.
+   */
+  encodeOnCaller?: boolean;
 }
 
 /**
@@ -37,7 +45,8 @@ export function isPngLevel(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
 }
 
-type NodeCanvas = Surface & { encode(format: 'png', options: { compressionLevel: number; filters: number }): Promise<Buffer> };
+type PngOptions = { compressionLevel: number; filters: number };
+type NodeCanvas = Surface & { encode(format: 'png', options: PngOptions): Promise<Buffer>; encodeSync(format: 'png', options: PngOptions): Buffer };
 
 /**
  * A Base64 data URL or a local file, read through `readPictureFile`; decoded only when its
@@ -86,8 +95,9 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     setTimer: (ms, fn) => setTimeout(fn, ms),
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
-    // The encode runs on libuv's thread pool, so renders side by side encode in parallel.
-    encodePng: async (surface) => 'data:image/png;base64,' + (await (surface as NodeCanvas).encode('png', png)).toString('base64'),
+    encodePng: options.encodeOnCaller
+      ? (surface) => 'data:image/png;base64,' + (surface as NodeCanvas).encodeSync('png', png).toString('base64')
+      : async (surface) => 'data:image/png;base64,' + (await (surface as NodeCanvas).encode('png', png)).toString('base64'),
     // Skia's pixel memory is native and V8 does not count it: a surface left to the
     // collector keeps megabytes alive long after its render. Shrinking it frees them now.
     releaseSurface: (surface) => {
