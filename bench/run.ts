@@ -43,7 +43,7 @@ if (only.has('faces')) {
   const share = (f: FaceTimes) => f.drawMs / f.renderMs;
   parts.push(`## Every style in Node, single-threaded
 
-Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings, on the calling thread as `npm run render` and the batch workers encode), and the whole record → PNG through the pipeline.
+Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings, on the calling thread as \`npm run render\` and the batch workers encode), and the whole record → PNG through the pipeline.
 
 ${table(['style', 'draw ms', 'of it barcode writer ms', 'PNG ms', 'record → PNG ms', 'draw share', 'PNG KB'], faces.map((f) => [
     f.label, ms(f.drawMs), ms(f.writerMs), ms(f.pngMs), ms(f.renderMs), `${Math.round(share(f) * 100)} %`, Math.round(f.pngBytes / 1024),
@@ -124,10 +124,15 @@ ${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.pro
     met: efficiency(least) >= 0.75,
   });
   const heaviest = runs.reduce((a, b) => (b.peakMb / b.workers > a.peakMb / a.workers ? b : a));
-  const ownHeaviest = Math.max(...runs.map((r) => (r.peakMb - r.baseMb) / r.workers));
+  const largestWorker = runs.reduce((a, b) => (b.workerPeakMb > a.workerPeakMb ? b : a));
   goals.push({
-    goal: 'batch peak RSS ≤ 300 MB per worker',
-    measured: `highest ${Math.round(heaviest.peakMb / heaviest.workers)} MB per worker (the whole batch at ${heaviest.workers}); without the batch's own share at most ${Math.round(ownHeaviest)} MB`,
+    goal: 'batch peak RSS ≤ 300 MB per worker: each worker process at its peak',
+    measured: `largest ${largestWorker.workerPeakMb} MB (in the run with ${largestWorker.workers})`,
+    met: largestWorker.workerPeakMb <= 300,
+  });
+  goals.push({
+    goal: 'batch peak RSS ≤ 300 MB per worker: the whole batch, its own process included, ÷ workers',
+    measured: `highest ${Math.round(heaviest.peakMb / heaviest.workers)} MB per worker (at ${heaviest.workers}; the batch's own process ${heaviest.baseMb} MB of it)`,
     met: heaviest.peakMb / heaviest.workers <= 300,
   });
   const reported = runs.every((r) => r.failedLines.length === 1 && r.failedLines[0] === MALFORMED_LINE && r.rendered === BATCH_RECORDS - 1);
