@@ -18,19 +18,28 @@ const EXTRAS: Record<string, ReadonlySet<string>> = {
 };
 /** Options of the drawing rather than of the symbol: not passed to the encoder. */
 const DRAWING_OPTIONS = new Set([...COMMON].filter((k) => k !== 'bcid' && k !== 'text' && k !== 'includetext'));
-export const BAR_COLOUR = '#000000';
 
-/** A symbol as its dark rectangles in pixels, and the size bwip-js gives its image. */
+interface Padding {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
+/** A symbol as its dark rectangles in pixels, the size bwip-js gives its image, and its padding. */
 export interface SymbolPaint {
   width: number;
   height: number;
   rects: [x: number, y: number, w: number, h: number][];
+  padding: Padding;
 }
+
+type Modules = Omit<SymbolPaint, 'padding'>;
 
 type Raw = { pixs?: number[]; pixx?: number; pixy?: number; width?: number; height?: number; sbs?: number[]; bhs?: number[]; bbs?: number[] };
 
 /** Whether `options` asks for nothing this painter leaves out. */
-export function isPlainSymbol(options: Record<string, unknown>): boolean {
+function isPlainSymbol(options: Record<string, unknown>): boolean {
   const extras = EXTRAS[String(options.bcid)];
   if (!extras || !options.text) return false;
   for (const [key, value] of Object.entries(options)) {
@@ -43,7 +52,7 @@ export function isPlainSymbol(options: Record<string, unknown>): boolean {
 }
 
 /** bwip-js's scale factors before the drawing makes them whole pixels. */
-export function symbolScales(options: Record<string, unknown>): [number, number] {
+function symbolScales(options: Record<string, unknown>): [number, number] {
   const scale = Number(options.scale) || 2;
   const sx0 = Number(options.scaleX) || scale;
   const sx = sx0 < 1 ? 2 : sx0;
@@ -54,8 +63,7 @@ export function symbolScales(options: Record<string, unknown>): [number, number]
 const whole = (s: number): number => s | 0 || 1;
 
 /** The padding on each side in pixels: the most specific option given, times the scale. */
-export function symbolPadding(options: Record<string, unknown>): { left: number; right: number; top: number; bottom: number } {
-  const [sx, sy] = symbolScales(options);
+function symbolPadding(options: Record<string, unknown>, sx: number, sy: number): Padding {
   const pad = (side: unknown, axis: unknown, scale: number) => {
     const p = Number(side ?? axis ?? options.padding) | 0;
     return (Math.min(999, Math.max(0, p)) * scale) | 0;
@@ -69,17 +77,19 @@ export function symbolPadding(options: Record<string, unknown>): { left: number;
 }
 
 /**
- * The symbol's dark rectangles at whole-pixel scales `tsx`, `tsy`; throws as the encoder does,
- * null for an encoding this painter does not know how to lay out.
+ * The symbol `options` ask for, painted as bwip-js's renderer would; throws as the encoder
+ * does, null for options or an encoding this painter leaves to that renderer.
  */
-export function paintSymbol(options: Record<string, unknown>, tsx: number, tsy: number): SymbolPaint | null {
+export function paintSymbol(options: Record<string, unknown>): SymbolPaint | null {
+  if (!isPlainSymbol(options)) return null;
+  const [sx, sy] = symbolScales(options);
   const encoder: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(options)) if (!DRAWING_OPTIONS.has(key) && value !== undefined) encoder[key] = value;
   // The renderer reads a height in millimetres; the encoder in inches.
   if (+(encoder.height as number)) encoder.height = (encoder.height as number) / 25.4 || 0.5;
   const raw = encode(encoder);
-  if (raw.sbs) return paintBars(raw, tsx, tsy);
-  return paintMatrix(raw, tsx, tsy, encoder.height as number | undefined);
+  const modules = raw.sbs ? paintBars(raw, whole(sx), whole(sy)) : paintMatrix(raw, whole(sx), whole(sy), encoder.height as number | undefined);
+  return modules && { ...modules, padding: symbolPadding(options, sx, sy) };
 }
 
 const rawSymbol = (encoder: Record<string, unknown>): Raw => (bwipjs.raw(encoder as unknown as bwipjs.RawOptions) as unknown as Raw[])[0];
@@ -97,7 +107,7 @@ function encode(encoder: Record<string, unknown>): Raw {
  * many module rows tall each is drawn (all alike); a `height` option sets the whole symbol's
  * height instead of the encoder's.
  */
-function paintMatrix(raw: Raw, tsx: number, tsy: number, height: number | undefined): SymbolPaint | null {
+function paintMatrix(raw: Raw, tsx: number, tsy: number, height: number | undefined): Modules | null {
   const { pixs = [], pixx = 0, pixy = 0 } = raw;
   const rows = pixx > 0 ? pixs.length / pixx : 0;
   const rowMult = rows > 0 ? pixy / rows : 0;
@@ -116,7 +126,7 @@ function paintMatrix(raw: Raw, tsx: number, tsy: number, height: number | undefi
     }
   }
   if (c1 < 0) return null;
-  const rects: SymbolPaint['rects'] = [];
+  const rects: Modules['rects'] = [];
   for (let r = r0; r <= r1; r++) {
     for (let c = c0; c <= c1; c++) {
       if (pixs[r * pixx + c] !== 1) continue;
@@ -130,7 +140,7 @@ function paintMatrix(raw: Raw, tsx: number, tsy: number, height: number | undefi
 }
 
 /** Bars as bwip-js strokes them: a pen as wide as the bar, centred on its module span, its bigger half left. */
-function paintBars(raw: Raw, tsx: number, tsy: number): SymbolPaint | null {
+function paintBars(raw: Raw, tsx: number, tsy: number): Modules | null {
   const { sbs = [], bhs = [], bbs = [] } = raw;
   const bars: { x: number; pen: number; y0: number; y1: number }[] = [];
   let pos = 0;
@@ -152,6 +162,6 @@ function paintBars(raw: Raw, tsx: number, tsy: number): SymbolPaint | null {
     miny = Math.min(miny, b.y0);
     maxy = Math.max(maxy, b.y1);
   }
-  const rects: SymbolPaint['rects'] = bars.map((b) => [b.x - minx - b.pen + ((b.pen / 2) | 0), maxy - b.y1, b.pen, b.y1 - b.y0 + 1]);
+  const rects: Modules['rects'] = bars.map((b) => [b.x - minx - b.pen + ((b.pen / 2) | 0), maxy - b.y1, b.pen, b.y1 - b.y0 + 1]);
   return { width: maxx - minx + 1, height: maxy - miny + 1, rects };
 }

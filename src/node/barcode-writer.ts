@@ -4,7 +4,7 @@
 
 import bwipjs from 'bwip-js/node';
 import type { BarcodeWriter, Ctx2D, Surface } from '../kit/platform';
-import { BAR_COLOUR, isPlainSymbol, paintSymbol, symbolPadding, symbolScales } from './barcode-modules';
+import { paintSymbol } from './barcode-modules';
 
 type Point = [number, number];
 type Options = bwipjs.RenderOptions;
@@ -161,17 +161,14 @@ function canvasDrawing(canvas: Surface): bwipjs.DrawingContext<Surface> & {
  * it; false for one it leaves to that renderer.
  */
 function paintPlainSymbol(canvas: Surface, options: Record<string, unknown>): boolean {
-  const [sx, sy] = symbolScales(options);
-  const symbol = paintSymbol(options, sx | 0 || 1, sy | 0 || 1);
+  const symbol = paintSymbol(options);
   if (!symbol) return false;
-  const pad = symbolPadding(options);
+  const { left, right, top, bottom } = symbol.padding;
   const drawing = canvasDrawing(canvas);
-  drawing.setopts!({
-    ...options, paddingleft: pad.left, paddingright: pad.right, paddingtop: pad.top, paddingbottom: pad.bottom,
-  } as unknown as Options);
+  drawing.setopts!({ ...options, paddingleft: left, paddingright: right, paddingtop: top, paddingbottom: bottom } as unknown as Options);
   drawing.init(symbol.width, symbol.height);
   const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = BAR_COLOUR;
+  ctx.fillStyle = '#000000';
   for (const [x, y, w, h] of symbol.rects) ctx.fillRect(x, y, w, h);
   return true;
 }
@@ -179,7 +176,7 @@ function paintPlainSymbol(canvas: Surface, options: Record<string, unknown>): bo
 /** Draws one symbol onto `canvas`, resizing it to the symbol; throws on bad input. */
 export const nodeBarcodeWriter: BarcodeWriter = {
   toCanvas(canvas, options) {
-    if (isPlainSymbol(options) && paintPlainSymbol(canvas, options)) return canvas;
+    if (paintPlainSymbol(canvas, options)) return canvas;
     return bwipjs.render({ ...options } as unknown as Options, canvasDrawing(canvas));
   },
 };

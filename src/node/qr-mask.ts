@@ -124,15 +124,17 @@ export function withBestMask(modules: readonly number[], n: number): number[] | 
     return s;
   };
   let best = 0;
-  let bestScore = Infinity;
-  for (let mask = 0; mask < 8; mask++) {
-    const score = maskScore(scored(masked(mask)), n);
+  let out = masked(0);
+  let bestScore = maskScore(scored(out), n);
+  for (let mask = 1; mask < 8; mask++) {
+    const sym = masked(mask);
+    const score = maskScore(scored(sym), n);
     if (score < bestScore) {
       best = mask;
+      out = sym;
       bestScore = score;
     }
   }
-  const out = masked(best);
   const format = qrFormatWord(level, best);
   formatAt.forEach((copies, i) => {
     for (const [x, y] of copies) out[y * n + x] = (format >>> i) & 1;
