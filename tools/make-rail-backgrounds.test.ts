@@ -82,6 +82,26 @@ describe.each(RAIL_LOOKS)('rail background $image', ({ image: file, family, fall
     else expect(Math.min(r - g, r - b)).toBeGreaterThan(15);
   });
 
+  it('repeats every 200 pixels across inside its border, so that the PNG of a face drawn on it stays small', async () => {
+    const image = await loadImage(bytes);
+    const { width, height } = image;
+    const ctx = createCanvas(width, height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, width, height).data;
+    // Inside the border band and above the magnetic stripe.
+    let same = 0;
+    let count = 0;
+    for (let y = 40; y < height - 100; y++) {
+      for (let x = 40; x + 200 < width - 40; x++) {
+        const p = (y * width + x) * 4;
+        const q = p + 200 * 4;
+        count++;
+        if (px[p] === px[q] && px[p + 1] === px[q + 1] && px[p + 2] === px[q + 2]) same++;
+      }
+    }
+    expect(same / count).toBeGreaterThan(0.99);
+  });
+
   it('stays pale everywhere, yet carries line work rather than a flat fill', async () => {
     const { darkestBlock, luminanceSpread } = await stats;
     // Black text keeps a contrast of at least 7:1 on the darkest spot of the picture.

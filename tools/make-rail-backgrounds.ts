@@ -7,6 +7,7 @@
 
 import { createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { mkdirSync, writeFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { fileURLToPath } from 'node:url';
 import { RAIL_FAMILIES, RAIL_LOOKS, type RailFamilyId, type RailLook } from '../src/ticket-render/looks';
 
@@ -37,6 +38,13 @@ interface FamilyArt {
 }
 
 const SCALE = 2;
+/**
+ * Width of the repeating tile: 200 pixels, a multiple of JPEG's 8-pixel blocks so that they
+ * repeat with it, and one that the face's 1.015 cover scale turns into a whole 203 pixels.
+ */
+const TILE_UNITS = 100;
+/** About as many fibres on a tile as 2,600 on a whole blue face. */
+const FIBRES_PER_TILE = 310;
 
 const FAMILIES: Record<Family, FamilyArt> = {
   blue: { ...RAIL_FAMILIES.blue, deep: [40, 120, 170], stripe: [30, 85, 125] },
@@ -58,8 +66,10 @@ const ART: Record<string, LookArt> = {
 const LOOKS: Look[] = RAIL_LOOKS.map((look) => ({ ...look, ...ART[look.id] }));
 
 const OUT_DIR = fileURLToPath(new URL('../public/assets/', import.meta.url));
-const LOSSY_QUALITY = 85;
-/** Colour step of the lossless pictures, which keeps them near 1.2 MB. */
+const JPEG_QUALITY = 75;
+/** The WebP encoder's quality that makes it lossless. */
+const WEBP_LOSSLESS = 100;
+/** Colour step of the PNG pictures: the line work keeps its look and deflate gets long runs. */
 const PNG_LEVEL_STEP = 4;
 
 /** Small seeded generator (mulberry32). */
@@ -113,14 +123,14 @@ function strokePolar(ctx: SKRSContext2D, cx: number, cy: number, f: (t: number) 
  */
 function waveGround(ctx: SKRSContext2D, art: FamilyArt): void {
   const spacing = 5;
-  const period = 62;
+  const period = TILE_UNITS / 2;
   ctx.lineWidth = 0.55;
   for (const dir of [1, -1]) {
     ctx.strokeStyle = dir > 0 ? rgba(art.deep, 0.13) : 'rgba(255, 255, 255, 0.45)';
     for (let y0 = -20; y0 < art.height + 20; y0 += spacing) {
       const phase = dir * y0 * 0.09;
-      strokeCurve(ctx, -4, art.width + 4, (x) =>
-        y0 + 5 * Math.sin((2 * Math.PI * x) / period + phase) + 2.2 * Math.sin((2 * Math.PI * x) / (period * 3.3) - phase * 0.5));
+      strokeCurve(ctx, -4, TILE_UNITS + 4, (x) =>
+        y0 + 5 * Math.sin((2 * Math.PI * x) / period + phase) + 2.2 * Math.sin((2 * Math.PI * x) / TILE_UNITS - phase * 0.5));
     }
   }
 }
@@ -130,12 +140,13 @@ function waveGround(ctx: SKRSContext2D, art: FamilyArt): void {
  * Where the field slopes the lines crowd or spread, which reads as a surface cut in line.
  */
 function engravedRelief(ctx: SKRSContext2D, art: FamilyArt): void {
+  const turn = (2 * Math.PI) / TILE_UNITS;
   const height = (x: number, y: number) =>
-    9 * Math.sin(x / 38 + y / 55) * Math.cos(y / 31 - x / 97) + 5 * Math.sin(Math.hypot(x - art.width / 2, y - art.height / 2) / 17);
+    9 * Math.sin(x * turn + y / 55) * Math.cos(y / 31 - x * turn) + 5 * Math.sin(y / 17 + 0.6 * Math.sin(x * turn));
   ctx.lineWidth = 0.3;
   ctx.strokeStyle = rgba(art.deep, 0.3);
   for (let y0 = -20; y0 < art.height + 20; y0 += 2.1) {
-    strokeCurve(ctx, -4, art.width + 4, (x) => y0 + height(x, y0));
+    strokeCurve(ctx, -4, TILE_UNITS + 4, (x) => y0 + height(x, y0));
   }
 }
 
@@ -150,22 +161,13 @@ function braid(ctx: SKRSContext2D, cx: number, cy: number, r0: number, a: number
   }
 }
 
-/** A rosette: a few concentric lace bands, each with its own petal count. */
-function rosette(ctx: SKRSContext2D, art: FamilyArt, cx: number, cy: number, radius: number, alpha: number, lineWidth: number): void {
-  ctx.lineWidth = lineWidth;
-  ctx.strokeStyle = rgba(art.deep, alpha);
-  braid(ctx, cx, cy, radius * 0.84, radius * 0.12, 20, 8);
-  braid(ctx, cx, cy, radius * 0.58, radius * 0.12, 14, 7);
-  braid(ctx, cx, cy, radius * 0.33, radius * 0.1, 9, 6);
-}
-
 /** Small rosettes on a staggered lattice, very faint, as a repeated security motif. */
 function rosetteLattice(ctx: SKRSContext2D, art: FamilyArt, lineWidth: number): void {
-  const step = 84;
+  const step = TILE_UNITS;
   ctx.lineWidth = lineWidth;
   ctx.strokeStyle = rgba(art.deep, 0.16);
   for (let row = 0, y = 30; y < art.height + step; y += step * 0.75, row++) {
-    for (let x = row % 2 ? step / 2 : 0; x < art.width + step; x += step) {
+    for (let x = row % 2 ? -step / 2 : 0; x <= TILE_UNITS + step; x += step) {
       braid(ctx, x, y, 15, 5, 6, 4);
     }
   }
@@ -189,7 +191,7 @@ function borderBand(ctx: SKRSContext2D, art: FamilyArt, rnd: () => number): void
   ctx.lineWidth = 0.4;
   for (const dir of [1, -1]) {
     ctx.strokeStyle = rgba(art.deep, 0.22);
-    for (let k = -h; k < w + h; k += 2.6) {
+    for (let k = -h; k < w + h; k += 2.5) {
       ctx.beginPath();
       for (let s = 0; s <= h; s += 2) {
         const x = k + dir * s + 1.6 * Math.sin(s * 0.5);
@@ -216,14 +218,14 @@ function borderBand(ctx: SKRSContext2D, art: FamilyArt, rnd: () => number): void
   ctx.setLineDash([]);
 }
 
-/** Light in the middle, a touch deeper towards the edges, as paper under a lamp. */
+/** Light along the middle, a touch deeper towards the top and bottom edges, as paper under a lamp. */
 function vignette(ctx: SKRSContext2D, art: FamilyArt): void {
-  const { width: w, height: h } = art;
-  const g = ctx.createRadialGradient(w / 2, h / 2, h * 0.2, w / 2, h / 2, w * 0.62);
-  g.addColorStop(0, 'rgba(255, 255, 255, 0.16)');
+  const g = ctx.createLinearGradient(0, 0, 0, art.height);
+  g.addColorStop(0, rgba(art.deep, 0.06));
+  g.addColorStop(0.5, 'rgba(255, 255, 255, 0.16)');
   g.addColorStop(1, rgba(art.deep, 0.06));
   ctx.fillStyle = g;
-  ctx.fillRect(0, 0, w, h);
+  ctx.fillRect(0, 0, TILE_UNITS, art.height);
 }
 
 /**
@@ -251,30 +253,32 @@ function magneticBand(ctx: SKRSContext2D, art: FamilyArt): void {
   ctx.stroke();
 }
 
-/** Paper fibres: short faint curved strokes in random directions. */
+/** Paper fibres: short faint curved strokes in random directions, wrapped around the tile's sides. */
 function fibres(ctx: SKRSContext2D, art: FamilyArt, rnd: () => number): void {
   ctx.lineWidth = 0.35;
-  for (let i = 0; i < 2600; i++) {
-    const x = rnd() * art.width;
+  for (let i = 0; i < FIBRES_PER_TILE; i++) {
+    const x0 = rnd() * TILE_UNITS;
     const y = rnd() * art.height;
     const a = rnd() * Math.PI * 2;
     const len = 3 + rnd() * 9;
     const bend = (rnd() - 0.5) * 4;
     ctx.strokeStyle = rnd() < 0.5 ? 'rgba(255, 255, 255, 0.35)' : 'rgba(120, 105, 90, 0.16)';
-    ctx.beginPath();
-    ctx.moveTo(x, y);
-    ctx.quadraticCurveTo(
-      x + Math.cos(a) * len * 0.5 - Math.sin(a) * bend, y + Math.sin(a) * len * 0.5 + Math.cos(a) * bend,
-      x + Math.cos(a) * len, y + Math.sin(a) * len,
-    );
-    ctx.stroke();
+    for (const x of [x0 - TILE_UNITS, x0, x0 + TILE_UNITS]) {
+      ctx.beginPath();
+      ctx.moveTo(x, y);
+      ctx.quadraticCurveTo(
+        x + Math.cos(a) * len * 0.5 - Math.sin(a) * bend, y + Math.sin(a) * len * 0.5 + Math.cos(a) * bend,
+        x + Math.cos(a) * len, y + Math.sin(a) * len,
+      );
+      ctx.stroke();
+    }
   }
 }
 
-/** Smooth value noise on a coarse grid, for the mottling of paper. */
+/** Smooth value noise on a coarse grid that wraps around horizontally, for the mottling of paper. */
 function valueNoise(cols: number, rows: number, rnd: () => number): (u: number, v: number) => number {
-  const grid = Array.from({ length: (cols + 2) * (rows + 2) }, () => rnd() * 2 - 1);
-  const at = (i: number, j: number) => grid[j * (cols + 2) + i];
+  const grid = Array.from({ length: cols * (rows + 2) }, () => rnd() * 2 - 1);
+  const at = (i: number, j: number) => grid[j * cols + (i % cols)];
   const ease = (t: number) => t * t * (3 - 2 * t);
   return (u, v) => {
     const x = u * cols;
@@ -291,7 +295,7 @@ function valueNoise(cols: number, rows: number, rnd: () => number): (u: number, 
 
 /** Paper grain on the pixels: fine per-pixel noise over a soft mottling. */
 function grain(pixels: Uint8ClampedArray, width: number, height: number, rnd: () => number): void {
-  const mottle = valueNoise(28, 18, rnd);
+  const mottle = valueNoise(4, 18, rnd);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const n = (rnd() + rnd() - 1) * 9 + mottle(x / width, y / height) * 5;
@@ -334,6 +338,41 @@ function quantise(pixels: Uint8ClampedArray, step: number): void {
   }
 }
 
+/**
+ * Everything that repeats across the face, drawn once on a tile as high as the face: the
+ * ground, the line work, the rosette lattice, the fibres and the grain. Every period in it
+ * divides the tile's width, so its copies meet without a seam.
+ */
+function drawTile(look: Look, art: FamilyArt, rnd: () => number) {
+  const tile = createCanvas(TILE_UNITS * SCALE, art.height * SCALE);
+  const ctx = tile.getContext('2d');
+  ctx.scale(SCALE, SCALE);
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'round';
+  ctx.fillStyle = look.fallback;
+  ctx.fillRect(0, 0, TILE_UNITS, art.height);
+  vignette(ctx, art);
+  if (look.etch) engravedRelief(ctx, art);
+  else waveGround(ctx, art);
+  rosetteLattice(ctx, art, lineWidthOf(look));
+  if (look.paper) {
+    fibres(ctx, art, rnd);
+    const image = ctx.getImageData(0, 0, tile.width, tile.height);
+    grain(image.data, tile.width, tile.height, rnd);
+    ctx.putImageData(image, 0, 0);
+  }
+  return tile;
+}
+
+const lineWidthOf = (look: Look) => (look.etch ? 0.3 : 0.45);
+
+/**
+ * The face: copies of the tile side by side, then the pieces that run along its edges (the
+ * border band, the magnetic stripe). The repeats are what keep a rendered face's PNG small:
+ * its encoder finds each copy of the tile earlier in the same row. A single motif across the
+ * middle (a large rosette) would be new to the encoder on every row and cost the face about
+ * as many bytes again.
+ */
 async function drawLook(look: Look): Promise<Buffer> {
   const art = FAMILIES[look.family];
   const width = art.width * SCALE;
@@ -341,32 +380,25 @@ async function drawLook(look: Look): Promise<Buffer> {
   const rnd = random(look.seed);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
+  ctx.fillStyle = ctx.createPattern(drawTile(look, art, rnd), 'repeat-x');
+  ctx.fillRect(0, 0, width, height);
   ctx.scale(SCALE, SCALE);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
-
-  ctx.fillStyle = look.fallback;
-  ctx.fillRect(0, 0, art.width, art.height);
-  vignette(ctx, art);
-  if (look.etch) engravedRelief(ctx, art);
-  else waveGround(ctx, art);
-  const lineWidth = look.etch ? 0.3 : 0.45;
-  rosetteLattice(ctx, art, lineWidth);
-  rosette(ctx, art, art.width * 0.5, art.height * 0.5, art.height * 0.46, 0.16, lineWidth);
   borderBand(ctx, art, rnd);
   if (look.mag) magneticBand(ctx, art);
-  if (look.paper) fibres(ctx, art, rnd);
 
   const image = ctx.getImageData(0, 0, width, height);
-  if (look.paper) grain(image.data, width, height, rnd);
   settleMean(image.data, hexRgb(look.fallback));
   const png = look.image.endsWith('.png');
   if (png) quantise(image.data, PNG_LEVEL_STEP);
   ctx.putImageData(image, 0, 0);
 
   if (png) return canvas.encode('png', { compressionLevel: 9 });
-  if (look.image.endsWith('.jpg')) return canvas.encode('jpeg', LOSSY_QUALITY);
-  return canvas.encode('webp', LOSSY_QUALITY);
+  // jpeg-js keeps the colour planes at full resolution, in 8-pixel blocks that repeat with the
+  // tile; Skia's encoder halves them into 16-pixel blocks, which the tile's 200 pixels do not divide.
+  if (look.image.endsWith('.jpg')) return jpeg.encode({ data: image.data, width, height }, JPEG_QUALITY).data;
+  return canvas.encode('webp', WEBP_LOSSLESS);
 }
 
 mkdirSync(OUT_DIR, { recursive: true });
