@@ -4,26 +4,13 @@
 
 import { searchStations } from '../src/pinyin/search';
 import { stationTable } from '../src/pinyin/station-table';
-import { median, table } from './stats';
+import { median, perCall, table } from './stats';
 
 const QUERIES = [
   '北京', '北京南站', '廣州南站', '西九龙站', '北', 'bj', 'sz', 'a', 'x', 'beijing', "xi'an",
   'shanghai hongqiao', 'Beijing South', 'Guangzhou South Railway Station', 'lüliang', 'beijng',
   'shanghia', 'zhongguotieluzhanzhongguotielu', 'qwertyuiopasdfghjklzxcvbnmqwertyuiopasdfghjklzxcvb',
 ];
-
-/** Median milliseconds of one call, from groups of 10 calls over about `budgetMs`. */
-function perCall(fn: () => void, budgetMs = 150): number {
-  for (let i = 0; i < 10; i++) fn();
-  const samples: number[] = [];
-  const end = performance.now() + budgetMs;
-  while (performance.now() < end) {
-    const t0 = performance.now();
-    for (let i = 0; i < 10; i++) fn();
-    samples.push((performance.now() - t0) / 10);
-  }
-  return median(samples);
-}
 
 export function benchSearch(): { markdown: string; slowestMs: number; medianMs: number } {
   const rows = QUERIES.map((q) => ({ q, ms: perCall(() => searchStations(q)), found: searchStations(q, 1)[0]?.name ?? '—' }));

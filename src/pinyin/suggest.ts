@@ -21,7 +21,7 @@ export interface SuggestConfig<T = unknown> {
   openOnFocus?: boolean;
   /** "close": an empty input closes the list instead of fetching. */
   empty?: string;
-  /** At most this many items are shown (default 50). */
+  /** At most this many items are shown: a whole number from 1 on, else 50. */
   maxItems?: number;
 }
 
