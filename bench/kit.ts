@@ -7,20 +7,7 @@ import { beginPass } from '../src/kit/pass';
 import { BPASS, RAIL } from '../src/kit/profile';
 import { fitName, spacedText } from '../src/kit/text';
 import type { Surface } from '../src/kit/platform';
-import { median, table } from './stats';
-
-/** Runs `fn` in groups of 20 until about `budgetMs` has passed; the median per-call time of a group. */
-function perCall(fn: () => void, budgetMs = 300): number {
-  for (let i = 0; i < 20; i++) fn();
-  const samples: number[] = [];
-  const end = performance.now() + budgetMs;
-  while (performance.now() < end) {
-    const t0 = performance.now();
-    for (let i = 0; i < 20; i++) fn();
-    samples.push((performance.now() - t0) / 20);
-  }
-  return median(samples);
-}
+import { perCall, table } from './stats';
 
 /** Needs the Node platform installed. */
 export function benchKit(): string {

@@ -1,7 +1,7 @@
 // The performance bench: every style in Node, the batch command on every core count, the
-// page in Chromium, a one-shot render, the satori + resvg route, and the kit's hot paths.
+// page in Chromium, a one-shot render, the satori + resvg route, the kit's hot paths and the station search.
 // Writes bench/results.md, each goal with what was measured in this same run.
-//   npm run bench [-- --only faces,satori,batch,page,oneshot,kit]
+//   npm run bench [-- --only faces,satori,batch,page,oneshot,kit,search]
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
@@ -12,13 +12,14 @@ import { installNodePlatform } from '../src/node/platform';
 import { BATCH_RECORDS, MALFORMED_LINE, batchFile, machineScaling, runBatch, workerCounts, type BatchRun } from './batch';
 import { timeFace, timeWriter, type FaceTimes } from './faces';
 import { benchKit } from './kit';
+import { benchSearch } from './search';
 import { timeOneShot } from './oneshot';
 import { benchPage } from './page';
 import { exampleRecords, styleCases, type TripRecord } from './records';
 import { loadCardFonts, satoriCardPng } from './satori-card';
 import { goalTable, median, ms, table, timed, type Goal } from './stats';
 
-const SECTIONS = ['faces', 'satori', 'batch', 'page', 'oneshot', 'kit'] as const;
+const SECTIONS = ['faces', 'satori', 'batch', 'page', 'oneshot', 'kit', 'search'] as const;
 const onlyAt = process.argv.indexOf('--only');
 const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
 const FACE_RUNS = 7;
@@ -171,6 +172,12 @@ Wall time of \`npm run render -- examples/flight-classic.json -o …\` against \
 }
 
 if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
+
+if (only.has('search')) {
+  const search = benchSearch();
+  parts.push(`## Station search\n\n${search.markdown}`);
+  goals.push({ goal: 'station search < 1 ms a query (every query)', measured: `slowest ${search.slowestMs.toFixed(3)} ms, median ${search.medianMs.toFixed(3)} ms`, met: search.slowestMs < 1 });
+}
 
 const results = `# Performance
 

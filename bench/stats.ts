@@ -6,6 +6,19 @@ export function median(samples: readonly number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
+/** Runs `fn` in groups of 20 until about `budgetMs` has passed; the median per-call time of a group. */
+export function perCall(fn: () => void, budgetMs = 300): number {
+  for (let i = 0; i < 20; i++) fn();
+  const samples: number[] = [];
+  const end = performance.now() + budgetMs;
+  while (performance.now() < end) {
+    const t0 = performance.now();
+    for (let i = 0; i < 20; i++) fn();
+    samples.push((performance.now() - t0) / 20);
+  }
+  return median(samples);
+}
+
 /** Milliseconds of one call. */
 export async function timed(fn: () => unknown): Promise<number> {
   const t0 = performance.now();

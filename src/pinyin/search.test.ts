@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { timeGrowth } from '../../test/support/work';
+import { withinOneEdit } from './one-edit';
 import { searchStations } from './search';
 import { stationTable } from './station-table';
 
 const tableIndex = (name: string) => stationTable().findIndex((s) => s.name === name);
+const names = (query: unknown, limit?: number) => searchStations(query, limit).map((m) => m.name);
 
 describe('searchStations', () => {
   it('puts the exact name first, then longer names by length, equal lengths in table order', () => {
@@ -17,10 +20,85 @@ describe('searchStations', () => {
   });
 
   it('stops at the limit, eight by default', () => {
-    const three = searchStations('北京', 3);
-    expect(three.map((m) => m.name)).toEqual(searchStations('北京', 50).slice(0, 3).map((m) => m.name));
-    expect(three[0].name).toBe('北京');
+    expect(names('北京', 3)).toEqual(['北京', '北京北', '北京东']);
     expect(searchStations('bj')).toHaveLength(8);
+  });
+
+  // What travellers type, and the station that must come first.
+  it.each([
+    // Queries that found nothing or the wrong station first.
+    ['北京站', '北京'],
+    ['北京南站', '北京南'],
+    ['上海虹桥站', '上海虹桥'],
+    ['广州南站', '广州南'],
+    ['西九龙站', '香港西九龙'],
+    ['上海火车站', '上海'],
+    ['beijing', '北京'],
+    ['chongqing', '重庆'],
+    ['廣州', '广州'],
+    ['瀋陽', '沈阳'],
+    ["xi'an", '西安'],
+    ['beijing nan', '北京南'],
+    ['shanghai hongqiao', '上海虹桥'],
+    ['lüliang', '吕梁'],
+    ['Beijing South', '北京南'],
+    ['beijng', '北京'],
+    // More of the same kinds.
+    ['深圳北高铁站', '深圳北'],
+    ['南京南火车站', '南京南'],
+    ['廣州南站', '广州南'],
+    ['哈爾濱西', '哈尔滨西'],
+    ['漢口', '汉口'],
+    ['shenzhen north', '深圳北'],
+    ['Guangzhou South Railway Station', '广州南'],
+    ['Qingdao North', '青岛北'],
+    ['chengdu east', '成都东'],
+    ['xi-an bei', '西安北'],
+    ['lu:liang', '吕梁'],
+    ['lüeyang', '略阳'],
+    ['lueyang', '略阳'],
+    ['běijīng', '北京'],
+    ['ＢＥＩＪＩＮＧ', '北京'],
+    ['  Kunming  ', '昆明'],
+    ['nanjingnanzhan', '南京南'],
+    ['yinzhan', '银盏'],
+    ['xianggang', '香港西九龙'],
+    ['shanghia', '上海'],
+    ['wuhna', '武汉'],
+    ['chonqing', '重庆'],
+    ['BJ', '北京'],
+    ['cq', '重庆'],
+  ])('%s finds %s first', (query, first) => {
+    expect(names(query)[0]).toBe(first);
+  });
+
+  it('ranks an exact pinyin or initials match above prefixes of the same kind', () => {
+    // 北京北 and 北京东 come before 北京 in the table.
+    expect(tableIndex('北京北')).toBeLessThan(tableIndex('北京'));
+    expect(searchStations('beijing', 1)).toEqual([{ name: '北京', py: 'beijing', sp: 'bj', score: 60 }]);
+    // Six stations have the initials sz; the cities with the most stations of their name lead.
+    const sz = searchStations('sz');
+    expect(sz.slice(0, 4).map((m) => m.name)).toEqual(expect.arrayContaining(['深圳', '苏州']));
+    expect(sz.slice(0, 6).every((m) => m.sp === 'sz' && m.score === 50)).toBe(true);
+  });
+
+  it('finds one-letter typos of five letters or more, below every other match', () => {
+    const hankou = searchStations('hankou', 1000);
+    expect(hankou.map((m) => m.score)).toEqual(expect.arrayContaining([60, 30, 20]));
+    expect(hankou.map((m) => m.score)).toEqual([...hankou.map((m) => m.score)].sort((a, b) => b - a));
+    expect(hankou.find((m) => m.name === '海口')?.score).toBe(20);
+    // A typo of the whole pinyin comes before a typo of its beginning.
+    expect(names('beijng', 3)).toEqual(['北京', '北京北', '北京东']);
+    // Four letters are too few to guess from; Chinese is never guessed.
+    expect(names('wuhn')).toEqual([]);
+    expect(names('北景南')).toEqual([]);
+  });
+
+  it('cuts a query to 50 characters before any work on it', () => {
+    expect(names('北京南' + ' '.repeat(47) + 'x')).toEqual(['北京南']);
+    expect(names('北京南' + ' '.repeat(46) + 'x')).toEqual([]);
+    const growth = timeGrowth((n) => 'beijing'.repeat(n / 7), (q) => searchStations(q), 70_000);
+    expect(growth).toBeLessThan(3);
   });
 
   it('matches initials and pinyin prefixes, and inner pinyin only from three letters on', () => {
@@ -34,8 +112,8 @@ describe('searchStations', () => {
     expect(jing.some((m) => m.score === 60)).toBe(true);
 
     // "ji" sits inside beijing but two letters never use the inner rule.
-    expect(searchStations('ji', 1000).some((m) => m.name === '北京')).toBe(false);
-    expect(searchStations('ijn', 1000).map((m) => m.name)).not.toContain('北京');
+    expect(names('ji', 1000)).not.toContain('北京');
+    expect(names('ijn', 1000)).not.toContain('北京');
     expect(searchStations('ijing', 1000).find((m) => m.name === '北京')?.score).toBe(30);
   });
 
@@ -46,7 +124,31 @@ describe('searchStations', () => {
     expect(jing.find((m) => m.name === '北京')?.score).toBe(70);
   });
 
-  it.each(['', '   ', null, undefined])('gives nothing for the blank query %j', (q) => {
-    expect(searchStations(q)).toEqual([]);
+  it.each([
+    ['', ''], ['blank', '   '], ['null', null], ['undefined', undefined], ['a number', 42],
+    ['an object without a prototype', Object.create(null)], ['a list', ['北京']],
+    ['an object whose text form throws', { toString: () => { throw new Error('no'); } }],
+    ['a symbol', Symbol('北京')], ['only separators', " '-' "],
+  ])('gives nothing for %s', (_, query) => {
+    expect(searchStations(query)).toEqual([]);
+  });
+});
+
+describe('withinOneEdit', () => {
+  it.each([
+    ['beijing', 'beijing', true],
+    ['beijng', 'beijing', true], // a letter left out
+    ['beijiing', 'beijing', true], // one too many
+    ['beijink', 'beijing', true], // one wrong
+    ['bejiing', 'beijing', true], // two neighbours swapped
+    ['ebijing', 'beijing', true],
+    ['beijign', 'beijing', true],
+    ['bejng', 'beijing', false],
+    ['beijingnan', 'beijing', false],
+    ['bijnig', 'beijing', false],
+    ['abc', 'cba', false],
+  ])('%s against %s: %s', (a, b, near) => {
+    expect(withinOneEdit(a, b)).toBe(near);
+    expect(withinOneEdit(b, a)).toBe(near);
   });
 });

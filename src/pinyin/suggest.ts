@@ -2,6 +2,8 @@
 // operation for items, shows them in one floating list under (or above) the input with the
 // typed text in bold, and handles keyboard and pointer picking. It knows nothing about
 // stations. Every text it shows comes from the caller, so it is put in as text nodes only.
+// A callback that throws is reported once on the console and left out of that render, so the
+// list keeps working. Its default look is suggest.css beside this file.
 
 type TextOrFn<A extends unknown[]> = string | ((...args: A) => unknown);
 
@@ -19,6 +21,8 @@ export interface SuggestConfig<T = unknown> {
   openOnFocus?: boolean;
   /** "close": an empty input closes the list instead of fetching. */
   empty?: string;
+  /** At most this many items are shown: a whole number from 1 on, else 50. */
+  maxItems?: number;
 }
 
 export interface Suggest {
@@ -39,6 +43,7 @@ interface ListState {
 }
 
 export const NO_MATCH_TEXT = '无匹配结果';
+const MAX_ITEMS = 50;
 const BLUR_CLOSE_MS = 160;
 const GAP = 6;
 const MARGIN = 8;
@@ -46,6 +51,14 @@ const MARGIN = 8;
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const valueOf = <A extends unknown[]>(v: TextOrFn<A> | undefined, ...args: A): string =>
   text(typeof v === 'function' ? v(...args) : v);
+/** The item's text form, or "" for an item that has none (an object without a prototype). */
+function itemText(item: unknown): string {
+  try {
+    return text(item);
+  } catch {
+    return '';
+  }
+}
 const finite = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
@@ -70,6 +83,20 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
   let blurClose: ReturnType<typeof setTimeout> | undefined;
   const cancelBlurClose = () => (win ?? globalThis).clearTimeout(blurClose);
   const removals: Array<() => void> = [];
+  const reported = new Set<string>();
+
+  /** `run()`, or `fallback` when it throws; the first throw of each option is reported. */
+  function guarded<R>(option: string, run: () => R, fallback: R): R {
+    try {
+      return run();
+    } catch (err) {
+      if (!reported.has(option)) {
+        reported.add(option);
+        console.error(`createSuggest: the "${option}" option threw; the list goes on without it (reported once)`, err);
+      }
+      return fallback;
+    }
+  }
 
   function listen(target: EventTarget | null | undefined, type: string, fn: (e: Event) => void, capture = false): void {
     if (!target) return;
@@ -131,25 +158,29 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
     el.className = 'tk-sug-item';
     el.setAttribute('role', 'option');
     el.dataset.idx = String(i);
-    const badge = config.badge?.(item, query, i);
-    if (badge && text(badge.text) !== '') {
+    const badge = guarded('badge', () => {
+      const { text: label, cls } = config.badge?.(item, query, i) ?? {};
+      return { label: text(label), classes: text(cls).split(/\s+/).filter(Boolean) };
+    }, null);
+    if (badge && badge.label !== '') {
       const part = doc!.createElement('span');
-      part.classList.add('tk-sug-badge', ...text(badge.cls).split(/\s+/).filter(Boolean));
-      part.append(doc!.createTextNode(text(badge.text)));
+      part.classList.add('tk-sug-badge', ...badge.classes);
+      part.append(doc!.createTextNode(badge.label));
       el.append(part);
     }
     const name = doc!.createElement('span');
     name.className = 'tk-sug-name';
-    highlight(name, text(config.label ? config.label(item, query, i) : item), query);
+    const label = config.label ? guarded('label', () => text(config.label!(item, query, i)), null) : null;
+    highlight(name, label ?? itemText(item), query);
     el.append(name);
-    const meta = valueOf(config.meta, item, query, i);
+    const meta = guarded('meta', () => valueOf(config.meta, item, query, i), '');
     if (meta !== '') {
       const part = doc!.createElement('span');
       part.className = 'tk-sug-meta';
       highlight(part, meta, query);
       el.append(part);
     }
-    config.decorate?.(el, item, query, i);
+    if (config.decorate) guarded('decorate', () => config.decorate!(el, item, query, i), undefined);
     // Keep the focus in the input, so that its blur does not race the click.
     el.addEventListener('mousedown', (e) => e.preventDefault());
     el.addEventListener('click', () => pick(item));
@@ -158,9 +189,12 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
 
   function render(s: ListState): void {
     list.replaceChildren();
-    const group = valueOf(s.config.group, s.query);
+    const group = guarded('group', () => valueOf(s.config.group, s.query), '');
     if (group !== '') list.append(block('tk-sug-group', group));
-    if (s.items.length === 0) list.append(block('tk-sug-empty', valueOf(s.config.emptyText, s.query) || NO_MATCH_TEXT));
+    if (s.items.length === 0) {
+      const empty = guarded('emptyText', () => valueOf(s.config.emptyText, s.query), '');
+      list.append(block('tk-sug-empty', empty || NO_MATCH_TEXT));
+    }
     itemBlocks = s.items.map((item, i) => itemBlock(s, item, i));
     list.append(...itemBlocks);
     list.style.display = '';
@@ -168,12 +202,10 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
   }
 
   function fetchItems(config: SuggestConfig<unknown>, query: string): unknown[] {
-    try {
-      const items = config.fetch(query);
-      return Array.isArray(items) ? items : [];
-    } catch {
-      return [];
-    }
+    const items = guarded('fetch', () => config.fetch(query), []);
+    if (!Array.isArray(items)) return [];
+    const cap = Number.isInteger(config.maxItems) && config.maxItems! > 0 ? config.maxItems! : MAX_ITEMS;
+    return items.slice(0, cap);
   }
 
   function open<T>(input: HTMLInputElement, config: SuggestConfig<T>): void {
@@ -209,7 +241,7 @@ export function createSuggest(doc: Document | null = globalThis.document ?? null
     // Closing drops the state, so keep what the pick needs first.
     const { config, input } = state;
     close();
-    config.onPick?.(item, input);
+    if (config.onPick) guarded('onPick', () => config.onPick!(item, input), undefined);
   }
 
   function onKey(input: HTMLInputElement, e: KeyboardEvent): void {

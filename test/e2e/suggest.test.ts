@@ -1,12 +1,16 @@
 // The suggestion list in a real Chromium, on a page that wires two inputs to the station
 // search through the built library, as an editing screen does.
 
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { searchStations } from '../../src/pinyin/search';
 import { chromiumPath, serveProject, type Served } from './served';
 
 const XSS = '<img src=x onerror=alert(1)>';
+const OUT = fileURLToPath(new URL('../../out/e2e/', import.meta.url));
+type CreateSuggest = typeof import('../../src/pinyin/suggest').createSuggest;
 
 interface ListView {
   open: boolean;
@@ -206,9 +210,115 @@ describe.skipIf(!chromiumPath)('the suggestion list in Chromium', () => {
     expect(v).toMatchObject({ open: true, group: '车站', empty: '无匹配结果', names: [] });
   });
 
+  it('looks like a suggestion list with the default stylesheet', async () => {
+    await page.click('#top');
+    await page.keyboard.type('beijing');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.evaluate(() => document.fonts.ready);
+    const look = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector) as Element);
+      const list = document.querySelector('.tk-sug') as HTMLElement;
+      return {
+        radius: style('.tk-sug').borderTopLeftRadius,
+        shadow: style('.tk-sug').boxShadow !== 'none',
+        height: list.getBoundingClientRect().height,
+        scrolls: list.scrollHeight > list.clientHeight,
+        itemHeight: (document.querySelector('.tk-sug-item') as HTMLElement).getBoundingClientRect().height,
+        active: style('.tk-sug-item.active').backgroundColor,
+        idle: style('.tk-sug-item:not(.active)').backgroundColor,
+        bold: style('.tk-sug-meta b').color,
+        meta: style('.tk-sug-meta').color,
+        name: style('.tk-sug-name').color,
+      };
+    });
+    expect(look).toMatchObject({ radius: '10px', shadow: true, active: 'rgb(234, 242, 254)', bold: 'rgb(22, 104, 220)' });
+    expect(look.height).toBeLessThanOrEqual(286);
+    expect(look.scrolls).toBe(true);
+    expect(look.itemHeight).toBeGreaterThanOrEqual(40);
+    expect(look.idle).not.toBe(look.active);
+    expect(look.meta).not.toBe(look.name);
+    const input = await inputRect('top');
+    mkdirSync(OUT, { recursive: true });
+    await page.screenshot({ path: OUT + 'suggest-list.png', clip: { x: 0, y: 0, width: input.right + 120, height: 360 } });
+  });
+
+  it('reports a throwing option once on the console and keeps the list working', async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __createSuggest: CreateSuggest; __spare: unknown; __sparePicks: unknown[] };
+      const fail = (option: string) => () => {
+        throw new Error(`${option} failed`);
+      };
+      w.__sparePicks = [];
+      const widget = w.__createSuggest(document);
+      widget.attach(document.getElementById('spare') as HTMLInputElement, {
+        fetch: (q: string) => {
+          if (q.startsWith('boom')) throw new Error('fetch failed');
+          return q === 'odd' ? [Object.create(null), '乙'] : ['甲', '乙'];
+        },
+        group: fail('group'), emptyText: fail('emptyText'), badge: fail('badge'),
+        label: fail('label'), meta: fail('meta'), decorate: fail('decorate'),
+        onPick: (item: unknown) => {
+          w.__sparePicks.push(item);
+          throw new Error('onPick failed');
+        },
+      });
+      w.__spare = widget;
+    });
+    const spare = () =>
+      page.evaluate(() => {
+        const list = [...document.querySelectorAll('.tk-sug')].at(-1) as HTMLElement;
+        return {
+          open: getComputedStyle(list).display !== 'none',
+          names: [...list.querySelectorAll('.tk-sug-name')].map((e) => e.textContent),
+          parts: list.querySelectorAll('.tk-sug-group, .tk-sug-badge, .tk-sug-meta').length,
+          empty: list.querySelector('.tk-sug-empty')?.textContent ?? null,
+        };
+      });
+    const from = served.logs.length;
+    await page.fill('#spare', 'ab');
+    expect(await spare()).toEqual({ open: true, names: ['甲', '乙'], parts: 0, empty: null });
+    await page.fill('#spare', 'abc');
+    await page.fill('#spare', 'boom');
+    expect(await spare()).toMatchObject({ open: true, names: [], empty: '无匹配结果' });
+    await page.fill('#spare', 'boom!');
+    await page.fill('#spare', 'odd');
+    expect((await spare()).names).toEqual(['', '乙']);
+    await page.click('.tk-sug-item[data-idx="1"] >> nth=-1');
+    expect(await page.evaluate(() => (window as unknown as { __sparePicks: unknown[] }).__sparePicks)).toEqual(['乙']);
+    expect((await spare()).open).toBe(false);
+    await page.fill('#spare', 'ab');
+    expect(await spare()).toMatchObject({ open: true, names: ['甲', '乙'] });
+
+    const lines = served.logs.slice(from);
+    const reports = lines.filter((l) => l.startsWith('error: createSuggest: the "')).map((l) => /"(\w+)"/.exec(l)![1]);
+    expect(reports.sort()).toEqual(['badge', 'decorate', 'emptyText', 'fetch', 'group', 'label', 'meta', 'onPick']);
+    expect(lines.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    await page.evaluate(() => (window as unknown as { __spare: { destroy(): void } }).__spare.destroy());
+  });
+
+  it('shows at most 50 items, or the configured number', async () => {
+    const shown = await page.evaluate(() => {
+      const w = window as unknown as { __createSuggest: CreateSuggest };
+      const input = document.getElementById('spare') as HTMLInputElement;
+      input.value = 'x';
+      const many = () => Array.from({ length: 10_000 }, (_, i) => `item ${i}`);
+      const count = (maxItems?: number) => {
+        const widget = w.__createSuggest(document);
+        widget.open(input, { fetch: many, maxItems });
+        const items = [...document.querySelectorAll('.tk-sug')].at(-1)!.querySelectorAll('.tk-sug-item');
+        const last = items[items.length - 1]?.textContent;
+        widget.destroy();
+        return [items.length, last];
+      };
+      return [count(), count(3), count(0), count(2.5)];
+    });
+    expect(shown).toEqual([[50, 'item 49'], [3, 'item 2'], [50, 'item 49'], [50, 'item 49']]);
+  });
+
   it('shows untrusted items and queries as text and runs none of them', async () => {
     await page.evaluate((xss) => {
-      const w = window as unknown as { __createSuggest: typeof import('../../src/pinyin/suggest').createSuggest };
+      const w = window as unknown as { __createSuggest: CreateSuggest };
       const input = document.getElementById('top') as HTMLInputElement;
       const widget = w.__createSuggest(document);
       widget.attach(input, {
@@ -246,7 +356,7 @@ describe.skipIf(!chromiumPath)('the suggestion list in Chromium', () => {
 
   it('removes its list and every watcher on destroy, and opens nothing afterwards', async () => {
     const result = await page.evaluate(() => {
-      const w = window as unknown as { __live: Set<string>; __createSuggest: typeof import('../../src/pinyin/suggest').createSuggest };
+      const w = window as unknown as { __live: Set<string>; __createSuggest: CreateSuggest };
       const before = [...w.__live].sort();
       const lists = () => document.querySelectorAll('.tk-sug').length;
       const listsBefore = lists();
