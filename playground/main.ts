@@ -32,6 +32,7 @@ const face = $<HTMLCanvasElement>('face');
 const overlay = $<HTMLCanvasElement>('boxes');
 const showBoxes = $<HTMLInputElement>('show-boxes');
 const zoomSelect = $<HTMLSelectElement>('zoom');
+const viewport = $<HTMLDivElement>('viewport');
 const faceError = $<HTMLParagraphElement>('face-error');
 const elementList = $<HTMLUListElement>('elements');
 const controls = $<HTMLFieldSetElement>('controls');
@@ -87,6 +88,7 @@ function redraw(): void {
   } catch (err) {
     showMessage(faceError, String((err as Error).message ?? err));
   }
+  zoom = zoomNow();
   face.style.width = `${(face.width / RATIO) * zoom}px`;
   drawBoxes();
   showElements();
@@ -119,16 +121,27 @@ function drawBoxes(): void {
 
 showBoxes.addEventListener('change', drawBoxes);
 
-fillSelect(zoomSelect, ZOOMS.map((z) => ({ value: String(z), text: `${z * 100}%` })), '1');
-function setZoom(value: number): void {
-  zoom = value;
-  zoomSelect.value = String(value);
-  scheduleRedraw();
+const FIT = 'fit';
+fillSelect(zoomSelect, [{ value: FIT, text: '适应宽度' }, ...ZOOMS.map((z) => ({ value: String(z), text: `${z * 100}%` }))], FIT);
+
+/** The zoom in force: the chosen one, or the one that fits the face to the view's width. */
+function zoomNow(): number {
+  if (zoomSelect.value !== FIT) return Number(zoomSelect.value);
+  const width = face.width / RATIO;
+  return width > 0 ? Math.min(ZOOMS[ZOOMS.length - 1], viewport.clientWidth / width) : 1;
 }
-zoomSelect.addEventListener('change', () => setZoom(Number(zoomSelect.value)));
-const zoomStep = (step: number) => () => setZoom(ZOOMS[Math.min(ZOOMS.length - 1, Math.max(0, ZOOMS.indexOf(zoom) + step))]);
+
+/** The next listed zoom above (1) or below (−1) the one in force. */
+const zoomStep = (step: 1 | -1) => () => {
+  const next = step > 0 ? ZOOMS.find((z) => z > zoom + 1e-9) : [...ZOOMS].reverse().find((z) => z < zoom - 1e-9);
+  if (next === undefined) return;
+  zoomSelect.value = String(next);
+  scheduleRedraw();
+};
+zoomSelect.addEventListener('change', scheduleRedraw);
 $('zoom-in').addEventListener('click', zoomStep(1));
 $('zoom-out').addEventListener('click', zoomStep(-1));
+addEventListener('resize', () => zoomSelect.value === FIT && scheduleRedraw());
 
 // ---- elements and their adjustments ----
 
@@ -207,7 +220,7 @@ function importAdjustments(text: string): void {
   try {
     const read = readAdjustments(text, renderer);
     adjust = read.adjust;
-    showMessage(adjustNote, read.ignored.length ? `已忽略此票面没有的元素：${read.ignored.join(', ')}` : '');
+    showMessage(adjustNote, read.ignored.length ? `已忽略（不是此票面的元素，或值不是对象）：${read.ignored.join(', ')}` : '');
     adjustNote.classList.remove('error');
     adjustArea.blur();
     scheduleRedraw();
@@ -287,7 +300,8 @@ function fieldInputs(renderer: EditingRenderer, fields: readonly string[]): HTML
   return fields.filter((f) => !PICKED_FIELDS.has(f)).map((field) => {
     const label = document.createElement('label');
     const input = Object.assign(document.createElement('input'), { type: 'text', id: `field-${field}`, value: toText(record[field]) });
-    input.addEventListener('input', () => setField(field, input.value));
+    // An emptied input removes the field, as a record without it reads.
+    input.addEventListener('input', () => setField(field, input.value === '' ? undefined : input.value));
     if (renderer.face === 'ticket' && (field === 'from' || field === 'to')) {
       suggest.attach<StationMatch>(input, {
         fetch: (q) => searchStations(q),
@@ -338,13 +352,17 @@ function chooseKind(kindText: string): void {
   selected = null;
   showMessage(adjustNote, '');
   $('poster-name').textContent = '';
+  // A PNG of the former kind would only mislead.
+  $<HTMLImageElement>('png').removeAttribute('src');
+  $('png-status').textContent = '';
   showRecord();
   scheduleRedraw();
 }
 
+/** Sets a record field, or removes it for undefined. */
 function setField(field: string, value: unknown): void {
   const { [field]: _old, ...rest } = record;
-  record = value === '' ? rest : { ...rest, [field]: value };
+  record = value === undefined ? rest : { ...rest, [field]: value };
   recordArea.value = recordText(record);
   scheduleRedraw();
 }
@@ -384,7 +402,7 @@ posterFile.addEventListener('change', () => {
 });
 $('poster-clear').addEventListener('click', () => {
   $('poster-name').textContent = '';
-  setField('poster', '');
+  setField('poster', undefined);
 });
 
 // ---- the PNG the app would get ----
