@@ -362,7 +362,8 @@ function chooseKind(kindText: string): void {
 /** Sets a record field, or removes it for undefined. */
 function setField(field: string, value: unknown): void {
   const { [field]: _old, ...rest } = record;
-  record = value === undefined ? rest : { ...rest, [field]: value };
+  // Spread from the record itself, so that a field keeps its place in the JSON text.
+  record = value === undefined ? rest : { ...record, [field]: value };
   recordArea.value = recordText(record);
   scheduleRedraw();
 }
