@@ -47,12 +47,36 @@ const library = defineConfig({
   },
 });
 
+const PLAYGROUND_PATH = '/playground/';
+
+/**
+ * `npm run playground` serves the whole of dist/ (the playground asks the page beside it):
+ * its banner names the playground's own URL, and the bare root leads there too.
+ */
+function playgroundLink(): Plugin {
+  return {
+    name: 'playground-link',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url !== '/') return next();
+        res.writeHead(302, { Location: PLAYGROUND_PATH }).end();
+      });
+      server.printUrls = () => {
+        for (const url of server.resolvedUrls?.local ?? []) {
+          server.config.logger.info(`  ➜  playground: ${new URL(PLAYGROUND_PATH, url).href}`);
+        }
+      };
+    },
+  };
+}
+
 // The editor playground: a page of its own beside the ticket page. It loads the library
 // from ../lib/ at run time, the way an editing screen would, instead of bundling a copy.
 const playground = defineConfig({
   root: here('playground'),
   base: './',
   publicDir: false,
+  plugins: [playgroundLink()],
   build: {
     outDir: here('dist/playground'),
     emptyOutDir: true,

@@ -1,18 +1,22 @@
 /// <reference types="vite/client" />
 // The editor playground: an editing screen built on the library entry alone. Pick a kind and
-// a style, edit the trip record, drag the face's elements and tune them; the compact
-// adjustments are what a screen would store with the trip.
+// a style, edit the trip record, drag the face's elements and tune them, look at the face
+// without its boxes and at any zoom, and take the exact PNG with the tuning applied. The
+// adjustments are what a screen would store with the trip; they can be saved and loaded.
 
 import {
   EDITING_RENDERERS, createSuggest, drawTrip, editingRendererFor, searchStations, toText, typefaceReady,
   type AdjustmentValues, type EditingKind, type EditingRenderer, type HitBox, type StationMatch,
 } from 'vdl-ticket-faces/browser';
-
-type TripRecord = Record<string, unknown>;
-type Adjust = Record<string, Partial<AdjustmentValues>>;
+import { downloadJson, readAdjustments, type Adjust } from './adjust-file';
+import { pagePng, pipelinePng } from './png';
+import { fieldsRead, parseRecordText, recordText, type TripRecord } from './record-view';
 
 const RATIO = 2;
 const WEIGHTS = [0, 100, 200, 300, 400, 500, 600, 700, 800, 900];
+const ZOOMS = [0.5, 0.75, 1, 1.5, 2, 3, 4];
+/** Fields with a picker of their own instead of a text input. */
+const PICKED_FIELDS = new Set(['kind', 'faceStyle', 'poster']);
 const EXAMPLES = Object.values(
   import.meta.glob('../examples/*.json', { eager: true, import: 'default' }),
 ) as TripRecord[];
@@ -20,35 +24,48 @@ const EXAMPLES = Object.values(
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const kindSelect = $<HTMLSelectElement>('kind');
 const styleSelect = $<HTMLSelectElement>('style');
-const recordText = $<HTMLTextAreaElement>('record');
+const recordArea = $<HTMLTextAreaElement>('record');
 const recordError = $<HTMLParagraphElement>('record-error');
-const fromInput = $<HTMLInputElement>('from');
-const toInput = $<HTMLInputElement>('to');
+const fieldList = $<HTMLDivElement>('fields');
+const posterPicker = $<HTMLDivElement>('poster-picker');
 const face = $<HTMLCanvasElement>('face');
 const overlay = $<HTMLCanvasElement>('boxes');
+const showBoxes = $<HTMLInputElement>('show-boxes');
+const zoomSelect = $<HTMLSelectElement>('zoom');
+const viewport = $<HTMLDivElement>('viewport');
 const faceError = $<HTMLParagraphElement>('face-error');
 const elementList = $<HTMLUListElement>('elements');
 const controls = $<HTMLFieldSetElement>('controls');
-const compactView = $<HTMLPreElement>('compact');
+const adjustArea = $<HTMLTextAreaElement>('adjust-json');
+const adjustNote = $<HTMLParagraphElement>('adjust-note');
 
-const KINDS: Array<EditingKind & { renderer: EditingRenderer }> = EDITING_RENDERERS.flatMap((renderer) =>
-  renderer.kinds.map((kind) => ({ ...kind, renderer })),
-);
+type Kind = EditingKind & { renderer: EditingRenderer };
+const KINDS: Kind[] = EDITING_RENDERERS.flatMap((renderer) => renderer.kinds.map((kind) => ({ ...kind, renderer })));
 
 let record: TripRecord = {};
 let adjust: Adjust = {};
 let boxes: HitBox[] = [];
 let selected: string | null = null;
+let zoom = 1;
 
 const rendererNow = () => editingRendererFor(record);
+const kindNow = (): Kind | undefined =>
+  KINDS.find((k) => k.kind === toText(record.kind)) ?? KINDS.find((k) => k.renderer === rendererNow());
+/** Only the non-default adjustments, cleaned: what is stored, exported and drawn into the PNG. */
+const compact = () => rendererNow()?.compactAdjustments(adjust) ?? {};
 
-function exampleFor(kind: EditingKind & { renderer: EditingRenderer }): TripRecord {
+function exampleFor(kind: Kind): TripRecord {
   const found = EXAMPLES.find((e) => editingRendererFor(e) === kind.renderer && (toText(e.kind) || '火车') === kind.kind);
   return { ...(found ?? {}), kind: kind.kind, faceStyle: kind.styles[0]?.id ?? '' };
 }
 
 function fillSelect(select: HTMLSelectElement, options: Array<{ value: string; text: string }>, value: string): void {
   select.replaceChildren(...options.map(({ value: v, text }) => new Option(text, v, false, v === value)));
+}
+
+function showMessage(target: HTMLElement, text: string): void {
+  target.textContent = text;
+  target.hidden = text === '';
 }
 
 // ---- drawing ----
@@ -64,41 +81,67 @@ function scheduleRedraw(): void {
 }
 
 function redraw(): void {
-  faceError.hidden = true;
+  showMessage(faceError, '');
   boxes = [];
   try {
     drawTrip(face, record, { adjust, pixelRatio: RATIO, onBoxes: (b) => (boxes = b), onBgLoad: scheduleRedraw });
   } catch (err) {
-    faceError.textContent = String((err as Error).message ?? err);
-    faceError.hidden = false;
+    showMessage(faceError, String((err as Error).message ?? err));
   }
-  face.style.width = `${face.width / RATIO}px`;
+  zoom = zoomNow();
+  face.style.width = `${(face.width / RATIO) * zoom}px`;
   drawBoxes();
   showElements();
   showControls();
-  compactView.textContent = JSON.stringify(rendererNow()?.compactAdjustments(adjust) ?? {}, null, 2);
+  if (document.activeElement !== adjustArea) adjustArea.value = JSON.stringify(compact(), null, 2);
 }
 
+/** The hit boxes over the face, drawn at the screen's own resolution; nothing in the clean view. */
 function drawBoxes(): void {
-  overlay.width = face.width;
-  overlay.height = face.height;
+  const k = zoom * devicePixelRatio;
+  overlay.width = Math.round((face.width / RATIO) * k);
+  overlay.height = Math.round((face.height / RATIO) * k);
   const ctx = overlay.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
+  if (!ctx || !showBoxes.checked) return;
+  ctx.setTransform(k, 0, 0, k, 0, 0);
   for (const box of boxes) {
     const chosen = box.id === selected;
     ctx.strokeStyle = chosen ? '#E11D48' : 'rgba(37, 99, 235, 0.8)';
     ctx.fillStyle = chosen ? 'rgba(225, 29, 72, 0.12)' : 'rgba(37, 99, 235, 0.06)';
-    ctx.lineWidth = chosen ? 2 : 1;
+    ctx.lineWidth = (chosen ? 2 : 1) / zoom;
     ctx.fillRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     ctx.strokeRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     if (chosen) {
-      ctx.font = '12px sans-serif';
+      ctx.font = `${12 / zoom}px MiSans, sans-serif`;
       ctx.fillStyle = ctx.strokeStyle;
-      ctx.fillText(box.id, box.x0, box.y0 - 4);
+      ctx.fillText(box.id, box.x0, box.y0 - 4 / zoom);
     }
   }
 }
+
+showBoxes.addEventListener('change', drawBoxes);
+
+const FIT = 'fit';
+fillSelect(zoomSelect, [{ value: FIT, text: '适应宽度' }, ...ZOOMS.map((z) => ({ value: String(z), text: `${z * 100}%` }))], FIT);
+
+/** The zoom in force: the chosen one, or the one that fits the face to the view's width. */
+function zoomNow(): number {
+  if (zoomSelect.value !== FIT) return Number(zoomSelect.value);
+  const width = face.width / RATIO;
+  return width > 0 ? Math.min(ZOOMS[ZOOMS.length - 1], viewport.clientWidth / width) : 1;
+}
+
+/** The next listed zoom above (1) or below (−1) the one in force. */
+const zoomStep = (step: 1 | -1) => () => {
+  const next = step > 0 ? ZOOMS.find((z) => z > zoom + 1e-9) : [...ZOOMS].reverse().find((z) => z < zoom - 1e-9);
+  if (next === undefined) return;
+  zoomSelect.value = String(next);
+  scheduleRedraw();
+};
+zoomSelect.addEventListener('change', scheduleRedraw);
+$('zoom-in').addEventListener('click', zoomStep(1));
+$('zoom-out').addEventListener('click', zoomStep(-1));
+addEventListener('resize', () => zoomSelect.value === FIT && scheduleRedraw());
 
 // ---- elements and their adjustments ----
 
@@ -169,13 +212,42 @@ $('reset').addEventListener('click', () => {
   scheduleRedraw();
 });
 
+// ---- saving and loading adjustments ----
+
+function importAdjustments(text: string): void {
+  const renderer = rendererNow();
+  if (!renderer) return;
+  try {
+    const read = readAdjustments(text, renderer);
+    adjust = read.adjust;
+    showMessage(adjustNote, read.ignored.length ? `已忽略（不是此票面的元素，或值不是对象）：${read.ignored.join(', ')}` : '');
+    adjustNote.classList.remove('error');
+    adjustArea.blur();
+    scheduleRedraw();
+  } catch (err) {
+    showMessage(adjustNote, `无法导入：${(err as Error).message}`);
+    adjustNote.classList.add('error');
+  }
+}
+
+$('adjust-apply').addEventListener('click', () => importAdjustments(adjustArea.value));
+const importInput = $<HTMLInputElement>('import');
+importInput.addEventListener('change', async () => {
+  const file = importInput.files?.[0];
+  if (file) importAdjustments(await file.text());
+  importInput.value = '';
+});
+$('export').addEventListener('click', () => {
+  const style = toText(record.faceStyle) || 'classic';
+  downloadJson(`adjustments-${kindNow()?.renderer.face ?? 'face'}-${style}.json`, compact());
+});
 $('copy').addEventListener('click', async () => {
-  const text = compactView.textContent ?? '';
+  const text = JSON.stringify(compact(), null, 2);
   try {
     await navigator.clipboard.writeText(text);
   } catch {
     // Without clipboard access, select the text so that the user can copy it.
-    getSelection()?.selectAllChildren(compactView);
+    adjustArea.select();
   }
 });
 
@@ -221,21 +293,56 @@ overlay.addEventListener('pointercancel', endDrag);
 
 // ---- the trip record ----
 
-function showRecord(): void {
-  recordText.value = JSON.stringify(record, null, 2);
-  recordError.hidden = true;
-  showFields();
+const suggest = createSuggest(document);
+
+/** Text inputs for the fields this kind reads; railway station names get the suggestion list. */
+function fieldInputs(renderer: EditingRenderer, fields: readonly string[]): HTMLElement[] {
+  return fields.filter((f) => !PICKED_FIELDS.has(f)).map((field) => {
+    const label = document.createElement('label');
+    const input = Object.assign(document.createElement('input'), { type: 'text', id: `field-${field}`, value: toText(record[field]) });
+    // An emptied input removes the field, as a record without it reads.
+    input.addEventListener('input', () => setField(field, input.value === '' ? undefined : input.value));
+    if (renderer.face === 'ticket' && (field === 'from' || field === 'to')) {
+      suggest.attach<StationMatch>(input, {
+        fetch: (q) => searchStations(q),
+        label: (s) => s.name,
+        meta: (s) => s.py,
+        onPick: (s, picked) => {
+          picked.value = s.name;
+          setField(field, s.name);
+        },
+      });
+    }
+    label.append(field, ' ', input);
+    return label;
+  });
 }
 
-/** The pickers and station inputs, from the record. */
+let fieldsShownFor = '';
+
+/** The pickers, field inputs and picture picker, from the record. */
 function showFields(): void {
-  fromInput.value = toText(record.from);
-  toInput.value = toText(record.to);
-  const kind = KINDS.find((k) => k.kind === toText(record.kind)) ?? KINDS.find((k) => k.renderer === rendererNow());
-  if (kind) {
-    kindSelect.value = kind.kind;
-    fillSelect(styleSelect, kind.styles.map((s) => ({ value: s.id, text: s.name })), toText(record.faceStyle));
+  const kind = kindNow();
+  if (!kind) return;
+  kindSelect.value = kind.kind;
+  fillSelect(styleSelect, kind.styles.map((s) => ({ value: s.id, text: s.name })), toText(record.faceStyle));
+  const fields = fieldsRead(kind.renderer, record);
+  // Rebuilt only when the set changes, so that an input being typed in keeps its focus.
+  const key = `${kind.kind}:${fields.join(',')}`;
+  if (key !== fieldsShownFor) {
+    fieldsShownFor = key;
+    fieldList.replaceChildren(...fieldInputs(kind.renderer, fields));
+    posterPicker.hidden = !fields.includes('poster');
   }
+  for (const input of fieldList.querySelectorAll('input')) {
+    if (document.activeElement !== input) input.value = toText(record[input.id.slice('field-'.length)]);
+  }
+}
+
+function showRecord(): void {
+  recordArea.value = recordText(record);
+  showMessage(recordError, '');
+  showFields();
 }
 
 function chooseKind(kindText: string): void {
@@ -243,91 +350,82 @@ function chooseKind(kindText: string): void {
   record = exampleFor(kind);
   adjust = {};
   selected = null;
+  showMessage(adjustNote, '');
+  $('poster-name').textContent = '';
+  // A PNG of the former kind would only mislead.
+  $<HTMLImageElement>('png').removeAttribute('src');
+  $('png-status').textContent = '';
   showRecord();
   scheduleRedraw();
 }
 
+/** Sets a record field, or removes it for undefined. */
 function setField(field: string, value: unknown): void {
-  record = { ...record, [field]: value };
-  recordText.value = JSON.stringify(record, null, 2);
+  const { [field]: _old, ...rest } = record;
+  // Spread from the record itself, so that a field keeps its place in the JSON text.
+  record = value === undefined ? rest : { ...record, [field]: value };
+  recordArea.value = recordText(record);
   scheduleRedraw();
 }
 
 fillSelect(kindSelect, KINDS.map((k) => ({ value: k.kind, text: k.kind })), '');
-kindSelect.addEventListener('change', () => chooseKind(kindSelect.value));
+kindSelect.addEventListener('change', () => {
+  const count = Object.keys(compact()).length;
+  if (count > 0 && !confirm(`切换票种会丢弃当前 ${count} 个元素的调整（可先导出）。继续吗？`)) {
+    kindSelect.value = kindNow()?.kind ?? '';
+    return;
+  }
+  chooseKind(kindSelect.value);
+});
 styleSelect.addEventListener('change', () => setField('faceStyle', styleSelect.value));
-recordText.addEventListener('input', () => {
+recordArea.addEventListener('input', () => {
   try {
-    const parsed: unknown = JSON.parse(recordText.value);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('a trip record is a JSON object');
-    record = parsed as TripRecord;
-    recordError.hidden = true;
+    record = parseRecordText(recordArea.value, record);
+    showMessage(recordError, '');
     showFields();
     scheduleRedraw();
   } catch (err) {
-    recordError.textContent = (err as Error).message;
-    recordError.hidden = false;
+    showMessage(recordError, (err as Error).message);
   }
 });
 
-const suggest = createSuggest(document);
-for (const [input, field] of [[fromInput, 'from'], [toInput, 'to']] as const) {
-  input.addEventListener('input', () => setField(field, input.value));
-  suggest.attach<StationMatch>(input, {
-    fetch: (q) => searchStations(q),
-    label: (s) => s.name,
-    meta: (s) => s.py,
-    onPick: (s, picked) => {
-      picked.value = s.name;
-      setField(field, s.name);
-    },
-  });
-}
+const posterFile = $<HTMLInputElement>('poster-file');
+posterFile.addEventListener('change', () => {
+  const file = posterFile.files?.[0];
+  if (!file) return;
+  const reader = new FileReader();
+  reader.onload = () => {
+    $('poster-name').textContent = file.name;
+    setField('poster', String(reader.result));
+  };
+  reader.readAsDataURL(file);
+  posterFile.value = '';
+});
+$('poster-clear').addEventListener('click', () => {
+  $('poster-name').textContent = '';
+  setField('poster', undefined);
+});
 
-// ---- the PNG the app would get: the shipped page, asked through its bridge ----
-// (its entry points and bridge are the page's window globals)
+// ---- the PNG the app would get ----
 
-let harness: Promise<Window> | null = null;
-function harnessWindow(): Promise<Window> {
-  harness ??= new Promise((resolve, reject) => {
-    const frame = document.createElement('iframe');
-    frame.hidden = true;
-    frame.src = '../www/ticket-harness.html';
-    document.body.append(frame);
-    const started = performance.now();
-    const poll = () => {
-      const win = frame.contentWindow as Window | null;
-      if (win?.vdlHarnessReady === true) resolve(win);
-      else if (performance.now() - started > 10000) reject(new Error('the ticket page did not become ready'));
-      else setTimeout(poll, 50);
-    };
-    poll();
-  });
-  return harness;
-}
-
-let requestCount = 0;
-$('bridge-render').addEventListener('click', async () => {
-  const status = $('bridge-status');
-  const image = $<HTMLImageElement>('bridge-png');
+async function showPng(make: (mode: string) => Promise<string>, what: string): Promise<void> {
+  const status = $('png-status');
+  const image = $<HTMLImageElement>('png');
   status.textContent = '渲染中…';
   try {
-    const win = await harnessWindow();
-    const id = `playground-${++requestCount}`;
-    const url = await new Promise<string>((resolve, reject) => {
-      win.VdlBridge = {
-        onResult: (answered, dataUrl) => answered === id && resolve(dataUrl),
-        onError: (answered, message) => answered === id && reject(new Error(message)),
-      };
-      win.vdlRenderToBridge(id, JSON.stringify(record), $<HTMLSelectElement>('bridge-mode').value);
-    });
-    image.src = url;
+    image.src = await make($<HTMLSelectElement>('png-mode').value);
     await image.decode();
-    status.textContent = `${image.naturalWidth} × ${image.naturalHeight} PNG（页面不带编辑调整）`;
+    status.textContent = `${image.naturalWidth} × ${image.naturalHeight} PNG（${what}）`;
   } catch (err) {
     status.textContent = `失败：${(err as Error).message}`;
   }
+}
+
+$('png-render').addEventListener('click', () => {
+  const tuned = compact();
+  void showPng((mode) => pipelinePng(record, mode, tuned), `含 ${Object.keys(tuned).length} 个元素的调整`);
 });
+$('bridge-render').addEventListener('click', () => void showPng((mode) => pagePng(record, mode), '页面桥接，不含调整'));
 
 chooseKind(KINDS[0].kind);
 void typefaceReady.then(scheduleRedraw);

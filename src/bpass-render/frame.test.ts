@@ -85,21 +85,28 @@ describe('element adjustments', () => {
     expect(clipRects(d)).toContainEqual([0, 0, 1112, 470]);
   });
 
-  it('moving brand moves its texts and the pill text, not the logo mark or the pill background', () => {
+  it('moving brand moves its texts, the pill text and the logo mark, not the pill background', () => {
     const still = drawBpass(FLIGHT);
     const moved = drawBpass(FLIGHT, { adjust: { brand: { dx: 30, dy: 10 } } });
-    const shapes = (d: Drawn) => d.calls.filter((c) => ['moveTo', 'quadraticCurveTo', 'translate', 'arc', 'drawImage'].includes(c.op)).map((c) => c.args);
-    expect(shapes(moved)).toEqual(shapes(still));
+    // Until CA's logo has loaded the mark is the plane glyph, drawn about a translated centre.
+    const centres = (d: Drawn) => d.calls.filter((c) => c.op === 'translate').map((c) => c.args);
+    const logoCentre = [34 + 33, 23 + 33];
+    expect(centres(still)).toContainEqual(logoCentre);
+    expect(centres(moved)).toEqual(centres(still).map(([x, y]) => (x === logoCentre[0] && y === logoCentre[1] ? [x + 30, y + 10] : [x, y])));
+    const pillBackground = (d: Drawn) => d.calls.filter((c) => c.op === 'moveTo' && (c.args[0] as number) > 800).map((c) => c.args);
+    expect(pillBackground(moved)).toEqual(pillBackground(still));
+    expect(pillBackground(still)).not.toEqual([]);
     const brandTexts = ['中国国际航空', 'CA · AIR CHINA', '登机牌 / BOARDING PASS'];
     for (const [a, b] of still.texts.map((t, i) => [t, moved.texts[i]] as const)) {
       const shift = brandTexts.includes(a.text) ? [30, 10] : [0, 0];
       expect([b.text, b.x - a.x, b.y - a.y]).toEqual([a.text, ...shift]);
     }
-    expect(moved.box('brand')!.x0 - still.box('brand')!.x0).toBe(30);
-    expect(still.box('brand')!.x0).toBe(114);
+    // The box holds the logo square too, so the logo can be picked.
+    expect([still.box('brand')!.x0, still.box('brand')!.y0]).toEqual([34, 23]);
+    expect([moved.box('brand')!.x0, moved.box('brand')!.y0]).toEqual([64, 33]);
   });
 
-  it('the logo mark shows the plane until the logo has loaded, then the logo in its inner square', async () => {
+  it('the logo mark shows the plane until the logo has loaded, then the logo in its inner square, moved and scaled with brand', async () => {
     const model = { ...FLIGHT, airlineCode: 'MU', flight: 'MU5101' };
     const images = (d: Drawn) => d.calls.filter((c) => c.op === 'drawImage' && (c.args[0] as { width: number }).width === 240);
     expect(images(drawBpass(model))).toHaveLength(0);
@@ -108,6 +115,11 @@ describe('element adjustments', () => {
     });
     // Bordered mark of side 66 at (34, 23): inner side 50, centred.
     expect(images(drawBpass(model)).map((c) => c.args.slice(1))).toEqual([[42, 31, 50, 50]]);
+    // Moved to (64, 33) and grown to side 99: inner side 75, centred in it.
+    const adjusted = drawBpass(model, { adjust: { brand: { dx: 30, dy: 10, scale: 150 } } });
+    expect(images(adjusted).map((c) => c.args.slice(1))).toEqual([[76, 45, 75, 75]]);
+    expect(adjusted.box('brand')).toMatchObject({ x0: 64, y0: 33 });
+    expect(adjusted.box('brand')!.y1).toBeGreaterThanOrEqual(33 + 99);
   });
 });
 

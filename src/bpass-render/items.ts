@@ -184,9 +184,14 @@ function englishLine(face: Face, x: number, y: number, width: number, namePx: nu
 
 /**
  * The airline's logo in an s × s square at (x, y) on a white backing (per logo mode),
- * or the plane glyph until the logo has loaded. It never moves with the element.
+ * or the plane glyph until the logo has loaded. It moves and scales with the element, like
+ * a code box, and its square joins the element's box so that an editing screen can pick it.
  */
 export function logoMark(face: Face, x: number, y: number, s: number, glyph: string): void {
+  movedCode(face.pass, x, y, s, s, (mx, my, side) => drawLogoMark(face, mx, my, side, glyph));
+}
+
+function drawLogoMark(face: Face, x: number, y: number, s: number, glyph: string): void {
   const { ctx } = face;
   const cx = x + s / 2;
   const cy = y + s / 2;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCanvas } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Platform, PictureLoad, Surface } from '../kit/platform';
 import type { Bridge, Harness } from './harness';
 import { registerShippedFonts } from '../node/fonts';
@@ -187,6 +187,25 @@ describe('the second pass', () => {
 });
 
 describe('a render', () => {
+  it('draws an editing screen\'s adjustments only when it passes them, and the same PNG as before without', async () => {
+    const { harness } = await host();
+    const plain = await harness.render(FLIGHT, 'album');
+    const hidden = await harness.render(FLIGHT, 'album', { adjust: { qr: { hidden: true } } });
+    expect(await harness.render(FLIGHT, 'album', {})).toBe(plain);
+    // Dark pixels in the classic face's QR square (902, 138)–(1070, 306), at pixel ratio 2.
+    const darkInQrSquare = async (url: string) => {
+      const picture = await loadImage(url);
+      const ctx = createCanvas(picture.width, picture.height).getContext('2d');
+      ctx.drawImage(picture, 0, 0);
+      const { data } = ctx.getImageData(1804, 276, 336, 336);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 200) dark++;
+      return dark;
+    };
+    expect(await darkInQrSquare(plain)).toBeGreaterThan(10000);
+    expect(await darkInQrSquare(hidden)).toBe(0);
+  });
+
   it('leaves no timer behind, however its waits ended', async () => {
     const h = await host({ 'omnijoi.png': { after: 50, ok: true }, [RAIL_BG]: { after: 100, ok: true } });
     await Promise.all([h.harness.render(RAIL, 'album'), h.harness.render(FLIGHT, 'album')]);

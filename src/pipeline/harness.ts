@@ -20,10 +20,18 @@ export interface Bridge {
   onError(requestId: unknown, message: string): void;
 }
 
+/**
+ * What an editing screen may add to a render to see its own tuning in the exact PNG: the
+ * element adjustments. The host's requests carry none, so keepsakes draw with every default.
+ */
+export interface EditingExtras {
+  adjust?: unknown;
+}
+
 export interface Harness {
   brand: BrandPreload;
-  render(record: unknown, mode: unknown): Promise<string>;
-  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null): boolean;
+  render(record: unknown, mode: unknown, extras?: EditingExtras): Promise<string>;
+  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras?: EditingExtras): boolean;
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
@@ -63,10 +71,11 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
 
-  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null): boolean {
+  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras: EditingExtras = {}): boolean {
     const writer = platform.barcodeWriter();
     const mapped = mapRecord(record, mode, brand);
     const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null };
+    if (extras.adjust !== undefined) opts.adjust = extras.adjust;
     if (mapped.face === 'venue' && poster) {
       opts.posterImage = poster;
       opts.posterCrop = { z: 1, x: 50, y: 50 };
@@ -86,9 +95,9 @@ export function createHarness(platform: Platform): Harness {
   }
 
   /** The first pass, and the loads of the pictures it had to leave out. */
-  function firstPass(surface: Surface | null, record: unknown, mode: string, poster: Picture | null) {
+  function firstPass(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras?: EditingExtras) {
     return watchPictures(() => {
-      const drew = draw(surface, record, mode, poster);
+      const drew = draw(surface, record, mode, poster, extras);
       if (drew && classify(record) === 'plane') ensureAirlineLogo(record);
       return drew;
     });
@@ -109,7 +118,7 @@ export function createHarness(platform: Platform): Harness {
    * Each step that draws starts on a turn of its own, so that requests waiting on the same
    * picture or typeface interleave and each answers as soon as its own PNG is ready.
    */
-  async function render(record: unknown, modeValue: unknown): Promise<string> {
+  async function render(record: unknown, modeValue: unknown, extras?: EditingExtras): Promise<string> {
     const mode = modeOf(modeValue);
     await brand.ready;
     await waitForFonts();
@@ -117,11 +126,11 @@ export function createHarness(platform: Platform): Harness {
     try {
       const poster = await loadPicture(platform, posterSource(record), POSTER_CAP_MS);
       await nextTurn(platform);
-      const first = firstPass(surface, record, mode, poster);
+      const first = firstPass(surface, record, mode, poster, extras);
       if (!first.result) throw new Error('renderer returned false');
       if (await anyArrived(platform, first.loading, LATE_PICTURE_CAP_MS)) {
         await nextTurn(platform);
-        if (!draw(surface, record, mode, poster)) throw new Error('redraw returned false');
+        if (!draw(surface, record, mode, poster, extras)) throw new Error('redraw returned false');
       }
       return await platform.encodePng(surface as Surface);
     } finally {

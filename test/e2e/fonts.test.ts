@@ -2,13 +2,11 @@
 // real given names must come from them, as on a phone whose own fonts the page cannot count on.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createHarness } from '../../src/pipeline/harness';
 import { nodePlatform } from '../../src/node/platform';
 import { registerShippedFonts } from '../../src/node/fonts';
+import { withoutCjkFonts } from '../support/browser';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../support/recording';
 import { chromiumPath, serveTicketPage, type TicketPage, type TicketSite } from '../support/ticket-page';
 
@@ -55,14 +53,7 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
   let ticket: TicketPage;
 
   beforeAll(async () => {
-    // A font configuration that knows only DejaVu, which has no Chinese.
-    const dir = mkdtempSync(join(tmpdir(), 'fontconfig-'));
-    writeFileSync(
-      join(dir, 'fonts.conf'),
-      `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
-<fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
-    );
-    site = await serveTicketPage({ ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>);
+    site = await serveTicketPage(withoutCjkFonts());
     ticket = await site.open();
   });
 

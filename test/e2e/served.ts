@@ -24,9 +24,10 @@ export interface Served {
   close(): Promise<void>;
 }
 
-export async function serveProject(): Promise<Served> {
+/** `env` replaces the browser's environment (see `launchChromium`). */
+export async function serveProject(env?: Record<string, string>): Promise<Served> {
   const server = await serveFolder(ROOT);
-  const browser = await launchChromium(chromiumPath as string);
+  const browser = await launchChromium(chromiumPath as string, env);
   const logs: string[] = [];
   return {
     server,

@@ -2,7 +2,9 @@
 // background traffic, since this machine has no network.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 export function findChromium(): string | null {
@@ -31,6 +33,20 @@ export function chromiumForTests(): string | null {
     console.warn(`\n!!! ${message}; skipping them.\n`);
   }
   return path;
+}
+
+/**
+ * The environment of a browser that sees no system CJK font: a font configuration that knows
+ * only DejaVu, which has no Chinese, as a phone whose own fonts the page cannot count on.
+ */
+export function withoutCjkFonts(): Record<string, string> {
+  const dir = mkdtempSync(join(tmpdir(), 'fontconfig-'));
+  writeFileSync(
+    join(dir, 'fonts.conf'),
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
+  );
+  return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
 }
 
 /** `env` replaces the browser's environment (for example a FONTCONFIG_FILE that hides system fonts). */
