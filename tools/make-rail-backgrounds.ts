@@ -380,8 +380,8 @@ async function drawLook(look: Look): Promise<Buffer> {
   const rnd = random(look.seed);
   const canvas = createCanvas(width, height);
   const ctx = canvas.getContext('2d');
-  ctx.fillStyle = ctx.createPattern(drawTile(look, art, rnd), 'repeat-x');
-  ctx.fillRect(0, 0, width, height);
+  const tile = drawTile(look, art, rnd);
+  for (let x = 0; x < width; x += tile.width) ctx.drawImage(tile, x, 0);
   ctx.scale(SCALE, SCALE);
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
