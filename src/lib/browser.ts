@@ -64,7 +64,7 @@ function loadTypeface(): Promise<void> {
   // A typeface that fails to load leaves the font stack's fallbacks; drawing goes on.
   return Promise.all(faces.map((face) => face.load())).then(
     () => undefined,
-    () => warnTypeface(`the typeface "MiSans" (${faces.length} files under ${shipped('libs/')})`),
+    () => warnTypeface(`the typeface "MiSans" (${TYPEFACE_FILES.map(({ file }) => shipped(file)).join(', ')})`),
   );
 }
 
