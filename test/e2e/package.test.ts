@@ -5,7 +5,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -240,7 +240,7 @@ describe('the packed package in a fresh project', () => {
       }
     });
 
-    it('linked from a folder outside the workspace (a file: dependency): the dev server refuses the files, and the entry says so once for the typeface and once for the pictures', async () => {
+    it('linked from a folder outside the workspace (a file: dependency): the dev server refuses the files and the entry says so once for the typeface and once for the pictures; a build emits them', async () => {
       const linked = join(work, 'linked');
       mkdirSync(linked);
       for (const file of ['index.html', ...readmeExamples('vdl-ticket-faces/browser').map((_, i) => `example-${i}.ts`)]) writeFileSync(join(linked, file), readFileSync(join(app, file)));
@@ -260,6 +260,10 @@ describe('the packed package in a fresh project', () => {
       } finally {
         await server.close();
       }
+      // A build reads the linked folder as it is: every typeface file is emitted.
+      const { build } = await import('vite');
+      await build({ root: linked, configFile: false, logLevel: 'silent', build: { outDir: join(linked, 'dist') } });
+      expect(readdirSync(join(linked, 'dist/assets')).filter((name) => name.endsWith('.woff2'))).toHaveLength(readdirSync(join(ROOT, 'public/libs')).filter((name) => name.endsWith('.woff2')).length);
     });
   });
 });
