@@ -206,8 +206,8 @@ describe('the packed package in a fresh project', () => {
 
     /**
      * Node's PNG of the same trip: same size, its background drawn, text where Node has it.
-     * The system's Noto Sans CJK stands in closely for a missing MiSans (0.7 % of pixels
-     * differ, against 0.14 % with it), so the page's warnings tell a missing typeface too.
+     * The system's Noto Sans CJK stands in closely for a missing MiSans: without it 0.70 % of
+     * the pixels differ, with it 0.15 % (the two browsers' anti-aliasing).
      */
     async function expectNodeFace(png: Buffer): Promise<void> {
       expect(await railGroundColours(png)).toBeGreaterThan(20);
