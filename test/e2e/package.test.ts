@@ -90,7 +90,8 @@ describe('the packed package in a fresh project', () => {
 
   beforeAll(async () => {
     work = mkdtempSync(join(tmpdir(), 'vdl-package-'));
-    const { stdout } = await run('npm', ['pack', '--json', '--pack-destination', work], { cwd: ROOT, maxBuffer: 1 << 24 });
+    // The suite runs on a fresh build, which `npm pack` would otherwise make again.
+    const { stdout } = await run('npm', ['pack', '--json', '--ignore-scripts', '--pack-destination', work], { cwd: ROOT, maxBuffer: 1 << 24 });
     packed = (JSON.parse(stdout) as Packed[])[0];
     app = join(work, 'app');
     await freshProject(app, join(work, packed.filename), true);
