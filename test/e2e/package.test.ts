@@ -1,7 +1,8 @@
 // The package as an app developer gets it: `npm pack`, installed from the tarball into fresh
 // projects (offline, from npm's cache), used as the README shows. Node's renderPng against
-// the command line's PNG, the declarations under three module resolutions, and a Vite page
-// built and served with no configuration against Node's pixels.
+// the command line's PNG, the declarations under three module resolutions, and pages built
+// by Vite and webpack and served by Vite's dev server, with no configuration, against Node's
+// pixels.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
@@ -26,10 +27,10 @@ interface Packed {
   files: Array<{ path: string }>;
 }
 
-/** The README's fenced examples that import the given entry. */
-function readmeExamples(entry: string): string[] {
+/** The README's fenced examples that import the given entry, in JavaScript or also in TypeScript. */
+function readmeExamples(entry: string, languages = 'js|ts'): string[] {
   const readme = readFileSync(join(ROOT, 'README.md'), 'utf8');
-  return [...readme.matchAll(/```(?:js|ts)\n([\s\S]*?)```/g)].map((m) => m[1]).filter((code) => code.includes(`from '${entry}'`));
+  return [...readme.matchAll(new RegExp('```(?:' + languages + ')\\n([\\s\\S]*?)```', 'g'))].map((m) => m[1]).filter((code) => code.includes(`from '${entry}'`));
 }
 
 /** The trip record an example names as `const trip = {…};`, read as the JavaScript it is. */
@@ -219,6 +220,29 @@ describe('the packed package in a fresh project', () => {
       const { build } = await import('vite');
       await build({ root: app, configFile: false, logLevel: 'silent', build: { outDir: join(app, 'dist') } });
       const server = await serveFolder(join(app, 'dist'));
+      try {
+        const { png, logs } = await pagePng(server.url + '/index.html');
+        await expectNodeFace(png);
+        expect(logs.filter((line) => !line.includes('willReadFrequently'))).toEqual([]);
+      } finally {
+        await server.close();
+      }
+    });
+
+    it('bundled by webpack 5 with no configuration but the entry, and served as files', async () => {
+      // webpack reads JavaScript only: the README's JavaScript example, as it stands.
+      const [example] = readmeExamples('vdl-ticket-faces/browser', 'js');
+      const out = join(app, 'webpack-dist');
+      writeFileSync(join(app, 'webpack-entry.js'), example);
+      const { default: webpack } = await import('webpack');
+      const compiler = webpack({ mode: 'production', context: app, entry: './webpack-entry.js', output: { path: out }, optimization: { minimize: false }, performance: { hints: false } });
+      await new Promise<void>((resolve, reject) => compiler.run((err, stats) => {
+        compiler.close(() => undefined);
+        if (err || stats?.hasErrors()) reject(err ?? new Error(stats?.toString('errors-only')));
+        else resolve();
+      }));
+      writeFileSync(join(out, 'index.html'), '<!doctype html>\n<html><head><meta charset="UTF-8"><link rel="icon" href="data:,"><script src="main.js"></script></head><body></body></html>\n');
+      const server = await serveFolder(out);
       try {
         const { png, logs } = await pagePng(server.url + '/index.html');
         await expectNodeFace(png);
