@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { builtinModules } from 'node:module';
 
 /** Ships the barcode writer's browser build beside the page as the plain script it loads. */
 function barcodeWriterScript(): Plugin {
@@ -30,18 +31,65 @@ function placeDataFiles(): Plugin {
 
 const here = (path: string) => resolve(import.meta.dirname, path);
 
-// The library for editing screens: ES modules for the browser and for Node side by side in
-// dist/lib/, with the shipped pictures and typefaces copied beside them (assets/, libs/),
-// where the browser entry looks for them. Node-only packages stay outside the bundle.
+/** Every file under public/ by its path there (assets/…, libs/…), in a stable order. */
+function shippedFiles(folder = here('public'), prefix = ''): string[] {
+  return readdirSync(folder, { withFileTypes: true })
+    .sort((a, b) => (a.name < b.name ? -1 : 1))
+    .flatMap((entry) => (entry.isDirectory() ? shippedFiles(resolve(folder, entry.name), `${prefix}${entry.name}/`) : [prefix + entry.name]));
+}
+
+/**
+ * The browser entry's table of shipped files ("virtual:shipped-files"): each one a literal
+ * `new URL("./…", import.meta.url)`, the form Vite, webpack and Parcel follow to emit the file
+ * beside an app's bundle and serve it in development. Written in when the chunks are final, so
+ * that this build leaves the URLs as they are: its own copies of the files come from public/.
+ */
+function shippedFileTable(): Plugin {
+  const id = 'virtual:shipped-files';
+  const placeholder = '__SHIPPED_FILE_TABLE__';
+  return {
+    name: 'shipped-file-table',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load: (source) => (source === '\0' + id ? `export default ${placeholder};` : undefined),
+    renderChunk(code) {
+      if (!code.includes(placeholder)) return null;
+      const rows = shippedFiles().map((file) => `  ${JSON.stringify(file)}: new URL(${JSON.stringify('./' + file)}, import.meta.url).href`);
+      return code.replace(placeholder, `{\n${rows.join(',\n')}\n}`);
+    },
+  };
+}
+
+/**
+ * The Node entry's own ways to the outside: @napi-rs/canvas through the module that explains
+ * a missing install, and the shipped files beside the built modules instead of in public/.
+ */
+function nodeEntryLinks(): Plugin {
+  const peer = here('src/lib/canvas-peer.ts');
+  const root = here('src/node/shipped-root.ts');
+  return {
+    name: 'node-entry-links',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === '@napi-rs/canvas' ? (importer === peer ? { id: source, external: true } : peer) : undefined),
+    // Kept in a variable so that no bundler takes the folder for a file to emit.
+    load: (source) => (source === root ? 'const here = import.meta.url;\nexport const SHIPPED_ROOT = new URL("./", here);\n' : undefined),
+  };
+}
+
+// The library for editing screens and Node programs: ES modules for the browser and for Node
+// side by side in dist/lib/, with the shipped pictures and typefaces copied beside them
+// (assets/, libs/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
+// Node entry alone needs, stays outside.
 const library = defineConfig({
   publicDir: here('public'),
+  plugins: [shippedFileTable(), nodeEntryLinks()],
   build: {
     outDir: here('dist/lib'),
     emptyOutDir: true,
     copyPublicDir: true,
+    target: 'es2022',
     lib: { entry: { browser: here('src/lib/browser.ts'), node: here('src/lib/node.ts') }, formats: ['es'] },
     rollupOptions: {
-      external: [/^node:/, '@napi-rs/canvas', 'bwip-js/node'],
+      external: [/^node:/, ...builtinModules],
       output: { chunkFileNames: 'shared-[hash].js' },
     },
   },

@@ -2,7 +2,17 @@
 // Skia-backed platform, so renderers draw onto @napi-rs/canvas surfaces with no set-up.
 
 import { installNodePlatform, nodePlatform, type NodePlatformOptions } from '../node/platform';
+import type { Platform } from '../kit/platform';
+import { pngRenderer, type RenderPngOptions } from './render-png';
 
-export const platform = installNodePlatform();
-export { installNodePlatform, nodePlatform, type NodePlatformOptions };
+export const platform: Platform = installNodePlatform();
+
+const renderBase64 = pngRenderer(platform);
+
+/** The PNG of a trip record, byte for byte what `npm run render` writes for it. */
+export async function renderPng(record: unknown, options?: RenderPngOptions): Promise<Uint8Array> {
+  return new Uint8Array(Buffer.from(await renderBase64(record, options), 'base64'));
+}
+
+export { installNodePlatform, nodePlatform, type NodePlatformOptions, type RenderPngOptions };
 export * from '../index';

@@ -6,8 +6,9 @@ import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
 import { dataUrlBytes, isDecodablePicture, readPictureFile } from './picture-file';
+import { SHIPPED_ROOT } from './shipped-root';
 
-const ASSETS = fileURLToPath(new URL('../../public/assets/', import.meta.url));
+const ASSETS = fileURLToPath(new URL('assets/', SHIPPED_ROOT));
 
 export interface NodePlatformOptions {
   /** Leave the barcode writer out, as a page without its script would. */

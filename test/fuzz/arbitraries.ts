@@ -84,18 +84,21 @@ const posterSource = fc.oneof(
 );
 
 /** Builds an object with the given own properties, `__proto__` included as a plain own key (as JSON.parse makes it). */
-function ownObject(entries: [string, unknown][]): Record<string, unknown> {
+export function ownObject(entries: [string, unknown][]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of entries) Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
   return out;
 }
 
-/** A trip record: a known kind and style most of the time, any subset of the fields, trap keys now and then. */
-const KIND_STYLES = EDITING_RENDERERS.flatMap((r) => r.kinds.map((k) => ({ kind: k.kind, styles: k.styles.map((s) => s.id) })));
+/** Every style of every trip kind as a [kind, style id] pair. */
+export const KIND_STYLES: readonly [string, string][] = EDITING_RENDERERS.flatMap((r) => r.kinds.flatMap((k) => k.styles.map((s): [string, string] => [k.kind, s.id])));
 
-/** A trip kind with one of its styles most of the time; any kind, style or value now and then. */
+/**
+ * A trip kind with one of its styles most of the time, each style of each kind as often as
+ * any other; any kind, style or value now and then.
+ */
 const kindAndStyle = fc.oneof(
-  { weight: 8, arbitrary: fc.constantFrom(...KIND_STYLES).chain(({ kind, styles }) => fc.tuple(fc.constant<unknown>(kind), fc.constantFrom<unknown>(...styles))) },
+  { weight: 18, arbitrary: fc.constantFrom(...KIND_STYLES).map(([kind, style]): [unknown, unknown] => [kind, style]) },
   { weight: 1, arbitrary: fc.tuple(fc.constantFrom<unknown>(...TRIP_KINDS), fc.constantFrom<unknown>(...STYLE_IDS)) },
   { weight: 1, arbitrary: fc.tuple(fc.oneof(fc.constantFrom(...TRIP_KINDS), fieldValue), fc.oneof(fc.constantFrom(...STYLE_IDS), fieldValue)) },
 );
@@ -134,8 +137,8 @@ const colour = fc.oneof(
   jsonJunk,
 );
 
-/** Mostly absent (the mapping's value stays), sometimes the given value. */
-const sometimes = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: undefined, freq: 4 });
+/** Absent nine times in ten (the mapping's value stays), else the given value. */
+const sometimes = <T>(arb: fc.Arbitrary<T>) => fc.oneof({ weight: 9, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: arb });
 
 /** Render options an editing screen or a careless caller might pass, on top of the mapping's. */
 export const renderOptions: fc.Arbitrary<Record<string, unknown>> = fc.record(

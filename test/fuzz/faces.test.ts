@@ -2,8 +2,8 @@
 
 import { beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { nonObjectRecord, modes, tripRecord } from './arbitraries';
-import { checkMappings, describeCase, faceCase, startFaceFuzz, type FaceFuzz } from './faces';
+import { KIND_STYLES, nonObjectRecord, modes, tripRecord } from './arbitraries';
+import { caseLabel, checkMappings, describeCase, faceCase, sampleFaceCases, startFaceFuzz, type FaceFuzz } from './faces';
 
 // Beside the rest of the suite a pass may take longer than the fuzz run's 250 ms budget.
 const SUITE_PASS_BUDGET_MS = 1000;
@@ -34,5 +34,17 @@ describe('any record with any options', () => {
       }),
       { seed: 1515, numRuns: 300 },
     );
+  });
+
+  it.each([
+    ['a fuzz run', (n: number) => sampleFaceCases(n, 15), 0.85],
+    ['the property test', (n: number) => fc.sample(faceCase, { seed: 15, numRuns: n }), 0.75],
+  ])('%s draws every style of every kind about as often as any other, unlisted styles only now and then', (_, sample, listedShare) => {
+    const styles = KIND_STYLES.map(([kind, faceStyle]) => caseLabel({ record: { kind, faceStyle }, mode: 'album', options: {}, writer: 'none', poster: 'none' }));
+    const counts = new Map<string, number>();
+    for (const label of sample(1200).map(caseLabel)) counts.set(label, (counts.get(label) ?? 0) + 1);
+    const listed = styles.reduce((sum, label) => sum + (counts.get(label) ?? 0), 0);
+    expect(listed / 1200).toBeGreaterThan(listedShare);
+    expect(Math.min(...styles.map((label) => counts.get(label) ?? 0))).toBeGreaterThan(listed / styles.length / 3);
   });
 });

@@ -15,7 +15,7 @@ import { EDITING_RENDERERS } from '../../src/lib/editing';
 import { nodeBarcodeWriter } from '../../src/node/barcode-writer';
 import { installNodePlatform } from '../../src/node/platform';
 import { RAIL_LOOKS } from '../../src/ticket-render/looks';
-import { modes, renderOptions, tripRecord } from './arbitraries';
+import { KIND_STYLES, modes, ownObject, renderOptions, tripRecord } from './arbitraries';
 
 
 /** How the pipeline maps a record of each face kind (the type check asks for every kind). */
@@ -79,6 +79,16 @@ function labelOf(face: FaceKind, record: unknown, options: Record<string, unknow
   const style = kind?.styles.find((s) => s.id === styleId);
   const sub = kind && SUB_KIND_OF.get(kind.kind);
   return [face, sub, style ? style.id || 'classic' : 'unlisted'].filter((part) => part !== undefined).join('/');
+}
+
+/** Brand logos left out: the mappings without a harness, for labelling and the mapping checks. */
+const NO_BRANDS = { brand: { images: {} } } as unknown as Harness;
+
+/** The label a case is counted under in the figures ("transit/metro/m1", "ticket/unlisted"). */
+export function caseLabel(c: FaceCase): string {
+  const face = classify(c.record);
+  const { opts } = MAPPINGS[face](c.record, c.mode, NO_BRANDS);
+  return labelOf(face, c.record, { ...opts, ...c.options });
 }
 
 function malformedBox(box: HitBox): boolean {
@@ -207,13 +217,25 @@ export const faceCase: fc.Arbitrary<FaceCase> = fc.record({
 export function checkMappings(record: unknown, mode: string): string | null {
   try {
     for (const [face, map] of Object.entries(MAPPINGS)) {
-      const noBrands = { brand: { images: {} } } as unknown as Harness;
-      const first = JSON.stringify(map(record, mode, noBrands));
-      if (first !== JSON.stringify(map(record, mode, noBrands))) return `${face} mapping gave two different models`;
+      const first = JSON.stringify(map(record, mode, NO_BRANDS));
+      if (first !== JSON.stringify(map(record, mode, NO_BRANDS))) return `${face} mapping gave two different models`;
     }
     classify(record);
     return null;
   } catch (err) {
     return `threw ${err instanceof Error ? err.stack?.split('\n').slice(0, 3).join(' | ') : String(err)}`;
   }
+}
+
+/**
+ * The cases of a fuzz run, spread over every style: nine cases in ten take the next style of
+ * every kind in turn (as the record's kind and style), the tenth keeps its random ones.
+ */
+export function sampleFaceCases(runs: number, seed: number): FaceCase[] {
+  let next = 0;
+  return fc.sample(faceCase, { seed, numRuns: runs }).map((c, i) => {
+    if (i % 10 === 9) return c;
+    const [kind, faceStyle] = KIND_STYLES[next++ % KIND_STYLES.length];
+    return { ...c, record: ownObject([...Object.entries(c.record as object), ['kind', kind], ['faceStyle', faceStyle]]) };
+  });
 }
