@@ -26,7 +26,8 @@ describe('place lists', () => {
   it.each([
     ['data/airports.txt', 'PEK|北京|Beijing|北京首都'],
     ['data/airports.txt', 'AAA||Anaa|'],
-    ['data/airports.txt', 'JZH||Ngawa (Songpan)|九寨黄龙'],
+    ['data/airports.txt', 'JZH|阿坝|Ngawa|九寨黄龙'],
+    ['data/airports.txt', 'CDG|巴黎|Paris|巴黎戴高乐'],
     ['data/scenic.txt', '山海关景区|秦皇岛||5A'],
     ['data/scenic.txt', '和顺古镇景区|保山|腾冲市|5A'],
     ['data/stations.txt', '北京南|beijingnan|bjn'],
