@@ -6,7 +6,7 @@ import type { CityLit } from './citylit';
 import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
-import { METRO_CITY_ORDER } from './metros';
+import { METRO_CITY_ORDER, metroCityName } from './metros';
 import { MAP_RANGE } from './projection';
 import { litByCodes, litByUnit, readSvgPaths } from './shipped';
 import { OUTPUTS, ROOT } from './sources';
@@ -94,7 +94,7 @@ function checkAirports(rows: string[][], problems: Problems): void {
 }
 
 function checkMetros(rows: string[][], problems: Problems): void {
-  const order = METRO_CITY_ORDER.map((city) => (city === '香港' || city === '澳门' ? city : city + '市'));
+  const order = METRO_CITY_ORDER.map(metroCityName);
   const seen: string[] = [];
   const problem = firstBad(rows, ([city, line, stations], i) => {
     if (!order.includes(city)) return `line ${i + 1}: city ${city} is not in the city order`;

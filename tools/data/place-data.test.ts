@@ -44,6 +44,16 @@ describe('place lists', () => {
     expect(metros.some(([, , stations]) => stations.includes('荔景'))).toBe(true);
   });
 
+  it('writes the Taipei area by its metro systems, in simplified characters and the source order', () => {
+    const metros = listRows('data/metros.txt').map((row) => row.split('|'));
+    const cities = [...new Set(metros.map(([city]) => city))];
+    expect(cities.slice(-5)).toEqual(['台北市', '新北市', '桃园市', '香港', '澳门'].filter((city) => cities.includes(city)));
+    const taipei = metros.filter(([city]) => city === '台北市');
+    expect(taipei.map(([, line]) => line).slice(0, 2)).toEqual(['文湖线', '淡水信义线']);
+    expect(taipei.find(([, line]) => line === '文湖线')![2].split(',').slice(0, 4)).toEqual(['动物园', '木栅', '万芳社区', '万芳医院']);
+    expect(metros.find(([city]) => city === '桃园市')![2].split(',')[0]).toBe('台北车站(机捷)');
+  });
+
   it('sorts station names by code point, so names beyond the 16-bit range come last', () => {
     expect(['𠀀站', '龘', '一'].sort(byCodePoint)).toEqual(['一', '龘', '𠀀站']);
     expect(['北京南', '北京'].sort(byCodePoint)).toEqual(['北京', '北京南']);
