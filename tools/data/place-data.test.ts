@@ -46,8 +46,8 @@ describe('place lists', () => {
 
   it('writes the Taipei area by its metro systems, in simplified characters and the source order', () => {
     const metros = listRows('data/metros.txt').map((row) => row.split('|'));
-    const cities = [...new Set(metros.map(([city]) => city))];
-    expect(cities.slice(-5)).toEqual(['台北市', '新北市', '桃园市', '香港', '澳门'].filter((city) => cities.includes(city)));
+    expect([...new Set(metros.map(([city]) => city))]).toEqual(['北京市', '台北市', '新北市', '桃园市', '香港']);
+    expect(metros.filter(([city]) => ['台北市', '新北市', '桃园市'].includes(city))).toHaveLength(13);
     const taipei = metros.filter(([city]) => city === '台北市');
     expect(taipei.map(([, line]) => line).slice(0, 2)).toEqual(['文湖线', '淡水信义线']);
     expect(taipei.find(([, line]) => line === '文湖线')![2].split(',').slice(0, 4)).toEqual(['动物园', '木栅', '万芳社区', '万芳医院']);
