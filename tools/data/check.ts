@@ -2,11 +2,12 @@
 // names the file and the first offending line or entry.
 import { readFileSync } from 'node:fs';
 import { stationTable } from '../../src/pinyin/station-table';
+import { CHINA_REGIONS, sourceAirports } from './airports';
 import type { CityLit } from './citylit';
 import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
-import { METRO_CITY_ORDER, metroCityName } from './metros';
+import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metros';
 import { MAP_RANGE } from './projection';
 import { litByCodes, litByUnit, readSvgPaths } from './shipped';
 import { OUTPUTS, ROOT } from './sources';
@@ -83,14 +84,23 @@ function firstBad<T>(items: T[], bad: (item: T, index: number) => string | undef
   return undefined;
 }
 
+const CHINESE = /^[\u3400-\u9fff]+$/;
+
 function checkAirports(rows: string[][], problems: Problems): void {
-  const problem = firstBad(rows, ([code, , place], i) => {
+  const problem = firstBad(rows, ([code, city, place, airport], i) => {
     if (!/^[A-Z]{3}$/.test(code)) return `line ${i + 1}: code ${JSON.stringify(code)} is not three capital letters`;
     if (!place) return `line ${i + 1}: no place name`;
+    if (/[(),]|^\s|\s$/.test(place)) return `line ${i + 1}: place ${JSON.stringify(place)} carries a note, a district or spaces at its ends`;
+    if ((city && !CHINESE.test(city)) || (airport && !CHINESE.test(airport))) return `line ${i + 1}: the Chinese names must be Chinese characters only`;
     if (i > 0 && rows[i - 1][0] >= code) return `line ${i + 1}: code ${code} is not after ${rows[i - 1][0]} (sorted, unique)`;
     return undefined;
   });
   if (problem) problems.push(`data/airports.txt: ${problem}`);
+  const cities = new Map(rows.map(([code, city]) => [code, city]));
+  const unnamed = sourceAirports()
+    .filter((airport) => airport.scheduled && CHINA_REGIONS.includes(airport.iso_country) && !cities.get(airport.iata_code))
+    .map((airport) => airport.iata_code);
+  if (unnamed.length > 0) problems.push(`data/airports.txt: scheduled airports of China without a Chinese city: ${unnamed.join(' ')}`);
 }
 
 function checkMetros(rows: string[][], problems: Problems): void {
@@ -108,6 +118,8 @@ function checkMetros(rows: string[][], problems: Problems): void {
     if (!line) return `line ${i + 1}: no line name`;
     const names = (stations ?? '').split(',');
     if (names.length < 2 || names.some((name) => name === '')) return `line ${i + 1}: needs two or more station names`;
+    const traditional = [line, ...names].find((name) => simplified(name) !== name || simplified(name, fromTaiwan) !== name);
+    if (traditional) return `line ${i + 1}: ${traditional} is not in simplified characters`;
     return undefined;
   });
   if (problem) problems.push(`data/metros.txt: ${problem}`);

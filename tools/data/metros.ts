@@ -15,8 +15,8 @@ interface SourceCity {
 /** Cities in the order the list keeps: the four municipalities, then by size, Hong Kong and Macau last. */
 export const METRO_CITY_ORDER = ['北京', '上海', '天津', '重庆', '广州', '深圳', '台北', '新北', '桃园', '香港', '澳门'] as const;
 
-const fromHongKong = OpenCC.Converter({ from: 'hk', to: 'cn' });
-const fromTaiwan = OpenCC.Converter({ from: 'tw', to: 'cn' });
+export const fromHongKong = OpenCC.Converter({ from: 'hk', to: 'cn' });
+export const fromTaiwan = OpenCC.Converter({ from: 'tw', to: 'cn' });
 
 // Variant forms the converter leaves alone: 茘 (U+8318) in 荔景 and 荔枝角.
 const VARIANTS: Record<string, string> = { 茘: '荔' };

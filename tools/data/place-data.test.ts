@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clipRing, insidePolygons, labelPoint, type Polygon } from './geo';
 import { byCodePoint } from './lines';
-import { project } from './projection';
+import { distanceKm, project, unproject } from './projection';
 import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText } from './shipped';
 
 const coords = readCoords();
@@ -61,6 +61,13 @@ describe('place lists', () => {
 });
 
 describe('map data', () => {
+  it('measures distances on the map in kilometres: Beijing to Shanghai about 1,070 km', () => {
+    const [beijing, shanghai] = [project(116.4, 39.9), project(121.47, 31.23)];
+    expect(unproject(beijing).map((n) => n.toFixed(6))).toEqual(['116.400000', '39.900000']);
+    expect(distanceKm(beijing, shanghai)).toBeGreaterThan(1060);
+    expect(distanceKm(beijing, shanghai)).toBeLessThan(1075);
+  });
+
   it('places Beijing near (946, 406)', () => {
     expect(project(116.4, 39.9)).toEqual([946, 406]);
     const [x, y] = coords.cities['北京'];
