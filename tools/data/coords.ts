@@ -5,6 +5,7 @@ import { countyShortName, loadPlaces, type Area } from './divisions';
 import { membersPerLine } from './json-text';
 import { byCodePoint } from './lines';
 import { POIS } from './pois';
+import { cityPoint, stationPoint } from './positions';
 import { fixed, insideMap, project, type Point } from './projection';
 import { PROVINCE_COLORS } from './province-colors';
 import { resolveArea } from './resolve';
@@ -82,11 +83,15 @@ export function buildCoords(airports: AirportRow[]): Coords {
 
   const stations: Record<string, Point> = {};
   for (const [station] of stationCityFields().sort((a, b) => byCodePoint(a[0], b[0]))) {
-    const at = areaByShort.get(stationCityTable[station])?.position;
+    const area = areaByShort.get(stationCityTable[station]);
+    const at = area && stationPoint(station, area);
     if (at) stations[station] = position(at);
   }
   const cities: Record<string, Point> = {};
-  for (const area of areas) if (area.position) cities[area.short] = position(area.position);
+  for (const area of areas) {
+    const at = cityPoint(area);
+    if (at) cities[area.short] = position(at);
+  }
   const airportPositions: Record<string, Point> = {};
   for (const airport of airports) {
     const at = project(airport.lon, airport.lat);

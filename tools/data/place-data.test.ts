@@ -97,14 +97,29 @@ describe('map data', () => {
     );
   });
 
-  it('places every station on its city, inside that city’s outline', () => {
+  it('places every station inside its city’s outline, on its own town where it is named after one', () => {
     const stations = Object.entries(coords.stations);
     expect(stations.length).toBeGreaterThan(3000);
     for (const [station, at] of stations) {
       const city = coords.stationCities[station];
-      expect(at, station).toEqual(coords.cities[city]);
       expect(insidePolygons(at, cityOutline(city)), `${station} in ${city}`).toBe(true);
     }
+    const onTheirTown = stations.filter(([station, at]) => at.join() !== coords.cities[coords.stationCities[station]].join());
+    expect(onTheirTown.length).toBeGreaterThan(200);
+    expect(coords.stations['北京南']).toEqual(coords.cities['北京']);
+    expect(coords.stations['满洲里']).not.toEqual(coords.cities['呼伦贝尔']);
+  });
+
+  // The towns' airports stand in for the towns: each lies a few to some 35 km out.
+  it.each([
+    ['stations', '满洲里', 'NZH', 15],
+    ['stations', '库尔勒', 'KRL', 25],
+    ['stations', '喀什', 'KHG', 15],
+    ['cities', '哈尔滨', 'HRB', 40],
+    ['cities', '重庆', 'CKG', 25],
+    ['cities', '拉萨', 'LXA', 60],
+  ] as const)('puts the %s marker of %s within its airport %s’s %i km', (member, name, code, km) => {
+    expect(distanceKm(coords[member][name], coords.airports[code])).toBeLessThan(km);
   });
 
   it.each([
