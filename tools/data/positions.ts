@@ -30,8 +30,11 @@ function cityNames(area: Area): string[] {
   return [area.short, ...stems].flatMap(latinNames);
 }
 
+const cityPoints = new Map<Area, Point | undefined>();
+
 export function cityPoint(area: Area): Point | undefined {
-  return seatPoint(area, cityNames(area)) ?? area.position;
+  if (!cityPoints.has(area)) cityPoints.set(area, seatPoint(area, cityNames(area)) ?? area.position);
+  return cityPoints.get(area);
 }
 
 /** True when `name` is a county-level unit of `area`, by its full or its short name. */
