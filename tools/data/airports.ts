@@ -8,6 +8,7 @@ import { listText } from './lines';
 import { project } from './projection';
 import { resolveArea } from './resolve';
 import { readPackageJson } from './sources';
+import { latinWords } from './towns';
 
 /** One airport of the source, joined from the package's files by its record id. */
 export interface SourceAirport {
@@ -76,10 +77,6 @@ export function latinPlace(municipality: string, name: string): string {
   return tidy(municipality.replace(/\s*\(.*$/, '').replace(/,.*$/, '')) || tidy(name.replace(/\s*\([^)]*\)/g, ''));
 }
 
-/** Words of letters without accents, in lower case, each framed by spaces: "Xi'an (Weicheng)" → " xi an weicheng ". */
-const words = (text: string): string =>
-  ` ${text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z]+/g, ' ').trim()} `;
-
 /** The province-level code of an ISO region: CN-65 → 650000, TW-TPE → 710000. */
 function provinceOfRegion(region: string): string | undefined {
   const [country, part] = region.split('-');
@@ -96,8 +93,8 @@ export function chinaRowProblem(
   if (!CHINA_REGIONS.includes(source.iso_country)) return `${code} is an airport of ${source.iso_country}`;
   // Hong Kong and Macau are one city each, whatever district the source names.
   const region = { HK: 'Hong Kong', MO: 'Macau' }[source.iso_country] ?? '';
-  const haystack = words([source.municipality, source.name, source.keywords, region].join(' '));
-  if (!haystack.includes(words(latin))) return `${code}: "${latin}" is not in the source's "${source.municipality}", "${source.name}"`;
+  const haystack = latinWords([source.municipality, source.name, source.keywords, region].join(' '));
+  if (!haystack.includes(latinWords(latin))) return `${code}: "${latin}" is not in the source's "${source.municipality}", "${source.name}"`;
   const area = resolveArea(city);
   if (!area) return `${code}: ${city} is no place the divisions know`;
   // The source's region is wrong for a few airports (鄂州 EHU in CN-13); their position decides.

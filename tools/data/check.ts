@@ -137,7 +137,7 @@ function checkScenic(rows: string[][], problems: Problems): void {
 
 function checkStations(rows: string[][], problems: Problems): void {
   const problem = firstBad(rows, ([name, py, sp], i) => {
-    if (!/^[\u3400-\u9fff]+$/.test(name)) return `line ${i + 1}: name ${JSON.stringify(name)} is not Chinese characters only`;
+    if (!CHINESE.test(name)) return `line ${i + 1}: name ${JSON.stringify(name)} is not Chinese characters only`;
     if (!/^[a-z]+$/.test(py ?? '') || !/^[a-z]+$/.test(sp ?? '')) return `line ${i + 1}: pinyin must be lower-case letters`;
     if (i > 0 && byCodePoint(rows[i - 1][0], name) >= 0) return `line ${i + 1}: ${name} is not after ${rows[i - 1][0]} (sorted, unique)`;
     return undefined;
