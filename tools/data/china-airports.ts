@@ -3,10 +3,11 @@
 //
 // The city is the town the airport serves, as travellers name it; the airport name is the city
 // and the airport's short name as the airport source names it today ("Dali Fengyi" → 大理凤仪;
-// "Hami Airport" → 哈密). An empty airport name means the usual Chinese short name is not
+// "Golmud Airport" → 格尔木). An empty airport name means the usual Chinese short name is not
 // certain (renamed, several names in use). The Latin city is written to the list and must occur
 // in the source's municipality, name or keywords for that code, and the Chinese city must lie in
-// the source's province: both are checked when the list is built, so a code typed wrong fails.
+// the source's province or the airport inside its outline: both are checked when the list is
+// built, so a code typed wrong fails.
 export const CHINA_AIRPORTS: ReadonlyArray<readonly [code: string, city: string, airport: string, latin: string]> = [
   ['AAT', '阿勒泰', '阿勒泰雪都', 'Altay'],
   ['ACF', '阿拉尔', '阿拉尔塔里木', 'Aral'],
@@ -91,7 +92,7 @@ export const CHINA_AIRPORTS: ReadonlyArray<readonly [code: string, city: string,
   ['HKG', '香港', '香港国际', 'Hong Kong'],
   ['HLD', '海拉尔', '海拉尔东山', 'Hailar'],
   ['HLH', '乌兰浩特', '乌兰浩特依勒力特', 'Ulanhot'],
-  ['HMI', '哈密', '哈密', 'Hami'],
+  ['HMI', '哈密', '', 'Hami'],
   ['HNY', '衡阳', '衡阳南岳', 'Hengyang'],
   ['HPG', '神农架', '神农架红坪', 'Shennongjia'],
   ['HQL', '塔什库尔干', '塔什库尔干红其拉甫', 'Tashikuergan'],
@@ -99,7 +100,7 @@ export const CHINA_AIRPORTS: ReadonlyArray<readonly [code: string, city: string,
   ['HRB', '哈尔滨', '哈尔滨太平', 'Harbin'],
   ['HSC', '韶关', '韶关丹霞', 'Shaoguan'],
   ['HSN', '舟山', '舟山普陀山', 'Zhoushan'],
-  ['HTN', '和田', '和田', 'Hotan'],
+  ['HTN', '和田', '', 'Hotan'],
   ['HTT', '茫崖', '花土沟', 'Huatugou'],
   ['HUN', '花莲', '花莲', 'Hualien'],
   ['HUO', '霍林郭勒', '霍林郭勒霍林河', 'Holingol'],
@@ -134,7 +135,7 @@ export const CHINA_AIRPORTS: ReadonlyArray<readonly [code: string, city: string,
   ['JZH', '阿坝', '九寨黄龙', 'Ngawa'],
   ['KCA', '库车', '库车龟兹', 'Kuqa'],
   ['KGT', '康定', '康定', 'Kangding'],
-  ['KHG', '喀什', '喀什', 'Kashgar'],
+  ['KHG', '喀什', '', 'Kashgar'],
   ['KHH', '高雄', '高雄国际', 'Kaohsiung'],
   ['KHN', '南昌', '南昌昌北', 'Nanchang'],
   ['KJH', '凯里', '凯里黄平', 'Kaili'],
@@ -194,7 +195,7 @@ export const CHINA_AIRPORTS: ReadonlyArray<readonly [code: string, city: string,
   ['PKX', '北京', '北京大兴', 'Beijing'],
   ['PVG', '上海', '上海浦东', 'Shanghai'],
   ['PZI', '攀枝花', '攀枝花保安营', 'Panzhihua'],
-  ['QSZ', '莎车', '莎车', 'Shache'],
+  ['QSZ', '莎车', '', 'Shache'],
   ['RHT', '阿拉善右旗', '阿拉善右旗巴丹吉林', 'Alxa Right Banner'],
   ['RIZ', '日照', '日照山字河', 'Rizhao'],
   ['RKZ', '日喀则', '日喀则和平', 'Xigaze'],
