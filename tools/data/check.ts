@@ -8,8 +8,9 @@ import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
 import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metros';
+import { insidePolygons } from './geo';
 import { MAP_RANGE } from './projection';
-import { litByCodes, litByUnit, readSvgPaths } from './shipped';
+import { litByCodes, litByUnit, readSvgPaths, ringsOf } from './shipped';
 import { OUTPUTS, ROOT } from './sources';
 
 const FIELD_COUNTS: Record<string, number> = {
@@ -182,6 +183,12 @@ function checkCoords(coords: Coords, cityLit: CityLit | undefined, problems: Pro
   if (!cityLit) return;
   const unlit = Object.entries(coords.cityAds).find(([, codes]) => litByCodes(codes, coords, cityLit).size === 0);
   if (unlit) fail(`cityAds.${unlit[0]}: no outline with its code, nor its municipality's pc`);
+  const outlines = new Map(cityLit.paths.map((outline) => [outline.ad, ringsOf(outline.d)]));
+  const astray = Object.entries(coords.stations).find(([station, at]) => {
+    const codes = coords.cityAds[coords.stationCities[station]] ?? [];
+    return !insidePolygons(at, [[...litByCodes(codes, coords, cityLit)].flatMap((ad) => outlines.get(ad) ?? [])]);
+  });
+  if (astray) fail(`stations.${astray[0]}: [${astray[1].join(', ')}] is not inside the outline of its city ${coords.stationCities[astray[0]]}`);
   const mismatch = Object.entries(coords.municipalities).find(
     ([name, unit]) => coords.cityAds[name] && [...litByCodes(coords.cityAds[name], coords, cityLit)].join() !== [...litByUnit(unit, cityLit)].join(),
   );

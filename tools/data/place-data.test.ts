@@ -2,24 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { clipRing, insidePolygons, labelPoint, type Polygon } from './geo';
 import { byCodePoint } from './lines';
 import { distanceKm, project, unproject } from './projection';
-import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText } from './shipped';
+import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText, ringsOf } from './shipped';
 
 const coords = readCoords();
 const cityLit = readCityLit();
 const outlineByAd = new Map(cityLit.paths.map((outline) => [outline.ad, outline]));
 const listRows = (path: string) => readShippedText(path).replace(/\n$/, '').split('\n');
 
-/** The rings of an outline's path data. */
-function rings(d: string): Polygon {
-  return d
-    .split('Z')
-    .filter(Boolean)
-    .map((ring) => [...ring.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as [number, number]));
-}
-
 /** The outlines a city lights, as polygons. */
 function cityOutline(city: string): Polygon[] {
-  return [...litByCodes(coords.cityAds[city], coords, cityLit)].map((ad) => rings(outlineByAd.get(ad)!.d));
+  return [...litByCodes(coords.cityAds[city], coords, cityLit)].map((ad) => ringsOf(outlineByAd.get(ad)!.d));
 }
 
 describe('place lists', () => {
@@ -97,13 +89,10 @@ describe('map data', () => {
     );
   });
 
-  it('places every station inside its city’s outline, on its own town where it is named after one', () => {
+  // data:check holds every station inside its city's outline.
+  it('places a station on its own town where it is named after one, else on its city', () => {
     const stations = Object.entries(coords.stations);
     expect(stations.length).toBeGreaterThan(3000);
-    for (const [station, at] of stations) {
-      const city = coords.stationCities[station];
-      expect(insidePolygons(at, cityOutline(city)), `${station} in ${city}`).toBe(true);
-    }
     const onTheirTown = stations.filter(([station, at]) => at.join() !== coords.cities[coords.stationCities[station]].join());
     expect(onTheirTown.length).toBeGreaterThan(200);
     expect(coords.stations['北京南']).toEqual(coords.cities['北京']);
@@ -143,7 +132,7 @@ describe('map data', () => {
   });
 
   it('keeps islands as extra closed rings of one outline', () => {
-    const shanghai = rings(outlineByAd.get('310000')!.d);
+    const shanghai = ringsOf(outlineByAd.get('310000')!.d);
     expect(shanghai.length).toBeGreaterThan(1);
     const [main, ...islands] = shanghai;
     expect(islands.some((island) => island.length >= 3 && !insidePolygons(island[0], [[main]]))).toBe(true);
