@@ -4,7 +4,7 @@
 
 import { closeSync, existsSync, lstatSync, mkdirSync, openSync, unlinkSync } from 'node:fs';
 import { availableParallelism, constants as osConstants } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
 import { errorMessage } from '../pipeline/harness';
 import { removeLeftoverTemps } from './atomic-write';
@@ -135,12 +135,27 @@ async function readLines(input: string, dir: string, signal?: AbortSignal): Prom
   return { jobs, failed, records };
 }
 
+/**
+ * The real reason a folder could not be made: a recursive make reports ENOENT also where the
+ * first missing folder cannot be made (a read-only file system), so that step is tried alone.
+ */
+function mkdirFailure(dir: string, err: unknown): unknown {
+  let first = dir;
+  while (dirname(first) !== first && !existsSync(dirname(first))) first = dirname(first);
+  try {
+    mkdirSync(first);
+  } catch (reason) {
+    return reason;
+  }
+  return err;
+}
+
 /** Creates the output folder and makes sure a file can be made in it, before anything renders. */
 function prepareFolder(dir: string): void {
   try {
     mkdirSync(dir, { recursive: true });
   } catch (err) {
-    throw new Error(`cannot create the output folder ${dir}: ${systemError(err)}`);
+    throw new Error(`cannot create the output folder ${dir}: ${systemError(mkdirFailure(dir, err))}`);
   }
   // Named like a temporary file, so that a later batch removes it should this one be killed here.
   const probe = join(dir, `.batch-probe.${process.pid}-0.tmp`);
@@ -175,6 +190,8 @@ const JOBS_PER_WORKER = 2;
 const WORKER_NODE_OPTIONS = ['--max-semi-space-size=4'];
 const WORKER_ENV = { MALLOC_ARENA_MAX: '2', ...process.env };
 
+const STOP_GRACE_MS = 5000;
+
 interface WorkerRun {
   /** Hears each job's outcome once. */
   settle(answer: BatchAnswer, worker: number): void;
@@ -208,6 +225,8 @@ function renderOnWorkers(workerFile: string, jobs: readonly BatchJob[], count: n
     settled += jobs.length - next;
     next = jobs.length;
     for (const worker of live) worker.kill('SIGTERM');
+    // A worker stops within one drawing pass; one that does not is ended by force.
+    setTimeout(() => live.forEach((worker) => worker.kill('SIGKILL')), STOP_GRACE_MS).unref();
     maybeDone();
   };
   const start = () => {
@@ -393,15 +412,15 @@ const signalStatus = (name: string) => 128 + (osConstants.signals[name as keyof 
 
 /**
  * The command: exit status 0 only when every record rendered (or was there already), 1 when
- * any failed or the folder failed, 128 + the signal's number when a signal stopped it. A
- * first SIGINT or SIGTERM stops the workers and prints the summary; a second ends at once.
+ * any failed or the folder failed, 128 + the signal's number when a signal stopped it.
+ * SIGINT or SIGTERM stops the workers and prints the summary; a repeat of it changes nothing,
+ * since a terminal, npm and tsx may each pass the same stop on.
  */
 export async function batchCommand(argv: readonly string[]): Promise<void> {
   const args = parseBatchArgs(argv);
   const controller = new AbortController();
   const onSignal = (name: NodeJS.Signals) => {
-    if (!controller.signal.aborted) return controller.abort(name);
-    process.exit(signalStatus(name));
+    if (!controller.signal.aborted) controller.abort(name);
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);

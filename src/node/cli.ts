@@ -43,7 +43,7 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       number and skipped; the summary lists them all, and the status is 0 only when
       every line rendered. A full disk or a folder that cannot be written stops the
       batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
-      written and what was left, with status 130 or 143; a second one ends at once.
+      written and what was left, with status 130 or 143.
 
   --skip-existing
       Renders only the records whose PNG is not in DIR yet, say after a stopped batch.
