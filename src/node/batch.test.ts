@@ -36,6 +36,12 @@ const tempDir = () => {
 };
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
+/** Whether the file is a PNG that ends with its end chunk: whole, not cut off by a stop. */
+const isWholePng = (file: string) => {
+  const bytes = readFileSync(file);
+  return bytes.subarray(1, 4).toString() === 'PNG' && bytes.subarray(-8, -4).toString() === 'IEND';
+};
+
 const size = async (file: string) => {
   const image = await loadImage(readFileSync(file));
   return [image.width, image.height];
@@ -128,7 +134,6 @@ describe('the batch under abuse', () => {
     return true;
   };
   const bus = (fields: object = {}) => JSON.stringify({ ...example('bus-b1'), ...fields });
-  const isPng = (file: string) => readFileSync(file).subarray(1, 4).toString() === 'PNG';
   // No process alive has this number: above the largest Linux hands out.
   const DEAD_PID = 4_194_305;
 
@@ -146,7 +151,7 @@ describe('the batch under abuse', () => {
       messages: [/^line 1: a\.png is a named pipe \(FIFO\), not a file; left as it is$/m],
       check: (_, out) => {
         expect(lstatSync(join(out, 'a.png')).isFIFO()).toBe(true);
-        expect(isPng(join(out, 'b.png'))).toBe(true);
+        expect(isWholePng(join(out, 'b.png'))).toBe(true);
       },
     }],
     ['a symbolic link where a face goes', {
@@ -161,7 +166,7 @@ describe('the batch under abuse', () => {
       check: (dir, out) => {
         expect(readFileSync(join(dir, 'precious.png'), 'utf8')).toBe('keep me');
         expect(readlinkSync(join(out, 'a.png'))).toBe(join(dir, 'precious.png'));
-        expect(isPng(join(out, 'b.png'))).toBe(true);
+        expect(isWholePng(join(out, 'b.png'))).toBe(true);
       },
     }],
     ['a device where a face goes', {
@@ -240,7 +245,7 @@ describe('the batch under abuse', () => {
       setup: (dir, out) => (mountTmpfs(out, 'size=256k') ? { input: jsonl(dir, Array.from({ length: 20 }, () => bus())) } : null),
       code: 1,
       messages: [/^error: cannot write into .*out: no space left on the device \(ENOSPC\); the batch stopped$/m, /^stopped: \d+ records? left unrendered/m],
-      check: (_, out) => expect(readdirSync(out).every((f) => /^\d+\.png$/.test(f) && isPng(join(out, f)))).toBe(true),
+      check: (_, out) => expect(readdirSync(out).every((f) => /^\d+\.png$/.test(f) && isWholePng(join(out, f)))).toBe(true),
     }],
     ['--skip-existing', {
       setup: (dir, out) => (mkdirSync(out), writeFileSync(join(out, '1.png'), 'drawn before'), { input: jsonl(dir, [bus(), bus()]), args: ['--skip-existing'] }),
@@ -248,7 +253,7 @@ describe('the batch under abuse', () => {
       messages: [/rendered 1 of 2 records/, /^skipped 1 already in the folder$/m],
       check: (_, out) => {
         expect(readFileSync(join(out, '1.png'), 'utf8')).toBe('drawn before');
-        expect(isPng(join(out, '2.png'))).toBe(true);
+        expect(isWholePng(join(out, '2.png'))).toBe(true);
       },
     }],
     ['temporary files a killed batch left', {
@@ -297,6 +302,86 @@ describe('the batch under abuse', () => {
     expect(r.stderr).not.toMatch(/^\s+at /m);
     c.check?.(dir, out);
   });
+});
+
+describe('stopping a batch', () => {
+  const rail = JSON.stringify(example('rail-red'));
+  const pngs = (out: string) => (existsSync(out) ? readdirSync(out).filter((f) => f.endsWith('.png')) : []);
+  const until = async (ready: () => boolean) => {
+    while (!ready()) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+  /** The batch in a process group of its own, as a terminal starts it, with what it prints. */
+  function startBatch(args: string[]) {
+    const child = spawn(TSX, ['src/node/cli.ts', 'batch', ...args], { cwd: ROOT, detached: true });
+    const printed = { stdout: '', stderr: '' };
+    child.stdout.on('data', (chunk) => (printed.stdout += chunk));
+    child.stderr.on('data', (chunk) => (printed.stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { child, printed, exited };
+  }
+  const alive = (pid: number) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)('on %s the workers end, the summary says what was left, and --skip-existing renders only that', async (signal, status) => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const input = jsonl(dir, Array(60).fill(rail));
+    const run = startBatch([input, '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 3);
+    const batchPid = Number(readFileSync(`/proc/${run.child.pid}/task/${run.child.pid}/children`, 'utf8').trim());
+    const workers = readFileSync(`/proc/${batchPid}/task/${batchPid}/children`, 'utf8').trim().split(/\s+/).map(Number);
+    // The whole group, as Ctrl-C in a terminal sends it.
+    process.kill(-run.child.pid!, signal);
+    expect(await run.exited).toBe(status);
+    const left = Number(new RegExp(`^stopped by ${signal}: (\\d+) records? left unrendered`, 'm').exec(run.printed.stdout)?.[1]);
+    const written = pngs(out).length;
+    expect(readdirSync(out)).toHaveLength(written);
+    expect(written + left).toBe(60);
+    expect(run.printed.stdout).toContain(`rendered ${written} of 60 records`);
+    expect(run.printed.stderr).not.toMatch(/EPIPE|^\s+at /m);
+    expect(workers.filter(alive)).toEqual([]);
+    for (const file of pngs(out)) expect(isWholePng(join(out, file))).toBe(true);
+
+    const again = await batch([input, '-o', out, '--jobs', '2', '--skip-existing']);
+    expect(again.code).toBe(0);
+    expect(again.stdout).toContain(`rendered ${left} of 60 records`);
+    expect(again.stdout).toContain(`skipped ${written} already in the folder`);
+    expect(pngs(out)).toHaveLength(60);
+  }, 120_000);
+
+  it('stops in one line when its output folder is removed midway', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const run = startBatch([jsonl(dir, Array(150).fill(rail)), '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 2);
+    rmSync(out, { recursive: true });
+    expect(await run.exited).toBe(1);
+    expect(run.printed.stderr).toMatch(/^error: the output folder .*out is gone; the batch stopped$/m);
+    expect(run.printed.stderr.match(/is gone/g)).toHaveLength(1);
+  }, 60_000);
+
+  it('gives a first face from 20,000 records sharing one id about as soon as from distinct ids', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const record = JSON.stringify({ ...example('bus-b1'), id: 'same' });
+    const started = Date.now();
+    const run = startBatch([jsonl(dir, Array(20_000).fill(record)), '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 1);
+    // 25 s before the naming was linear; a worker's start-up now.
+    expect(Date.now() - started).toBeLessThan(15_000);
+    process.kill(-run.child.pid!, 'SIGTERM');
+    expect(await run.exited).toBe(143);
+    expect(pngs(out)).toContain('same.png');
+  }, 60_000);
 });
 
 describe('batch workers', () => {
