@@ -83,7 +83,9 @@ describe('the batch command', () => {
 
   it('exits with status 0 when every line rendered', async () => {
     const dir = tempDir();
-    const r = await batch([jsonl(dir, [JSON.stringify(example('coach-c1')), JSON.stringify(example('flight-p2'))]), '-o', join(dir, 'out')]);
+    // A byte-order mark and Windows line ends, as some editors write them.
+    writeFileSync(join(dir, 'trips.jsonl'), `\ufeff${JSON.stringify(example('coach-c1'))}\r\n${JSON.stringify(example('flight-p2'))}\r\n`);
+    const r = await batch([join(dir, 'trips.jsonl'), '-o', join(dir, 'out')]);
     expect(r.code).toBe(0);
     expect(r.stdout).toMatch(/rendered 2 of 2 records/);
     expect(r.stdout).not.toMatch(/failed/);
