@@ -36,6 +36,15 @@ const tempDir = () => {
 };
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
 /** Whether the file is a PNG that ends with its end chunk: whole, not cut off by a stop. */
 const isWholePng = (file: string) => {
   const bytes = readFileSync(file);
@@ -321,14 +330,6 @@ describe('stopping a batch', () => {
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
     return { child, printed, exited };
   }
-  const alive = (pid: number) => {
-    try {
-      process.kill(pid, 0);
-      return true;
-    } catch {
-      return false;
-    }
-  };
 
   it.each([
     ['SIGINT', 130],
@@ -398,14 +399,6 @@ describe('batch workers', () => {
     expect(workers).toHaveLength(2);
     child.kill('SIGKILL');
     await exited;
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
     const deadline = Date.now() + 5000;
     while (workers.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(workers.filter(alive)).toEqual([]);

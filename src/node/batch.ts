@@ -2,7 +2,7 @@
 // rendered by worker processes, each running the whole pipeline.
 //   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N] [--skip-existing]
 
-import { closeSync, existsSync, lstatSync, mkdirSync, openSync, unlinkSync } from 'node:fs';
+import { closeSync, existsSync, lstatSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { availableParallelism, constants as osConstants } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -152,6 +152,8 @@ function mkdirFailure(dir: string, err: unknown): unknown {
 
 /** Creates the output folder and makes sure a file can be made in it, before anything renders. */
 function prepareFolder(dir: string): void {
+  const there = statSync(dir, { throwIfNoEntry: false });
+  if (there && !there.isDirectory()) throw new Error(`cannot use ${dir} as the output folder: it is a file, not a folder`);
   try {
     mkdirSync(dir, { recursive: true });
   } catch (err) {

@@ -6,6 +6,7 @@ import { errorMessage } from '../pipeline/harness';
 const SYSTEM_ERRORS: Readonly<Record<string, string>> = {
   ENOENT: 'no such file or folder',
   EISDIR: 'it is a folder',
+  EEXIST: 'something of that name is there already',
   EACCES: 'permission denied',
   EPERM: 'permission denied',
   ENOTDIR: 'a folder on its path is a file',
