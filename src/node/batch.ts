@@ -170,7 +170,7 @@ function prepareFolder(dir: string): void {
 }
 
 /** Write errors that no later record can escape: the batch stops at the first. */
-const FOLDER_ERRORS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'ENOENT', 'ENOTDIR', 'EIO']);
+const FOLDER_ERRORS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'ENOENT', 'ENOTDIR', 'EIO']);
 
 function folderFailure(dir: string, code: string): string {
   if (!existsSync(dir)) return `the output folder ${dir} is gone; the batch stopped`;
