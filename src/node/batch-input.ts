@@ -8,8 +8,8 @@ import { systemError } from './messages';
 /** The whole input: far above any album export, and below what the batch can hold parsed. */
 export const BATCH_INPUT_CAP = 512 * 1024 * 1024;
 
-/** One record: the bound the render command sets on a trip file. */
-export const LINE_CAP = 64 * 1024 * 1024;
+/** One trip record, a line of a batch or a file to render: no record comes near this. */
+export const RECORD_CAP = 64 * 1024 * 1024;
 
 export type InputLine = { line: number; text: string } | { line: number; oversize: true };
 
@@ -23,7 +23,7 @@ export class InputError extends Error {}
  * as oversize without its bytes. Throws an InputError for an unreadable, oversize or
  * non-UTF-8 input, and the signal's reason once it aborts.
  */
-export async function* readInputLines(path: string, { cap = BATCH_INPUT_CAP, lineCap = LINE_CAP, signal }: { cap?: number; lineCap?: number; signal?: AbortSignal } = {}): AsyncGenerator<InputLine> {
+export async function* readInputLines(path: string, { cap = BATCH_INPUT_CAP, lineCap = RECORD_CAP, signal }: { cap?: number; lineCap?: number; signal?: AbortSignal } = {}): AsyncGenerator<InputLine> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   let parts: Buffer[] = [];
   let partLength = 0;

@@ -9,7 +9,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { errorMessage } from '../pipeline/harness';
 import { removeLeftoverTemps } from './atomic-write';
 import { batchWorkerBundle } from './batch-bundle';
-import { readInputLines } from './batch-input';
+import { readInputLines, RECORD_CAP } from './batch-input';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
@@ -120,7 +120,7 @@ async function readLines(input: string, dir: string, signal?: AbortSignal): Prom
   for await (const read of readInputLines(input, { signal })) {
     records++;
     if ('oversize' in read) {
-      failed.push({ line: read.line, reason: 'larger than 64 MiB, not a trip record' });
+      failed.push({ line: read.line, reason: `larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record` });
       continue;
     }
     let record: unknown;

@@ -12,7 +12,7 @@ import { classify, transitKindOf, venueKindOf } from '../trip';
 import { writeFileAtomic } from './atomic-write';
 import { PICTURE_FILE_CAP, PICTURE_PIXEL_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
-import { BATCH_INPUT_CAP } from './batch-input';
+import { BATCH_INPUT_CAP, RECORD_CAP } from './batch-input';
 import { DrawnCharacters } from './fonts';
 import { oneLine, systemError } from './messages';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
@@ -102,16 +102,13 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-/** No trip record comes near this; a larger input is refused before it is parsed. */
-const INPUT_CAP = 64 * 1024 * 1024;
-
 async function readStream(stream: NodeJS.ReadableStream): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let length = 0;
   for await (const chunk of stream) {
     chunks.push(chunk as Buffer);
     length += (chunk as Buffer).length;
-    if (length > INPUT_CAP) throw new Error(`larger than ${INPUT_CAP / 1024 / 1024} MiB, not a trip record`);
+    if (length > RECORD_CAP) throw new Error(`larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record`);
   }
   return Buffer.concat(chunks);
 }
