@@ -7,14 +7,14 @@ export interface BatchJob {
 }
 
 /**
- * `glyphs`: characters the worker drew for the first time, each with its font; `peakRss`:
+ * `warnings`: what the face could not honour, each a line starting "warning: "; `peakRss`:
  * the worker's highest resident memory so far, in bytes; `writeCode`: the system error code
  * when the face rendered but its file could not be written.
  */
 export type BatchAnswer = (
   | { line: number; ok: true; bytes: number }
   | { line: number; ok: false; reason: string; writeCode?: string }
-) & { warnings?: string[]; glyphs?: [string, string][]; peakRss?: number };
+) & { warnings?: string[]; peakRss?: number };
 
 export interface BatchWorkerSettings {
   mode: string;

@@ -6,7 +6,7 @@ import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
-import { registerShippedFonts } from './fonts';
+import { DrawnCharacters, registerShippedFonts } from './fonts';
 import { systemError } from './messages';
 import { nodePlatform } from './platform';
 import { notARecord, recordWarnings } from './record-check';
@@ -22,14 +22,28 @@ process.on('SIGINT', () => {});
 // A write runs on this thread from start to rename, so at a signal no temporary file is open.
 process.on('SIGTERM', () => process.exit(WORKER_STOPPED));
 
-const seen = new Set<string>();
-let freshGlyphs: [string, string][] = [];
+// Characters known to draw with ink; the others of a face are checked once it is drawn, and
+// one without ink is warned of on every line whose face has it.
+const inked = new Set<string>();
+let unchecked = new Set<string>();
+let drawn = new DrawnCharacters();
 function noteText(text: string, font: string): void {
   for (const character of text) {
-    if (seen.has(character)) continue;
-    seen.add(character);
-    freshGlyphs.push([character, font]);
+    if (inked.has(character) || unchecked.has(character)) continue;
+    unchecked.add(character);
+    drawn.note(character, font);
   }
+}
+
+/** The warning about the characters the last face drew without ink, if any. */
+function glyphWarning(): string | null {
+  const missing = new Set(unchecked.size > 0 ? drawn.missing() : []);
+  for (const character of unchecked) if (!missing.has(character)) inked.add(character);
+  // Words the warning; it checks again, which only a face with a character missing needs.
+  const warning = missing.size > 0 ? drawn.warning() : null;
+  unchecked = new Set();
+  drawn = new DrawnCharacters();
+  return warning;
 }
 
 registerShippedFonts();
@@ -73,9 +87,9 @@ async function drain(): Promise<void> {
   busy = true;
   for (let job = queue.shift(); job; job = queue.shift()) {
     const answer = await renderJob(job);
-    const glyphs = freshGlyphs;
-    freshGlyphs = [];
-    send({ ...answer, glyphs, peakRss: process.resourceUsage().maxRSS * 1024 });
+    const glyphs = glyphWarning();
+    const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
+    send({ ...answer, warnings, peakRss: process.resourceUsage().maxRSS * 1024 });
   }
   busy = false;
 }

@@ -13,7 +13,7 @@ import { readInputLines, RECORD_CAP } from './batch-input';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
-import { DrawnCharacters, prepareSystemCjkFaces, registerShippedFonts } from './fonts';
+import { prepareSystemCjkFaces } from './fonts';
 import { oneLine, systemError } from './messages';
 import { isPngLevel } from './platform';
 
@@ -335,8 +335,6 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   const workers = Math.min(args.jobs, Math.max(1, jobs.length));
   const workerPeaks = new Map<number, number>();
   const answerTimes: number[] = [];
-  const drawn = new DrawnCharacters();
-  let glyphs = 0;
   const pids = new Set<number>();
   const run = renderOnWorkers(workerFile, jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, {
     pids,
@@ -344,10 +342,6 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
     settle: (answer, worker) => {
       answerTimes.push(performance.now());
       if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss, workerPeaks.get(worker) ?? 0));
-      for (const [character, font] of answer.glyphs ?? []) {
-        drawn.note(character, font);
-        glyphs++;
-      }
       for (const warning of answer.warnings ?? []) progress.note(`line ${answer.line}: ${oneLine(warning)}`);
       if (answer.ok) {
         rendered++;
@@ -377,12 +371,6 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   // A worker stopped by force can leave the temporary file of the face it was writing.
   if (stopped && existsSync(dir)) removeLeftoverTemps(dir, pids);
   progress.finish();
-  if (glyphs > 0) {
-    // The check draws each character in its font, here as in the workers.
-    registerShippedFonts();
-    const warning = drawn.warning();
-    if (warning) output.notes.write(`${warning}\n`);
-  }
   failed.sort((a, b) => a.line - b.line);
   const seconds = (performance.now() - started) / 1000;
   const peaks = [...workerPeaks.values()];
