@@ -330,7 +330,14 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   let stopped: string | undefined;
   // Once here, not in every worker at the same time on a first run.
   if (jobs.length > 0) prepareSystemCjkFaces();
-  const workerFile = jobs.length > 0 ? await batchWorkerBundle() : '';
+  let workerFile = '';
+  try {
+    if (jobs.length > 0) workerFile = await batchWorkerBundle();
+  } catch (err) {
+    // Ctrl-C reaches the build of the bundle as well.
+    if (signal?.aborted) throw new BatchStopped(String(signal.reason));
+    throw err;
+  }
   const baseRss = process.memoryUsage.rss();
   const workers = Math.min(args.jobs, Math.max(1, jobs.length));
   const workerPeaks = new Map<number, number>();
