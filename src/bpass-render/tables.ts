@@ -1,6 +1,7 @@
 // The boarding pass renderer's tables: its styles, its adjustable elements and the
 // colours of each style.
 
+import type { DeclaredOverlay } from '../kit/inspect';
 import type { CatalogueEntry } from '../kit/adjust';
 import { KEEPSAKE_QR_DATA } from '../kit/barcode-writer';
 
@@ -11,6 +12,8 @@ export interface BpassStyle {
   readonly name: string;
   /** Informational only: the look the style belongs to. */
   readonly family: 'light' | 'dark' | 'paper';
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 export const BPASS_STYLES: readonly BpassStyle[] = [

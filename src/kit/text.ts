@@ -4,6 +4,7 @@
 // of a pass does not grow with the length of a record's fields.
 
 import { toText } from './coerce';
+import { inspectedFill, type TextRun } from './inspect';
 import type { Pass } from './pass';
 
 export type Align = 'left' | 'center' | 'right';
@@ -70,22 +71,36 @@ function startOf(align: Align, x: number, width: number): number {
   return align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
 }
 
-/** Fills a text with s extra units between characters, honouring the current alignment. */
-export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number): void {
+/** Fills each run at y, telling an inspector of the context what is drawn ('value' is what was asked for). */
+function fillRuns(pass: Pass, text: string, runs: readonly TextRun[], y: number, value?: string): void {
+  const { ctx } = pass;
+  const shown = value !== undefined && value !== text ? { value } : {};
+  inspectedFill(ctx, { element: pass.cur.id, text, runs, y, ...shown }, () => {
+    for (const run of runs) ctx.fillText(run.text, run.x, y);
+  });
+}
+
+/**
+ * Fills a text with s extra units between characters, honouring the current alignment.
+ * `value` is the text the item was given, when it was cut to `value`'s shown form.
+ */
+export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number, asked?: string): void {
   const text = faceText(value);
   const list = chars(text);
   const { ctx } = pass;
   if (s === 0 || list.length < 2) {
-    ctx.fillText(text, x, y);
+    fillRuns(pass, text, [{ text, x }], y, asked);
     return;
   }
   const align = ctx.textAlign;
   let pos = startOf(alignOf(pass), x, pass.measure(text) + s * (list.length - 1));
-  ctx.textAlign = 'left';
+  const runs: TextRun[] = [];
   for (const ch of list) {
-    ctx.fillText(ch, pos, y);
+    runs.push({ text: ch, x: pos });
     pos += pass.measure(ch) + s;
   }
+  ctx.textAlign = 'left';
+  fillRuns(pass, text, runs, y, asked);
   ctx.textAlign = align;
 }
 
@@ -264,13 +279,13 @@ export function inkDescent(pass: Pass, sample: string, n: number): number {
   return typeof d === 'number' && Number.isFinite(d) && d >= 0 ? d : n * 0.35;
 }
 
-function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions): void {
+function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions, asked?: string): void {
   const { ctx } = pass;
   const align = o.align ?? 'left';
   ctx.textAlign = align;
   ctx.textBaseline = 'middle';
   ctx.fillStyle = o.colour ?? pass.profile.textColour;
-  spacedText(pass, text, x, y, s);
+  spacedText(pass, text, x, y, s, asked);
   growText(pass, text, x, y, align, s);
 }
 
@@ -279,7 +294,8 @@ function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: Te
  * with `maxW` shrunk towards the profile's floor and cut to fit. Empty text draws nothing.
  */
 export function textItem(pass: Pass, value: unknown, x: number, y: number, size: number, o: TextOptions = {}): void {
-  let text = faceText(value);
+  const asked = faceText(value);
+  let text = asked;
   if (text === '') return;
   const a = pass.cur;
   const s = (o.spacing ?? 0) + a.letterSpacing;
@@ -292,9 +308,12 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
       px = pass.fontAt(Math.max(floor, px * 0.95), weight);
     }
     if (spacedWidth(pass, text, s) > available) text = ellipsisCut(pass, text, available, s) ?? '';
-    if (text === '') return;
+    if (text === '') {
+      fillRuns(pass, '', [], y + a.dy, asked);
+      return;
+    }
   }
-  drawAt(pass, text, x + a.dx, y + a.dy, s, o);
+  drawAt(pass, text, x + a.dx, y + a.dy, s, o, asked);
 }
 
 /** A text at an exact size: neither font scale nor element scale touch it. */
@@ -323,9 +342,11 @@ export function justifiedText(pass: Pass, value: unknown, x: number, y: number, 
   }
   const step = (width - w) / (list.length - 1) + s;
   let pos = x;
+  const runs: TextRun[] = [];
   for (const ch of list) {
-    ctx.fillText(ch, pos, y);
+    runs.push({ text: ch, x: pos });
     pos += pass.measure(ch) + step;
   }
+  fillRuns(pass, text, runs, y);
   if (pass.inElement) growInk(pass, text, x, y, 'left', step, true);
 }

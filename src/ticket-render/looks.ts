@@ -1,6 +1,8 @@
 // The rail faces' tables: eight looks in two families, each family's geometry, and the
 // small per-look tweaks that make each background's printed layout line up.
 
+import type { DeclaredOverlay } from '../kit/inspect';
+
 export { RAIL_QR_DATA } from '../kit/barcode-writer';
 
 export type RailFamilyId = 'blue' | 'red';
@@ -13,6 +15,8 @@ export interface RailLook {
   readonly image: string;
   /** Fills the face while the picture is missing. */
   readonly fallback: string;
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 export const RAIL_LOOKS: readonly RailLook[] = [

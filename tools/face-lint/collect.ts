@@ -1,0 +1,146 @@
+// Collects what a drawing pass puts on a face: every text with the element that drew it,
+// its ink boxes in surface pixels and its contrast against the pixels it was drawn over,
+// and every code with its box. Contrast is measured by reading the pixels under a text
+// just before it is filled and again just after: the pixels that changed are its ink.
+
+import type { FaceInspector, InspectedCode, InspectedText, CodeSymbology } from '../../src/kit/inspect';
+import type { Ctx2D } from '../../src/kit/platform';
+
+/** A box in surface pixels: left, top, right, bottom. */
+export type Box = [number, number, number, number];
+
+export interface FaceText {
+  element: string;
+  text: string;
+  /** What the item was asked to draw, when a cut changed it. */
+  value?: string;
+  font: string;
+  /** The ink box of each fill call. */
+  boxes: Box[];
+  /** The union of `boxes`. */
+  box: Box | null;
+  /** Pixels the text changed. */
+  inked: number;
+  /** The median contrast ratio of the text's colour against what lay beneath its ink; null with no ink. */
+  contrast: number | null;
+}
+
+export interface FaceCode {
+  element: string;
+  symbology: CodeSymbology;
+  data: string;
+  box: Box;
+}
+
+function transformBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number): Box {
+  const m = ctx.getTransform();
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [[x0, y0], [x1, y0], [x0, y1], [x1, y1]]) {
+    xs.push(m.a * x + m.c * y + m.e);
+    ys.push(m.b * x + m.d * y + m.f);
+  }
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
+
+function union(boxes: readonly Box[]): Box | null {
+  if (boxes.length === 0) return null;
+  return boxes.reduce<Box>((u, b) => [Math.min(u[0], b[0]), Math.min(u[1], b[1]), Math.max(u[2], b[2]), Math.max(u[3], b[3])], [...boxes[0]]);
+}
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+function luminance(r: number, g: number, b: number): number {
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+export function contrastRatio(a: [number, number, number], b: [number, number, number]): number {
+  const la = luminance(...a);
+  const lb = luminance(...b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+function median(values: number[]): number {
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)];
+}
+
+/** The fill colour as RGBA, read by filling one pixel of a probe with it; null for a gradient or pattern. */
+function solidColour(probe: Ctx2D, fill: unknown): [number, number, number, number] | null {
+  if (typeof fill !== 'string') return null;
+  probe.clearRect(0, 0, 1, 1);
+  probe.fillStyle = fill;
+  probe.fillRect(0, 0, 1, 1);
+  const d = probe.getImageData(0, 0, 1, 1).data;
+  return [d[0], d[1], d[2], d[3] / 255];
+}
+
+interface Region {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+function regionOf(box: Box, width: number, height: number): Region | null {
+  const x = Math.max(0, Math.floor(box[0]) - 1);
+  const y = Math.max(0, Math.floor(box[1]) - 1);
+  const r = Math.min(width, Math.ceil(box[2]) + 1);
+  const b = Math.min(height, Math.ceil(box[3]) + 1);
+  return r > x && b > y ? { x, y, w: r - x, h: b - y } : null;
+}
+
+export class FaceCollector implements FaceInspector {
+  readonly texts: FaceText[] = [];
+  readonly codes: FaceCode[] = [];
+  private current = '';
+
+  constructor(private readonly probe: Ctx2D) {}
+
+  element(id: string): void {
+    this.current = id;
+  }
+
+  text(t: InspectedText): (() => void) | void {
+    const { ctx } = t;
+    const boxes = t.runs.map((run) => {
+      const m = ctx.measureText(run.text);
+      return transformBox(ctx, run.x - m.actualBoundingBoxLeft, t.y - m.actualBoundingBoxAscent, run.x + m.actualBoundingBoxRight, t.y + m.actualBoundingBoxDescent);
+    }).filter((b) => b[2] > b[0] && b[3] > b[1]);
+    const entry: FaceText = {
+      element: t.element || this.current, text: t.text, font: ctx.font, boxes, box: union(boxes), inked: 0, contrast: null,
+      ...(t.value !== undefined ? { value: t.value } : {}),
+    };
+    this.texts.push(entry);
+    const canvas = ctx.canvas as unknown as { width: number; height: number };
+    const region = entry.box && regionOf(entry.box, canvas.width, canvas.height);
+    if (!region) return;
+    const before = ctx.getImageData(region.x, region.y, region.w, region.h).data;
+    const fill = solidColour(this.probe, ctx.fillStyle);
+    return () => {
+      const after = ctx.getImageData(region.x, region.y, region.w, region.h).data;
+      const ratios: number[] = [];
+      for (let i = 0; i < after.length; i += 4) {
+        const change = Math.abs(after[i] - before[i]) + Math.abs(after[i + 1] - before[i + 1]) + Math.abs(after[i + 2] - before[i + 2]) + Math.abs(after[i + 3] - before[i + 3]);
+        if (change < 24) continue;
+        const under: [number, number, number] = [before[i], before[i + 1], before[i + 2]];
+        // The text's own colour laid fully over the pixel; a gradient's is what the pixel became.
+        const ink: [number, number, number] = fill
+          ? [0, 1, 2].map((c) => fill[c] * fill[3] + under[c] * (1 - fill[3])) as [number, number, number]
+          : [after[i], after[i + 1], after[i + 2]];
+        ratios.push(contrastRatio(ink, under));
+      }
+      entry.inked = ratios.length;
+      entry.contrast = ratios.length > 0 ? median(ratios) : null;
+    };
+  }
+
+  code(c: InspectedCode): void {
+    this.codes.push({
+      element: this.current, symbology: c.symbology, data: c.data, box: transformBox(c.ctx, c.x, c.y, c.x + c.w, c.y + c.h),
+    });
+  }
+}
