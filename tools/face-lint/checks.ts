@@ -78,6 +78,22 @@ export function overlapFindings(texts: readonly FaceText[], codes: readonly Face
   return out;
 }
 
+/** Ink hidden beyond this share by a later drawing is a collision; less is a stroke or an edge passing by. */
+const COVER_SHARE = 0.1;
+
+/** Texts that a later drawing (a shape, a picture, a code) covered, unless the coverer is a declared overlay. */
+export function coverFindings(texts: readonly FaceText[], overlays: readonly DeclaredOverlay[]): Finding[] {
+  const out: Finding[] = [];
+  for (const t of texts) {
+    if (declared(overlays, t)) continue;
+    for (const c of t.coveredBy) {
+      if (c.share < COVER_SHARE || declared(overlays, { element: c.by })) continue;
+      out.push({ check: 'overlap', element: nameOf(t), what: `text ${quote(t.text)} is ${Math.round(c.share * 100)} % covered by ${c.by}` });
+    }
+  }
+  return out;
+}
+
 export function contrastFindings(texts: readonly FaceText[]): Finding[] {
   const out: Finding[] = [];
   for (const t of texts) {

@@ -23,7 +23,21 @@ export interface FaceText {
   inked: number;
   /** The median contrast ratio of the text's colour against what lay beneath its ink; null with no ink. */
   contrast: number | null;
+  /** Drawings made after the text that covered a share of its ink: who drew them, and the share. */
+  coveredBy: { by: string; share: number }[];
 }
+
+/** The pixels a text inked, as they stood just after it was drawn. */
+interface Ink {
+  text: FaceText;
+  region: Region;
+  /** Offsets into the region's RGBA data of the inked pixels, and their colours then. */
+  at: number[];
+  rgba: Uint8ClampedArray;
+}
+
+/** Ink counts as covered where a later drawing changed it by this much (sum over RGBA). */
+const COVER_CHANGE = 96;
 
 export interface FaceCode {
   element: string;
@@ -97,11 +111,42 @@ export class FaceCollector implements FaceInspector {
   readonly texts: FaceText[] = [];
   readonly codes: FaceCode[] = [];
   private current = '';
+  private inks: Ink[] = [];
+  private ctx: Ctx2D | null = null;
+  /** The texts drawn since the last element boundary, which the drawing since then may cover. */
+  private fresh = new Set<FaceText>();
 
   constructor(private readonly probe: Ctx2D) {}
 
   element(id: string): void {
+    this.settle();
     this.current = id;
+  }
+
+  /**
+   * Compares the ink of every text drawn before the current stretch of drawing (one element,
+   * or the drawing between elements) with the surface now, and notes who covered it.
+   */
+  settle(): void {
+    const { ctx } = this;
+    if (!ctx) return;
+    const by = this.current ? this.current : 'a drawing outside the elements';
+    for (const ink of this.inks) {
+      if (this.fresh.has(ink.text)) continue;
+      const { x, y, w, h } = ink.region;
+      const now = ctx.getImageData(x, y, w, h).data;
+      let covered = 0;
+      ink.at.forEach((i, k) => {
+        const d = Math.abs(now[i] - ink.rgba[4 * k]) + Math.abs(now[i + 1] - ink.rgba[4 * k + 1]) + Math.abs(now[i + 2] - ink.rgba[4 * k + 2]) + Math.abs(now[i + 3] - ink.rgba[4 * k + 3]);
+        if (d >= COVER_CHANGE) {
+          covered++;
+          // Later stretches measure against what this one left.
+          for (let c = 0; c < 4; c++) ink.rgba[4 * k + c] = now[i + c];
+        }
+      });
+      if (covered > 0) ink.text.coveredBy.push({ by, share: covered / ink.at.length });
+    }
+    this.fresh.clear();
   }
 
   text(t: InspectedText): (() => void) | void {
@@ -111,10 +156,12 @@ export class FaceCollector implements FaceInspector {
       return transformBox(ctx, run.x - m.actualBoundingBoxLeft, t.y - m.actualBoundingBoxAscent, run.x + m.actualBoundingBoxRight, t.y + m.actualBoundingBoxDescent);
     }).filter((b) => b[2] > b[0] && b[3] > b[1]);
     const entry: FaceText = {
-      element: t.element || this.current, text: t.text, font: ctx.font, boxes, box: union(boxes), inked: 0, contrast: null,
+      element: t.element || this.current, text: t.text, font: ctx.font, boxes, box: union(boxes), inked: 0, contrast: null, coveredBy: [],
       ...(t.value !== undefined ? { value: t.value } : {}),
     };
     this.texts.push(entry);
+    this.fresh.add(entry);
+    this.ctx = ctx;
     const canvas = ctx.canvas as unknown as { width: number; height: number };
     const region = entry.box && regionOf(entry.box, canvas.width, canvas.height);
     if (!region) return;
@@ -123,9 +170,11 @@ export class FaceCollector implements FaceInspector {
     return () => {
       const after = ctx.getImageData(region.x, region.y, region.w, region.h).data;
       const ratios: number[] = [];
+      const at: number[] = [];
       for (let i = 0; i < after.length; i += 4) {
         const change = Math.abs(after[i] - before[i]) + Math.abs(after[i + 1] - before[i + 1]) + Math.abs(after[i + 2] - before[i + 2]) + Math.abs(after[i + 3] - before[i + 3]);
         if (change < 24) continue;
+        at.push(i);
         const under: [number, number, number] = [before[i], before[i + 1], before[i + 2]];
         // The text's own colour laid fully over the pixel; a gradient's is what the pixel became.
         const ink: [number, number, number] = fill
@@ -135,6 +184,9 @@ export class FaceCollector implements FaceInspector {
       }
       entry.inked = ratios.length;
       entry.contrast = ratios.length > 0 ? median(ratios) : null;
+      const rgba = new Uint8ClampedArray(at.length * 4);
+      at.forEach((i, k) => rgba.set(after.subarray(i, i + 4), 4 * k));
+      this.inks.push({ text: entry, region, at, rgba });
     };
   }
 

@@ -21,13 +21,13 @@ const PLAIN: StyleRef = { kind: 'test', id: 'plain', overlays: [] };
 const checksOf = (findings: Finding[]) => findings.map((f) => f.check);
 
 /** A small face drawn through the kit on white, with a collector watching. */
-async function lintDrawing(draw: (pass: Pass) => void, trip: Record<string, unknown> = {}): Promise<Finding[]> {
+async function lintDrawing(draw: (pass: Pass) => void, style: StyleRef = PLAIN): Promise<Finding[]> {
   const canvas = createCanvas(10, 10);
   const collector = newCollector();
   const pass = beginPass(canvas as unknown as Surface, TRANSIT, { inspect: collector }, 300, 120)!;
   fillBox(pass.ctx, 0, 0, 300, 120, '#FFFFFF');
   draw(pass);
-  return checkFace(canvas as unknown as Canvas, collector, trip, PLAIN);
+  return checkFace(canvas as unknown as Canvas, collector, {}, style);
 }
 
 function boxesOf(record: Record<string, unknown>): HitBox[] {
@@ -87,6 +87,17 @@ describe('face lint on kit drawings', () => {
     expect(over.filter((f) => f.check === 'overlap').map((f) => f.what)).toEqual(['text "上车" overlaps text "下车"', 'text "扫码" overlaps the QRCode of code']);
   });
 
+  it('finds a text that a later drawing covers, unless the style declares that drawing an overlay', async () => {
+    const draw = (p: Pass) => {
+      p.element('from', () => textItem(p, '武林广场', 20, 40, 24));
+      p.element('seal', () => fillBox(p.ctx, 60, 20, 60, 40, '#C0392B'));
+    };
+    const found = await lintDrawing(draw);
+    expect(found).toEqual([expect.objectContaining({ check: 'overlap', element: 'from' })]);
+    expect(found[0].what).toMatch(/^text "武林广场" is \d+ % covered by seal$/);
+    expect(await lintDrawing(draw, { ...PLAIN, overlays: [{ element: 'seal', reason: 'a seal pressed over the stop' }] })).toEqual([]);
+  });
+
   it('reads every code back: a code painted over no longer reads as its data', async () => {
     const clean = await lintDrawing((p) => drawTransitQr(p.ctx, nodeBarcodeWriter, 100, 10, 100, 'HELLO-123'));
     expect(clean).toEqual([]);
@@ -103,7 +114,7 @@ describe('face lint on kit drawings', () => {
   });
 });
 
-const text = (element: string, t: string): FaceText => ({ element, text: t, font: '', boxes: [], box: null, inked: 1, contrast: 21 });
+const text = (element: string, t: string): FaceText => ({ element, text: t, font: '', boxes: [], box: null, inked: 1, contrast: 21, coveredBy: [] });
 
 describe('values against the record', () => {
   const cases: [string, Record<string, unknown>, FaceText[], string[]][] = [

@@ -14,7 +14,7 @@ import { classify, toText, transitModel, venueModel } from '../../src/trip';
 import { transitStyles } from '../../src/transit-render';
 import { venueStyles } from '../../src/venue-render';
 import { readCodes, readQrWithJsqr } from '../../test/support/codes';
-import { contrastFindings, glyphFindings, outsideFindings, overlapFindings, nameOf, type Finding } from './checks';
+import { contrastFindings, coverFindings, glyphFindings, outsideFindings, overlapFindings, nameOf, type Finding } from './checks';
 import { FaceCollector, type FaceCode } from './collect';
 import { valueFindings } from './values';
 
@@ -120,12 +120,14 @@ export function newCollector(): FaceCollector {
 export async function checkFace(
   surface: Canvas, collector: FaceCollector, trip: Record<string, unknown>, style: StyleRef,
 ): Promise<Finding[]> {
+  collector.settle();
   const drawn = new DrawnCharacters();
   for (const t of collector.texts) drawn.note(t.text, t.font);
   const { texts, codes } = collector;
   const findings = [
     ...outsideFindings(texts, codes, surface.width, surface.height),
     ...overlapFindings(texts, codes, style.overlays),
+    ...coverFindings(texts, style.overlays),
     ...contrastFindings(texts),
     ...valueFindings(trip, texts, style.kind === 'rail'),
     ...glyphFindings(texts, new Set(drawn.missing())),
