@@ -3,6 +3,7 @@
 import { asObject } from '../kit/coerce';
 import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
+import { priceAmount } from '../trip/price';
 import type { RailFaceModel } from '../trip/rail';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
@@ -70,11 +71,11 @@ export function dateParts(date: string): [string, string, string] | null {
   return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
 }
 
-/** "￥" and the price's leading decimal number with one decimal; anything else counts as 0. */
+/** "￥" and the typed price's amount with one decimal ("¥553" and "553元" alike); empty without an amount. */
 export function priceText(price: unknown): string {
-  const n = Number.parseFloat(toText(price));
+  const n = priceAmount(price);
   // toFixed rounds the exact binary value, ties away from zero.
-  return '￥' + (Number.isFinite(n) ? n : 0).toFixed(1);
+  return n === null ? '' : '￥' + n.toFixed(1);
 }
 
 /** A typed list of marks: "孩,学", "孩，学" and "孩、学" all read as 孩 and 学. */

@@ -184,9 +184,9 @@ describe('journey rows', () => {
 
   it.each([
     [12, '￥12.0'],
-    ['abc', '￥0.0'],
-    [undefined, '￥0.0'],
     ['88.5元', '￥88.5'],
+    ['¥553', '￥553.0'],
+    ['1,280.5', '￥1280.5'],
     [2.25, '￥2.3'],
     [0.15, '￥0.1'],
   ])('prints price %s as %s followed by 元', (price, text) => {
@@ -196,6 +196,12 @@ describe('journey rows', () => {
     const yuan = d.texts.find((t) => t.text === '元');
     expect(sizeOf(yuan!)).toBe(24);
     expect(yuan!.x).toBeCloseTo(40 + advance(fare[0]), 3);
+  });
+
+  it.each([['abc'], [undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
+    const d = draw({ price });
+    expect(atSize(d, 36)).toEqual([]);
+    expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
   });
 
   it('writes 2024-5-1 as 2024年05月01日 and the time with 开', () => {

@@ -60,9 +60,11 @@ export function seatLine(pass: Pass, coach: string, seat: string, berth: string,
   piece(pass, berth, pos, y, 24);
 }
 
-/** ￥553.0元. */
+/** ￥553.0元; nothing for a record without a price. */
 export function priceLine(pass: Pass, price: unknown, x: number, y: number): void {
-  const width = piece(pass, priceText(price), x, y, 36);
+  const text = priceText(price);
+  if (text === '') return;
+  const width = piece(pass, text, x, y, 36);
   piece(pass, '元', x + width, y, 24);
 }
 
