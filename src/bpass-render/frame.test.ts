@@ -144,11 +144,11 @@ describe('classic', () => {
     expect(drawBpass(model, { adjust: { etkt: { hidden: true } } }).texts.filter((t) => t.y === 430)).toEqual([]);
   });
 
-  it('shrinks a long name to 17, in two lines cut with "…" inside its 250 units', () => {
+  it('shrinks a long name to 17 in two lines inside its 250 units, the second cut with "…", losing no character between', () => {
     const d = drawBpass({ ...FLIGHT, nameCn: LONG_NAME });
     const lines = d.texts.filter((t) => t.x === 36 && (t.y === 316 || t.y === 298));
-    expect(lines.map((t) => px(t.font))).toEqual([17, 17]);
-    expect(lines.every((t) => t.text.endsWith('…'))).toBe(true);
+    expect(lines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, false], [17, true]]);
+    expect(LONG_NAME.startsWith(lines.map((t) => t.text).join('').slice(0, -1))).toBe(true);
     const box = d.box('name')!;
     expect(box.x1 - box.x0).toBeLessThanOrEqual(250);
   });
@@ -177,7 +177,7 @@ describe('where names stop', () => {
     expect(stub.x0).toBe(874);
     expect(stub.x1).toBeLessThanOrEqual(972);
     const stubLines = withQr.texts.filter((t) => t.x === 874 && t.y <= 330 && t.y > 300);
-    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, true], [17, true]]);
+    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, false], [17, true]]);
 
     const withoutQr = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p5', showQR: false });
     const wide = withoutQr.boxesOf('name')[1];

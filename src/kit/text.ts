@@ -190,21 +190,71 @@ export function ellipsisCut(pass: Pass, value: unknown, width: number, s: number
   return spacedWidth(pass, '…', s) <= width ? '…' : null;
 }
 
-/** Each line kept when it fits, cut with "…" when it does not; empty and uncuttable lines dropped. */
+/**
+ * The lines that fit, up to the first that does not, which is cut with "…" and ends the
+ * list: a name never loses letters between its lines. Empty lines are dropped.
+ */
 export function cutLines(pass: Pass, lines: readonly string[], width: number, s: number): string[] {
   const out: string[] = [];
   for (const line of lines) {
     if (line === '') continue;
-    const kept = spacedWidth(pass, line, s) <= width ? line : ellipsisCut(pass, line, width, s);
+    if (spacedWidth(pass, line, s) <= width) {
+      out.push(line);
+      continue;
+    }
+    const kept = ellipsisCut(pass, line, width, s);
     if (kept !== null) out.push(kept);
+    break;
   }
   return out;
+}
+
+/** Letters, digits and the marks inside Latin words and numbers, which a line never breaks between. */
+const WORD = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’.]/u;
+
+/** Whether a text can be split between characters k − 1 and k: not inside a word, not before a hyphen. */
+function canBreak(list: readonly string[], k: number): boolean {
+  if (list[k] === '-' || list[k] === '‐') return false;
+  return !(WORD.test(list[k - 1]) && WORD.test(list[k]));
+}
+
+/** Whether every position of the text can take a break (no word in it has two characters). */
+function breaksAnywhere(list: readonly string[]): boolean {
+  for (let k = 1; k < list.length; k++) if (!canBreak(list, k)) return false;
+  return true;
+}
+
+/**
+ * The two-line cut of a text with words in it: only at spaces (which neither line keeps)
+ * and after hyphens, the closest halves among the cuts where both fit, else the cut whose
+ * longer half is shortest. One line when there is no such cut.
+ */
+function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+  let best: string[] | null = null;
+  let bestFits = false;
+  let bestScore = Infinity;
+  for (let k = 1; k < list.length; k++) {
+    if (!canBreak(list, k)) continue;
+    const first = list.slice(0, k).join('').trimEnd();
+    const second = list.slice(k).join('').trimStart();
+    if (first === '' || second === '') continue;
+    const a = spacedWidth(pass, first, s);
+    const b = spacedWidth(pass, second, s);
+    const fits = a <= width && b <= width;
+    const score = fits ? Math.abs(a - b) : Math.max(a, b);
+    if ((fits && !bestFits) || (fits === bestFits && score < bestScore)) {
+      best = [first, second];
+      bestFits = fits;
+      bestScore = score;
+    }
+  }
+  return best ?? [list.join('')];
 }
 
 /**
  * One line when it fits, else the two-line cut whose halves are closest in width (the
  * earlier cut on a tie), among the cuts where both halves fit; else the cut after half
- * the characters. The first half widens and the second narrows as the cut moves right,
+ * the characters. A text with words in it (Latin names) is cut only between words. The first half widens and the second narrows as the cut moves right,
  * so the cuts that fit form one run and the closest halves lie where the two widths
  * cross: both are found by bisection, measuring a few cuts instead of every one.
  */
@@ -212,6 +262,7 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   const text = faceText(value);
   if (spacedWidth(pass, text, s) <= width) return [text];
   const list = chars(text);
+  if (!breaksAnywhere(list)) return wordSplit(pass, list, width, s);
   const n = list.length;
   const head = (k: number) => spacedWidth(pass, list.slice(0, k).join(''), s);
   const tail = (k: number) => spacedWidth(pass, list.slice(k).join(''), s);
@@ -233,6 +284,29 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   return halves(best);
 }
 
+/**
+ * A text that fits in no balanced pair of lines: the longest first line that fits (ending
+ * between words in a text with words), the rest on a second line cut with "…"; one line
+ * cut with "…" when `maxLines` is 1 or not even the first word fits.
+ */
+function fillLines(pass: Pass, text: string, width: number, s: number, maxLines: 1 | 2): string[] {
+  const list = chars(text);
+  if (maxLines === 1 || list.length < 2 || spacedWidth(pass, text, s) <= width) return cutLines(pass, [text], width, s);
+  const head = (k: number) => list.slice(0, k).join('').trimEnd();
+  let k = 0;
+  if (breaksAnywhere(list)) {
+    k = firstHolding(1, list.length - 1, (j) => spacedWidth(pass, head(j), s) > width) - 1;
+  } else {
+    for (let j = 1; j < list.length; j++) {
+      if (!canBreak(list, j)) continue;
+      if (spacedWidth(pass, head(j), s) > width) break;
+      k = j;
+    }
+  }
+  if (k <= 0 || head(k) === '') return cutLines(pass, [text], width, s);
+  return cutLines(pass, [head(k), list.slice(k).join('').trimStart()], width, s);
+}
+
 export interface FittedName {
   lines: string[];
   /** Effective size the lines are drawn at (the font left set). */
@@ -241,7 +315,8 @@ export interface FittedName {
 
 /**
  * Fits a name into `width` in one or two balanced lines (one with `maxLines` 1), shrinking
- * from size a towards b (nominal sizes) in at most 8 steps, then cutting with "…". Leaves the font set.
+ * from size a towards b (nominal sizes) in at most 8 steps, then filling the lines and
+ * cutting the last with "…". Leaves the font set.
  */
 export function fitName(
   pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string, maxLines: 1 | 2 = 2,
@@ -257,11 +332,11 @@ export function fitName(
     const widest = Math.max(...lines.map((l) => spacedWidth(pass, l, s)));
     if (widest <= width) return { lines: lines.filter((l) => l !== ''), px };
     const next = widest > 0 ? Math.max(floor, Math.floor((size * width) / widest)) : floor;
-    if (next === size) return { lines: cutLines(pass, lines, width, s), px };
+    if (next === size) return { lines: fillLines(pass, text, width, s, maxLines), px };
     size = next;
   }
   const px = pass.font(floor, weight);
-  return { lines: cutLines(pass, split(), width, s), px };
+  return { lines: fillLines(pass, text, width, s, maxLines), px };
 }
 
 /** The distance between stacked lines of a fitted name drawn at effective size px. */
