@@ -198,6 +198,15 @@ describe('journey rows', () => {
     expect(yuan!.x).toBeCloseTo(40 + advance(fare[0]), 3);
   });
 
+  it.each([
+    ['no time, coach or seat', { time: '', coach: '', seat: '', berth: '' }, []],
+    ['a seat without coach', { time: '', coach: '', seat: '12A', berth: '' }, ['号']],
+    ['a coach without seat', { time: '08:30', coach: '05', seat: '', berth: '' }, ['开', '车']],
+  ])('prints no unit word beside an empty value: %s', (_name, fields, units) => {
+    const d = draw({ from: '北京南', to: '上海虹桥', date: '2025-05-01', ...fields });
+    expect(d.texts.map((t) => t.text).filter((t) => ['开', '车', '号'].includes(t))).toEqual(units);
+  });
+
   it.each([['abc'], [undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
     const d = draw({ price });
     expect(atSize(d, 36)).toEqual([]);
