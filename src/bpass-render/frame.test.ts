@@ -1,3 +1,4 @@
+import { contrastRatio, hexTriple } from '../kit/colour';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerShippedFonts } from '../node/fonts';
 import { nodePlatform } from '../node/platform';
@@ -57,10 +58,17 @@ describe('renderBpass set-up', () => {
     ['#0AF', '#FF6A00'],
     ['red', '#FF6A00'],
     [undefined, '#FF6A00'],
-  ])('reads accent %j as %s', (accent, expected) => {
+  ])('reads accent %j as %s, printed in its own hue at 3.3:1 or more on the card', (accent, expected) => {
     expect(accentOf(accent)).toBe(expected);
     const d = drawBpass(FLIGHT, { accent });
-    expect(d.textsOf('PEK')[0].fill.toUpperCase()).toBe(expected);
+    const printed = d.textsOf('PEK')[0].fill;
+    expect(contrastRatio(hexTriple(printed), [255, 255, 255])).toBeGreaterThanOrEqual(3.3);
+    // A darker shade of the same colour: every channel scaled by one factor.
+    const [r, g, b] = hexTriple(printed);
+    const [er, eg, eb] = hexTriple(expected);
+    const k = Math.max(r, g, b) / Math.max(er, eg, eb);
+    expect(k).toBeLessThanOrEqual(1);
+    expect([r, g, b].map((c, i) => Math.abs(c - [er, eg, eb][i] * k) <= 2)).toEqual([true, true, true]);
   });
 
   it('cleans the model: codes cut to four capitals, cabin to its first character', () => {

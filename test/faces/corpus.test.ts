@@ -18,7 +18,6 @@ const PENDING_STYLES = new Set([
   'movie s1', 'movie s2', 'movie s3', 'movie s4', 'movie s5',
   'scenic classic', 'scenic j1', 'scenic j2', 'scenic j3', 'scenic j4',
   'concert classic', 'concert g1', 'concert g2', 'concert g3', 'concert g4',
-  'flight classic', 'flight p1', 'flight p2', 'flight p3', 'flight p4', 'flight p5',
 ]);
 
 const CORPUS = new URL('./corpus.jsonl', import.meta.url);

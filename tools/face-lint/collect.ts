@@ -3,6 +3,7 @@
 // and every code with its box. Contrast is measured by reading the pixels under a text
 // just before it is filled and again just after: the pixels that changed are its ink.
 
+import { contrastRatio } from '../../src/kit/colour';
 import type { FaceInspector, InspectedCode, InspectedText, CodeSymbology } from '../../src/kit/inspect';
 import type { Ctx2D } from '../../src/kit/platform';
 
@@ -60,21 +61,6 @@ function transformBox(ctx: Ctx2D, x0: number, y0: number, x1: number, y1: number
 function union(boxes: readonly Box[]): Box | null {
   if (boxes.length === 0) return null;
   return boxes.reduce<Box>((u, b) => [Math.min(u[0], b[0]), Math.min(u[1], b[1]), Math.max(u[2], b[2]), Math.max(u[3], b[3])], [...boxes[0]]);
-}
-
-function linear(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function luminance(r: number, g: number, b: number): number {
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-export function contrastRatio(a: [number, number, number], b: [number, number, number]): number {
-  const la = luminance(...a);
-  const lb = luminance(...b);
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
 function median(values: number[]): number {

@@ -49,7 +49,17 @@ const PART_SEPARATORS = new Set(['/', '、', '·']);
  * The texts among `texts` (in drawing order) that make up the value from its start, whole
  * or ending in a cut with "…"; empty when they do not.
  */
-function partsOf(texts: readonly FaceText[], value: string): FaceText[] {
+function partsOf(texts: readonly FaceText[], value: string): FaceText[][] {
+  const found: FaceText[][] = [];
+  for (let start = 0; start < texts.length; start++) {
+    const parts = partsFrom(texts.slice(start), value);
+    if (parts.length > 0 && !found.some((f) => f.includes(parts[0]))) found.push(parts);
+  }
+  return found;
+}
+
+/** The texts from the first on that make up the value from its start, else none. */
+function partsFrom(texts: readonly FaceText[], value: string): FaceText[] {
   const v = [...squeeze(value)];
   const used: FaceText[] = [];
   let at = 0;
@@ -102,20 +112,18 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
     const accepted = new Set<FaceText>();
     for (const element of elements) {
       const own = texts.filter((t) => t.element === element || t.element === '');
-      const parts = partsOf(own, value);
-      parts.forEach((t) => accepted.add(t));
-      // A cut line followed by more of the value: the letters between are lost.
-      if (parts.at(-1)?.text.endsWith(ELLIPSIS)) {
-        for (const t of own) {
-          if (!parts.includes(t) && verdict(t.text, value) === 'piece') {
-            accepted.add(t);
-            out.push({ check: 'value', element, what: `${field} "${value}" drawn as "${parts.map((p) => p.text).join(' / ')}" / "${t.text}", characters lost` });
-          }
+      for (const parts of partsOf(own, value)) {
+        parts.forEach((t) => accepted.add(t));
+        // A cut line followed by more of the value: the letters between are lost.
+        const next = own[own.indexOf(parts.at(-1)!) + 1];
+        if (parts.at(-1)!.text.endsWith(ELLIPSIS) && next && verdict(next.text, value) === 'piece') {
+          accepted.add(next);
+          out.push({ check: 'value', element, what: `${field} "${value}" drawn as "${parts.map((p) => p.text).join(' / ')}" / "${next.text}", characters lost` });
         }
-      }
-      for (let k = 0; k + 1 < parts.length; k++) {
-        if (splitInsideWord(parts[k].text, parts[k + 1].text, value)) {
-          out.push({ check: 'value', element, what: `${field} "${value}" split inside a word: "${parts[k].text}" / "${parts[k + 1].text}"` });
+        for (let k = 0; k + 1 < parts.length; k++) {
+          if (splitInsideWord(parts[k].text, parts[k + 1].text, value)) {
+            out.push({ check: 'value', element, what: `${field} "${value}" split inside a word: "${parts[k].text}" / "${parts[k + 1].text}"` });
+          }
         }
       }
     }
