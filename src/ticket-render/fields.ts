@@ -26,7 +26,7 @@ export function railFields(model: unknown): RailFields {
     fromPinyin: pinyinOf(m.fromPinyin, fromStation),
     toStation,
     toPinyin: pinyinOf(m.toPinyin, toStation),
-    train: toText(m.train).replace(/[^A-Za-z0-9]/g, ''),
+    train: trainText(m.train),
     seatClass: toText(m.seatClass),
     date: toText(m.date),
     time: toText(m.time),
@@ -56,6 +56,14 @@ const IDENTITY_NUMBER = /^\d{17}[\dXx]$/;
 export function maskedIdentity(id: string): string {
   const trimmed = id.trim();
   return IDENTITY_NUMBER.test(trimmed) ? `${trimmed.slice(0, 10)}****${trimmed.slice(14)}` : id;
+}
+
+/**
+ * The train number as printed: letters and digits of any script (G1234, のぞみ225号), without
+ * spaces, marks and a trailing 次 ("G1234次" is how the number is said, not written).
+ */
+export function trainText(train: unknown): string {
+  return toText(train).replace(/[^\p{L}\p{N}]/gu, '').replace(/次$/u, '');
 }
 
 /** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */
