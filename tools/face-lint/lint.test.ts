@@ -127,6 +127,8 @@ describe('values against the record', () => {
     ['two lines inside a word', { nameEn: 'ALEXANDRA JOHNSON' }, [text('name', 'ALEXANDR'), text('name', 'A JOHNSON')], ['nameEn "ALEXANDRA JOHNSON" split inside a word: "ALEXANDR" / "A JOHNSON"']],
     ['cut line losing inner letters', { nameEn: 'MONTGOMERY ALEXANDER JOHNATHAN' }, [text('name', 'MONTGOMERY A…'), text('name', 'JOHNATHAN')], ['nameEn "MONTGOMERY ALEXANDER JOHNATHAN" drawn as "MONTGOMERY A…" / "JOHNATHAN", characters lost']],
     ['seat and berth in parts', { seat: '12下铺' }, [text('seat', '12'), text('seat', '号'), text('seat', '下铺')], []],
+    ['a title drawn character by character, stopping short', { train: '张家界国家森林公园' }, ['张', '家', '界', '国', '家'].map((c) => text('title', c)), ['train "张家界国家森林公园" cut to "张家界国家" without "…"']],
+    ['a title drawn character by character, whole', { train: '西湖' }, ['西', '湖'].map((c) => text('title', c)), []],
     ['another field\'s value', { from: '黄山风景区', zone: '黄山区' }, [text('zone', '黄山区')], []],
   ];
   it.each(cases)('%s', (_name, record, texts, expected) => {

@@ -45,35 +45,43 @@ function verdict(drawn: string, value: string): Verdict {
 /** Characters a face may leave out between the parts of a value it draws on separate lines. */
 const PART_SEPARATORS = new Set(['/', '、', '·']);
 
+/** Texts of one element that spell a value's start, one after another. */
+interface Spelling {
+  parts: FaceText[];
+  /** Characters of the value they spell (spaces left out). */
+  reached: number;
+  /** Whole, or ending in a cut with "…". */
+  complete: boolean;
+}
+
 /**
- * The texts among `texts` (in drawing order) that make up the value from its start, whole
- * or ending in a cut with "…"; empty when they do not.
+ * Every run of texts among `texts` (in drawing order) that spells the value from its
+ * start: whole, cut with "…", or stopping short (a title drawn character by character).
  */
-function partsOf(texts: readonly FaceText[], value: string): FaceText[][] {
-  const found: FaceText[][] = [];
+function spellings(texts: readonly FaceText[], value: string): Spelling[] {
+  const found: Spelling[] = [];
   for (let start = 0; start < texts.length; start++) {
-    const parts = partsFrom(texts.slice(start), value);
-    if (parts.length > 0 && !found.some((f) => f.includes(parts[0]))) found.push(parts);
+    const s = spellingFrom(texts.slice(start), value);
+    if (s.parts.length > 0 && !found.some((f) => f.parts.includes(s.parts[0]))) found.push(s);
   }
   return found;
 }
 
-/** The texts from the first on that make up the value from its start, else none. */
-function partsFrom(texts: readonly FaceText[], value: string): FaceText[] {
+function spellingFrom(texts: readonly FaceText[], value: string): Spelling {
   const v = [...squeeze(value)];
-  const used: FaceText[] = [];
+  const parts: FaceText[] = [];
   let at = 0;
   for (const t of texts) {
-    while (at < v.length && PART_SEPARATORS.has(v[at]) && used.length > 0) at++;
+    while (at < v.length && PART_SEPARATORS.has(v[at]) && parts.length > 0) at++;
     const d = squeeze(t.text);
     const cut = d.endsWith(ELLIPSIS);
     const part = [...(cut ? d.slice(0, -1) : d)];
     if (part.length === 0 || part.some((ch, i) => v[at + i] !== ch)) continue;
-    used.push(t);
+    parts.push(t);
     at += part.length;
-    if (cut || at === v.length) return used;
+    if (cut || at === v.length) return { parts, reached: at, complete: true };
   }
-  return [];
+  return { parts, reached: at, complete: false };
 }
 
 const LATIN = /[A-Za-z]/u;
@@ -112,7 +120,15 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
     const accepted = new Set<FaceText>();
     for (const element of elements) {
       const own = texts.filter((t) => t.element === element || t.element === '');
-      for (const parts of partsOf(own, value)) {
+      for (const { parts, reached, complete } of spellings(own, value)) {
+        if (!complete) {
+          // Several pieces that stop short: a value drawn piece by piece and cut without "…".
+          if (parts.length > 1 && reached >= 3 && !fieldTexts.has(squeeze(parts.map((p) => p.text).join('')))) {
+            parts.forEach((t) => accepted.add(t));
+            out.push({ check: 'value', element, what: `${field} "${value}" cut to "${parts.map((p) => p.text).join('')}" without "…"` });
+          }
+          continue;
+        }
         parts.forEach((t) => accepted.add(t));
         // A cut line followed by more of the value: the letters between are lost.
         const next = own[own.indexOf(parts.at(-1)!) + 1];
