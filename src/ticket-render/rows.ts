@@ -51,8 +51,14 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
   piece(pass, '开', pos, y, 24);
 }
 
-/** 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a seat. */
-export function seatLine(pass: Pass, coach: string, seat: string, berth: string, x: number, y: number): void {
+const BERTH_WORD = /^[上中下]铺$/u;
+
+/**
+ * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
+ * seat number (a berth word alone, 05车下铺, takes no 号).
+ */
+export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart: string, x: number, y: number): void {
+  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatPart) ? ['', seatPart] : [seatPart, berthPart];
   let pos = x;
   if (coach !== '') {
     pos += piece(pass, coach, pos, y, 40) + 3;
