@@ -27,14 +27,15 @@ export function nameOf(t: { element: string; text?: string }): string {
   return t.text !== undefined ? `text "${t.text}"` : 'code';
 }
 
-function overlapOf(a: Box, b: Box): boolean {
+/** Whether two boxes share at least `least` pixels each way. */
+function overlapOf(a: Box, b: Box, least: number): boolean {
   const w = Math.min(a[2], b[2]) - Math.max(a[0], b[0]);
   const h = Math.min(a[3], b[3]) - Math.max(a[1], b[1]);
-  return w >= OVERLAP_PX && h >= OVERLAP_PX;
+  return w >= OVERLAP_PX && h >= least;
 }
 
-function boxesMeet(a: readonly Box[], b: readonly Box[]): boolean {
-  return a.some((x) => b.some((y) => overlapOf(x, y)));
+function boxesMeet(a: readonly Box[], b: readonly Box[], least = OVERLAP_PX): boolean {
+  return a.some((x) => b.some((y) => overlapOf(x, y, least)));
 }
 
 function declared(overlays: readonly DeclaredOverlay[], t: { element: string; text?: string }): boolean {
@@ -70,7 +71,8 @@ export function overlapFindings(texts: readonly FaceText[], codes: readonly Face
     }
     for (const c of codes) {
       if (declared(overlays, c)) continue;
-      if (boxesMeet(open[i].boxes, [c.box])) {
+      // A code needs its light margin: ink touching the symbol's box already spoils it.
+      if (boxesMeet(open[i].boxes, [c.box], Number.MIN_VALUE)) {
         out.push({ check: 'overlap', element: nameOf(open[i]), what: `text ${quote(open[i].text)} overlaps the ${c.symbology} of ${nameOf(c)}` });
       }
     }
