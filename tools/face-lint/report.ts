@@ -6,6 +6,8 @@ import { asLintInput, lintFace, ownStyle, styleLabel, stylesOf, type StyleRef } 
 
 export interface LintedFace {
   line: number;
+  /** The record's own `id`, when it has one. */
+  id?: string;
   style: string;
   findings: Finding[];
 }
@@ -37,7 +39,8 @@ export async function lintLines(text: string, allStyles: boolean): Promise<LintR
     }
     const input = asLintInput(parsed);
     const styles: readonly StyleRef[] = allStyles ? stylesOf(input.trip).styles : [ownStyle(input.trip)];
-    for (const style of styles) faces.push({ line: i + 1, style: styleLabel(style), findings: await lintFace(input, style) });
+    const id = typeof input.trip.id === 'string' ? { id: input.trip.id } : {};
+    for (const style of styles) faces.push({ line: i + 1, ...id, style: styleLabel(style), findings: await lintFace(input, style) });
   }
   return { faces, bad };
 }
@@ -46,7 +49,8 @@ export async function lintLines(text: string, allStyles: boolean): Promise<LintR
 export function formatReport(report: LintReport): string {
   const out: string[] = [];
   for (const face of report.faces) {
-    for (const f of face.findings) out.push(`${face.style}\tline ${face.line}\t${f.element}\t${f.check}: ${f.what}`);
+    const where = face.id ? `line ${face.line} (${face.id})` : `line ${face.line}`;
+    for (const f of face.findings) out.push(`${face.style}\t${where}\t${f.element}\t${f.check}: ${f.what}`);
   }
   for (const line of report.bad) out.push(`line ${line}: not a JSON record`);
   const styles = [...new Set(report.faces.map((f) => f.style))];
