@@ -20,8 +20,6 @@ export interface FaceText {
   boxes: Box[];
   /** The union of `boxes`. */
   box: Box | null;
-  /** Pixels the text changed. */
-  inked: number;
   /** The median contrast ratio of the text's colour against what lay beneath its ink; null with no ink. */
   contrast: number | null;
   /** Drawings made after the text that covered a share of its ink: who drew them, and the share. */
@@ -142,7 +140,7 @@ export class FaceCollector implements FaceInspector {
       return transformBox(ctx, run.x - m.actualBoundingBoxLeft, t.y - m.actualBoundingBoxAscent, run.x + m.actualBoundingBoxRight, t.y + m.actualBoundingBoxDescent);
     }).filter((b) => b[2] > b[0] && b[3] > b[1]);
     const entry: FaceText = {
-      element: t.element || this.current, text: t.text, font: ctx.font, boxes, box: union(boxes), inked: 0, contrast: null, coveredBy: [],
+      element: t.element || this.current, text: t.text, font: ctx.font, boxes, box: union(boxes), contrast: null, coveredBy: [],
       ...(t.value !== undefined ? { value: t.value } : {}),
     };
     this.texts.push(entry);
@@ -168,7 +166,6 @@ export class FaceCollector implements FaceInspector {
           : [after[i], after[i + 1], after[i + 2]];
         ratios.push(contrastRatio(ink, under));
       }
-      entry.inked = ratios.length;
       entry.contrast = ratios.length > 0 ? median(ratios) : null;
       const rgba = new Uint8ClampedArray(at.length * 4);
       at.forEach((i, k) => rgba.set(after.subarray(i, i + 4), 4 * k));

@@ -114,7 +114,7 @@ describe('face lint on kit drawings', () => {
   });
 });
 
-const text = (element: string, t: string): FaceText => ({ element, text: t, font: '', boxes: [], box: null, inked: 1, contrast: 21, coveredBy: [] });
+const text = (element: string, t: string): FaceText => ({ element, text: t, font: '', boxes: [], box: null, contrast: 21, coveredBy: [] });
 
 describe('values against the record', () => {
   const cases: [string, Record<string, unknown>, FaceText[], string[]][] = [

@@ -155,7 +155,7 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
 }
 
 /** A typed price as its number: digits with one optional fraction, thousands commas and signs ignored. */
-export function typedAmount(value: unknown): number | null {
+function typedAmount(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   const digits = toText(value).replace(/,/gu, '').match(/\d+(?:\.\d+)?/u);
   return digits ? Number(digits[0]) : null;
