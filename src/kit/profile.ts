@@ -87,7 +87,8 @@ export const BPASS: RendererProfile = {
   stackHead: [],
   stackTail: [...CJK_STACK, 'Arial', 'sans-serif'],
   explicitWeightWins: true,
-  fitFloor: { absolute: 0, relative: 0 },
+  // Only values that can run long (a seat with words) are fitted, down to 60 %.
+  fitFloor: { absolute: 10, relative: 0.6 },
   textColour: '#1B1D22',
   shadeDefault: '#FF6A00',
   pill: { anchor: 'right', size: 14, height: 34, margin: () => 36, spacing: 1 },

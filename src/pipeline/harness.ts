@@ -31,7 +31,8 @@ export interface EditingExtras {
 export interface Harness {
   brand: BrandPreload;
   render(record: unknown, mode: unknown, extras?: EditingExtras): Promise<string>;
-  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras?: EditingExtras): boolean;
+  /** One drawing pass; `extra` is added to the render options (an editing screen's adjustments, a face checker). */
+  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra?: object): boolean;
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
@@ -71,11 +72,10 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
 
-  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras: EditingExtras = {}): boolean {
+  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra: object = {}): boolean {
     const writer = platform.barcodeWriter();
     const mapped = mapRecord(record, mode, brand);
-    const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null };
-    if (extras.adjust !== undefined) opts.adjust = extras.adjust;
+    const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null, ...extra };
     if (mapped.face === 'venue' && poster) {
       opts.posterImage = poster;
       opts.posterCrop = { z: 1, x: 50, y: 50 };

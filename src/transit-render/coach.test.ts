@@ -73,10 +73,11 @@ describe('coach faces', () => {
 });
 
 describe('the coach classic face', () => {
-  // 19 and 18 Latin letters: with 市 and 长途汽车票 the titles have 25 and 24 characters, narrow enough not to shrink.
+  // 18 and 17 Latin letters and 城 (a city in Chinese takes 市): with 市 and 长途汽车票 the titles have 25 and 24
+  // characters, narrow enough not to shrink.
   it.each([
-    ['a title of 25 characters is drawn at 13, one unit up; its subtitle one unit down', 'abcdefghijklmnopqrs', 13, 22, 40],
-    ['a title of 24 characters is drawn at 15', 'abcdefghijklmnopqr', 15, 23, 39],
+    ['a title of 25 characters is drawn at 13, one unit up; its subtitle one unit down', 'abcdefghijklmnopqr城', 13, 22, 40],
+    ['a title of 24 characters is drawn at 15', 'abcdefghijklmnopq城', 15, 23, 39],
   ])('%s', (_, city, size, titleY, subY) => {
     const drawn = coach({ city }, '');
     const title = drawn.texts.filter((t) => t.x >= 55 && t.y === titleY);

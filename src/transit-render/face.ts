@@ -6,7 +6,6 @@ import { trimmedTexts } from '../kit/coerce';
 import { shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
-import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
@@ -98,11 +97,13 @@ export function transitFields(model: unknown): TransitFields {
 
 const LEADING_CODE = /^[A-Za-z0-9]+/;
 
-/** The line's leading run of ASCII letters and digits, else its first four characters. */
+/**
+ * The line's leading run of ASCII letters and digits; a line that starts otherwise
+ * (机场大巴5线, 大兴机场线) is its own code, whole, so that its route number stays.
+ */
 export function lineCode(lineText: string): string {
-  if (lineText === PLACEHOLDER) return PLACEHOLDER;
   const run = LEADING_CODE.exec(lineText);
-  return run ? run[0] : chars(lineText).slice(0, 4).join('');
+  return run ? run[0] : lineText;
 }
 
 /** What follows the leading code, without separators and one leading 号线, 路 or 支线. */

@@ -1,6 +1,7 @@
 // The transit renderer's tables: kinds, styles, face sizes, adjustable elements,
 // palettes, the kinds' header texts and the fixed colours.
 
+import type { DeclaredOverlay } from '../kit/inspect';
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';
@@ -27,6 +28,8 @@ export interface TransitStyle {
   /** The empty id is the classic style. */
   readonly id: string;
   readonly name: string;
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 const CLASSIC: TransitStyle = { id: '', name: '经典' };
