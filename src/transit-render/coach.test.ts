@@ -4,7 +4,9 @@ import type { HitBox } from '../kit/adjust';
 import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
+import { readableOn } from './ink';
 import { autoPalette } from './palette';
+import { CREAM } from './tables';
 import { drawTransit, expectBoxesInside, fontPx, type DrawnTransit } from './test-recorder';
 
 beforeAll(() => {
@@ -118,11 +120,12 @@ describe('c1 to c4', () => {
     expect(drawn.texts.some((t) => t.text.startsWith('K12345') && t.text.endsWith('…'))).toBe(true);
   });
 
-  it('c2 shows an empty time as "—" in 46-unit accent type', () => {
+  it('c2 shows an empty time as "—" in 46-unit accent type, the accent darkened to read on paper', () => {
     const dash = coach({}, 'c2').texts.find((t) => t.x === 50 && t.y === 280)!;
     expect(dash.text).toBe('—');
     expect(fontPx(dash.font)).toBe(46);
-    expect(dash.fill.toLowerCase()).toBe(autoPalette('').head[0].toLowerCase());
+    expect(dash.fill.toLowerCase()).toBe(readableOn(autoPalette('').head[0], CREAM).toLowerCase());
+    expect(dash.fill.toLowerCase()).not.toBe(autoPalette('').head[0].toLowerCase());
   });
 
   it('c2 draws the line in the brand pill and in the 班次 pair', () => {

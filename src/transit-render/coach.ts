@@ -52,7 +52,7 @@ function classic(face: TransitFace): void {
     /* 21 */ ['bar', () => bar(face, 18, 186, 170, 20)],
     /* 22 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 480, 191, 10, { align: 'right', weight: '800', colour: INK, spacing: 0.8 })],
     /* 23 */ ['note', () => text(face, face.noteText, 480, 202, 8.5, { ...LABEL, align: 'right', weight: '600', spacing: 1, maxW: 250 })],
-    /* 24 */ ['price', () => text(face, '票价 FARE', 548, 80, 9, { align: 'center', weight: '700', colour: 'rgba(252,246,229,.85)', spacing: 1.6 })],
+    /* 24 */ ['price', () => text(face, '票价 FARE', 548, 80, 9, { align: 'center', weight: '700', colour: CREAM, spacing: 1.6 })],
     /* 25 */ ['price', () => {
       fare = Math.min(measure(face, face.priceText, 19, '900') + 22, 84);
       roundedFrame(face, 548 - fare / 2, 92, fare, 42, 10, 'rgba(252,246,229,.55)', 1.5);

@@ -128,14 +128,14 @@ describe('positions that matter', () => {
     expect(classic.slice(0, 4).map((t) => t.text).join('')).toBe('待定船名');
   });
 
-  it('starts the classic kind subtitle 8 units after the ship name, measured at 15.5 and at most 240', () => {
+  it('starts the classic kind subtitle 8 units after the ship name, measured at 15.5 with its spacing and at most 240', () => {
     const measurer = createCanvas(1, 1).getContext('2d');
     for (const [model, ship] of [[{}, '待定船名'], [TRIP, TRIP.ship]] as const) {
       const drawn = ferry(model, '');
       const row = drawn.texts.filter((t) => t.y === 24);
       measurer.font = row[0].font;
       const subtitle = row.find((t) => t.text === 'F')!;
-      expect(subtitle.x).toBeCloseTo(112 + measurer.measureText(ship).width + 8, 5);
+      expect(subtitle.x).toBeCloseTo(112 + measurer.measureText(ship).width + 0.5 * [...ship].length + 8, 5);
     }
     expect(ferry(LONG, '').texts.find((t) => t.y === 24 && t.text === 'F')!.x).toBe(360);
   });
