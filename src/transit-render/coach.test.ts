@@ -94,6 +94,15 @@ describe('the coach classic face', () => {
     expect(chip.x1 - chip.x0).toBeLessThanOrEqual(80);
   });
 
+  it('gives the stations the room on either side of the route group, 8 units clear of it', () => {
+    const drawn = coach({ ...TRIP, line: 'K2035', from: '乌鲁木齐南郊客运站', to: '伊犁哈萨克自治州伊宁市客运总站' }, '');
+    // Both stations on y 96, the from name whole and the longer to name cut with "…".
+    expect(lineText(drawn, 18, 96)).toMatch(/^乌鲁木齐南郊客运站伊犁哈萨克自治州伊[^…]*…$/u);
+    const [route] = drawn.boxesOf('line');
+    expect(Math.max(...drawn.boxesOf('from').map((b) => b.x1))).toBeLessThanOrEqual(route.x0 - 8);
+    expect(Math.min(...drawn.boxesOf('to').map((b) => b.x0))).toBeGreaterThanOrEqual(route.x1 - 14 + 8);
+  });
+
   it('fits the fare into its at most 84-unit frame in the stub', () => {
     const fare = coach({ ...TRIP, price: '12345678.90' }, '').boxesOf('price')[0];
     expect(fare.x0).toBeGreaterThanOrEqual(548 - 42 + 6);
