@@ -15,24 +15,35 @@ const TITLE_SPAN = 161;
 /** The classic title's character step: 23 units while up to 8 characters fit, never below 12. */
 const TITLE_STEP = { most: 23, least: 12 } as const;
 
-/** The characters of the classic title that fit `capacity`: a longer title cuts its city with "…" and keeps the ticket word. */
-function titleChars(face: TransitFace, capacity: number): string[] {
-  const all = chars(face.title);
+/** The band's width left to a Latin word standing on one line of the classic title. */
+const TITLE_WORD_W = 72;
+
+/** A Latin word or a number stays whole on one line of a vertical title; any other character stands alone. */
+const TITLE_UNIT = /[\p{Script=Latin}\p{Nd}'’.\-]+|\S/gu;
+
+/** The lines of a vertical title: each character on its own, each Latin word whole. */
+function titleUnits(value: string): string[] {
+  return value.match(TITLE_UNIT) ?? [];
+}
+
+/** The lines of the classic title that fit `capacity`: a longer title cuts its city with "…" and keeps the ticket word. */
+function titleLines(face: TransitFace, capacity: number): string[] {
+  const all = titleUnits(face.title);
   if (all.length <= capacity) return all;
-  const ticket = chars(face.header.ticket);
+  const ticket = titleUnits(face.header.ticket);
   const city = all.slice(0, all.length - ticket.length);
   const keep = capacity - ticket.length - 1;
   return keep > 0 && city.length > 0 ? [...city.slice(0, keep), '…', ...ticket] : [...all.slice(0, capacity - 1), '…'];
 }
 
-/** The title one character per line, centred on centreY, closer and smaller as it grows longer. */
+/** The title one line per character or Latin word, centred on centreY, closer and smaller as it grows longer. */
 function verticalTitle(face: TransitFace, x: number, centreY: number): void {
-  const n = chars(face.title).length;
+  const n = titleUnits(face.title).length;
   const step = n > 1 ? Math.max(TITLE_STEP.least, Math.min(TITLE_STEP.most, TITLE_SPAN / (n - 1))) : TITLE_STEP.most;
-  const shown = titleChars(face, Math.floor(TITLE_SPAN / step) + 1);
+  const shown = titleLines(face, Math.floor(TITLE_SPAN / step) + 1);
   const size = Math.min(15, step - 2);
   const top = centreY - ((shown.length - 1) * step) / 2;
-  shown.forEach((ch, i) => text(face, ch, x, top + i * step, size, { align: 'center', weight: '800', colour: CREAM }));
+  shown.forEach((line, i) => text(face, line, x, top + i * step, size, { align: 'center', weight: '800', colour: CREAM, maxW: TITLE_WORD_W }));
 }
 
 function classic(face: TransitFace): void {

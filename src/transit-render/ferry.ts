@@ -23,6 +23,9 @@ function classic(face: TransitFace): void {
   const value = { weight: '600', maxW: 90 };
   const stubPair = { labelSize: 8.5, valueSize: 12.5, gap: 15, maxW: 104 };
   let shipW = 0;
+  const chipWidth = () => Math.min(measure(face, face.lineText, 10, '800') + 20, 90);
+  /** The voyage chip's left edge at its own size: the from port stops 8 units before it. */
+  const chipLeft = 283 - chipWidth() / 2;
   let chip = 0;
   const arrowEnd = () => 283 + chip / 2 + 14;
   const besideStrip = 454 - CLASSIC_GAP - (112 + 190);
@@ -40,9 +43,9 @@ function classic(face: TransitFace): void {
       text(face, face.header.sub, x, 24, 8.5, { ...caption(1.5), maxW: Math.max(60, 466 - x) });
     }],
     /* 6 */ ['from', () => text(face, '出发港', 112, 55, 8.5, caption(1.4))],
-    /* 7 */ ['from', () => text(face, face.fromText, 112, 72, 16, { weight: '700', maxW: 140 })],
+    /* 7 */ ['from', () => text(face, face.fromText, 112, 72, 16, { weight: '700', maxW: Math.min(140, chipLeft - CLASSIC_GAP - 112) })],
     /* 8 */ ['line', () => {
-      chip = Math.min(measure(face, face.lineText, 10, '800') + 20, 90);
+      chip = chipWidth();
       roundedBox(face, 283 - chip / 2, 59, chip, 19, 9.5, face.accent);
     }],
     /* 9 */ ['line', () => text(face, face.lineText, 283, 69, 10, { align: 'center', weight: '700', colour: ICE, spacing: 0.8, maxW: chip - 8 })],

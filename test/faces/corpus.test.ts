@@ -9,11 +9,7 @@ import { formatReport, lintLines, type LintReport } from '../../tools/face-lint/
  * are not failures here yet. Remove a style as soon as its faces are clean.
  */
 const PENDING_STYLES = new Set([
-  'bus classic', 'bus b1', 'bus b2', 'bus b3', 'bus b4',
-  'metro classic', 'metro m1', 'metro m2t', 'metro m3', 'metro m4',
-  'taxi classic', 'taxi t1', 'taxi t2', 'taxi t3', 'taxi t4',
-  'coach classic', 'coach c1', 'coach c2', 'coach c3', 'coach c4',
-  'ferry classic', 'ferry s1', 'ferry s2', 'ferry s3', 'ferry s4',
+  'metro m1',
   'movie classic', 'movie f1', 'movie f2', 'movie f3', 'movie f4',
   'movie s1', 'movie s2', 'movie s3', 'movie s4', 'movie s5',
   'scenic classic', 'scenic j1', 'scenic j2', 'scenic j3', 'scenic j4',
