@@ -139,6 +139,7 @@ describe('display values', () => {
     ['a short title 23 apart', '杭州', '杭州市公交车票', 23],
     ['a longer title closer, whole', '香港', '香港特别行政区公交车票', 16.1],
     ['a title past 14 characters with its city cut and its ticket word kept', '新疆维吾尔自治区伊犁哈萨克自治州', '新疆维吾尔自治区伊…公交车票', 12],
+    ['a Latin city as one line, whole', 'Singapore', 'Singapore公交车票', 23],
   ])('stacks %s around y 148 between the icon and the pill', (_, city, shown, step) => {
     const column = drawTransit({ city }, { kind: 'bus' }).texts.filter((t) => t.x === 43);
     expect(column.map((t) => t.text).join('')).toBe(shown);

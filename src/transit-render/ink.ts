@@ -22,7 +22,7 @@ function ratio(a: readonly number[], b: readonly number[]): number {
 }
 
 function toHex(rgb: readonly number[]): string {
-  return '#' + rgb.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+  return '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
 }
 
 /** Contrast ratio of two "#rrggbb" colours. */
@@ -42,7 +42,7 @@ export function readableOn(colour: string, ground: string, min = READABLE): stri
   if (ratio(c, g) >= min) return colour;
   const target = luminance(g) > 0.18 ? 0 : 255;
   for (let t = 0.02; t <= 1; t += 0.02) {
-    const mixed = c.map((v) => v + (target - v) * t);
+    const mixed = c.map((v) => Math.round(v + (target - v) * t));
     if (ratio(mixed, g) >= min) return toHex(mixed);
   }
   return toHex([target, target, target]);
