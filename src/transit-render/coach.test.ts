@@ -4,7 +4,9 @@ import type { HitBox } from '../kit/adjust';
 import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
+import { readableOn } from './ink';
 import { autoPalette } from './palette';
+import { CREAM } from './tables';
 import { drawTransit, expectBoxesInside, fontPx, type DrawnTransit } from './test-recorder';
 
 beforeAll(() => {
@@ -92,6 +94,15 @@ describe('the coach classic face', () => {
     expect(chip.x1 - chip.x0).toBeLessThanOrEqual(80);
   });
 
+  it('gives the stations the room on either side of the route group, 8 units clear of it', () => {
+    const drawn = coach({ ...TRIP, line: 'K2035', from: '乌鲁木齐南郊客运站', to: '伊犁哈萨克自治州伊宁市客运总站' }, '');
+    // Both stations on y 96, the from name whole and the longer to name cut with "…".
+    expect(lineText(drawn, 18, 96)).toMatch(/^乌鲁木齐南郊客运站伊犁哈萨克自治州伊[^…]*…$/u);
+    const [route] = drawn.boxesOf('line');
+    expect(Math.max(...drawn.boxesOf('from').map((b) => b.x1))).toBeLessThanOrEqual(route.x0 - 8);
+    expect(Math.min(...drawn.boxesOf('to').map((b) => b.x0))).toBeGreaterThanOrEqual(route.x1 - 14 + 8);
+  });
+
   it('fits the fare into its at most 84-unit frame in the stub', () => {
     const fare = coach({ ...TRIP, price: '12345678.90' }, '').boxesOf('price')[0];
     expect(fare.x0).toBeGreaterThanOrEqual(548 - 42 + 6);
@@ -118,11 +129,12 @@ describe('c1 to c4', () => {
     expect(drawn.texts.some((t) => t.text.startsWith('K12345') && t.text.endsWith('…'))).toBe(true);
   });
 
-  it('c2 shows an empty time as "—" in 46-unit accent type', () => {
+  it('c2 shows an empty time as "—" in 46-unit accent type, the accent darkened to read on paper', () => {
     const dash = coach({}, 'c2').texts.find((t) => t.x === 50 && t.y === 280)!;
     expect(dash.text).toBe('—');
     expect(fontPx(dash.font)).toBe(46);
-    expect(dash.fill.toLowerCase()).toBe(autoPalette('').head[0].toLowerCase());
+    expect(dash.fill.toLowerCase()).toBe(readableOn(autoPalette('').head[0], CREAM).toLowerCase());
+    expect(dash.fill.toLowerCase()).not.toBe(autoPalette('').head[0].toLowerCase());
   });
 
   it('c2 draws the line in the brand pill and in the 班次 pair', () => {

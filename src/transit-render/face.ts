@@ -9,9 +9,10 @@ import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
+import { readableOn } from './ink';
 import { resolvePalette, type ResolvedPalette } from './palette';
 import {
-  TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
+  CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
   type FaceSize, type KindHeader, type TransitKindId, type TransitStyle,
 } from './tables';
 
@@ -64,7 +65,9 @@ export interface TransitFace extends DisplayValues {
   /** `cityFullName` of the city; empty without one. */
   fullCity: string;
   palette: ResolvedPalette;
+  /** The palette's accent, darkened where needed so that it reads as text on paper and under cream text. */
   accent: string;
+  /** The accent end, darkened likewise: cream texts cross it on the gradient bands. */
   accentEnd: string;
   deepAccent: string;
   showQR: boolean;
@@ -150,7 +153,7 @@ export function makeFace(
 ): TransitFace {
   const f = transitFields(model);
   const palette = resolvePalette(opts.faceColor, f.city);
-  const accent = palette.head[0];
+  const accent = readableOn(palette.head[0], CREAM);
   const size = faceSizeOf(kind, style);
   return {
     ...displayValues(kind, f),
@@ -164,7 +167,7 @@ export function makeFace(
     fullCity: cityFullName(f.city),
     palette,
     accent,
-    accentEnd: palette.head[1] || accent,
+    accentEnd: palette.head[1] ? readableOn(palette.head[1], CREAM) : accent,
     deepAccent: shade(accent, -0.18, pass.profile.shadeDefault),
     showQR: opts.showQR !== false,
     writer: pickWriter(opts.barcodeWriter, false),

@@ -114,8 +114,10 @@ export function isTransitKind(value: unknown): value is TransitKindId {
 
 /** Default text colour. */
 export const INK = '#1B1D22';
-export const LABEL_GREY = '#8A8F9A';
-export const NOTE_GREY = '#B0B5BF';
+/** Captions: the lightest grey that still reads at 3:1 on the faces' palest tinted grounds (#F2F1EA). */
+export const LABEL_GREY = '#838892';
+/** The keepsake note's grey: as light as 3:1 on those grounds allows. */
+export const NOTE_GREY = '#84888F';
 /** Light rules. */
 export const MIST = '#ECEEF2';
 export const WHITE = '#FFFFFF';

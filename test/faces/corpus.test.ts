@@ -11,11 +11,7 @@ import { formatReport, lintLines, type LintReport } from '../../tools/face-lint/
  * style as soon as its faces are clean.
  */
 const PENDING_STYLES = new Set([
-  'bus classic', 'bus b1', 'bus b2', 'bus b3', 'bus b4',
-  'metro classic', 'metro m1', 'metro m2t', 'metro m4',
-  'taxi classic', 'taxi t1', 'taxi t2', 'taxi t3', 'taxi t4',
-  'coach classic', 'coach c1', 'coach c2', 'coach c3', 'coach c4',
-  'ferry classic', 'ferry s1', 'ferry s2', 'ferry s3', 'ferry s4',
+  'metro m1',
   'movie f1', 'movie f2', 'movie f3', 'movie f4',
   'scenic classic', 'scenic j2', 'scenic j3', 'scenic j4',
   'concert g1', 'concert g3',
