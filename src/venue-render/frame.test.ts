@@ -159,17 +159,17 @@ describe('the picture area', () => {
   });
 
   it('places a picture by zoom and position: {2, 0, 100} puts it on the left and bottom edges', () => {
-    // f1's area is 246 × 240; the picture is the area's height and twice its width.
-    const d = drawVenue({}, { style: 'f1', posterImage: picture(492, 240), posterCrop: { z: 2, x: 0, y: 100 } });
-    expect(drawImages(d).map((c) => c.args.slice(1))).toEqual([[314, 26 - 240, 984, 480]]);
+    // f1's area is 218 × 220; the picture is the area's height and twice its width.
+    const d = drawVenue({}, { style: 'f1', posterImage: picture(436, 220), posterCrop: { z: 2, x: 0, y: 100 } });
+    expect(drawImages(d).map((c) => c.args.slice(1))).toEqual([[314, 26 - 220, 872, 440]]);
     expect(d.textsOf('海报待设置')).toHaveLength(0);
   });
 
   it.each([
-    ['no crop: cover, centred', undefined, [314 - 123, 26, 492, 240]],
-    ['zoom beyond 3 and positions beyond 0…100 are clamped', { z: 9, x: -50, y: 'top' }, [314, 26 - 120 * 2, 1476, 720]],
+    ['no crop: cover, centred', undefined, [314 - 109, 26, 436, 220]],
+    ['zoom beyond 3 and positions beyond 0…100 are clamped', { z: 9, x: -50, y: 'top' }, [314, 26 - 110 * 2, 1308, 660]],
   ])('%s', (_, crop, rect) => {
-    const d = drawVenue({}, { style: 'f1', posterImage: picture(492, 240), posterCrop: crop });
+    const d = drawVenue({}, { style: 'f1', posterImage: picture(436, 220), posterCrop: crop });
     expect(drawImages(d)[0].args.slice(1)).toEqual(rect);
   });
 
