@@ -75,6 +75,15 @@ export function readableOn(colour: string, ground: string): string {
   return shown;
 }
 
+/**
+ * The ground a veil of the hex colour at alpha k leaves over the picture pixel a text on it
+ * stands out from least: white under light text, black under dark text.
+ */
+export function veiledGround(veil: string, k: number, lightText: boolean): string {
+  const under = lightText ? 255 : 0;
+  return toHex(hexTriple(veil).map((v) => v * k + under * (1 - k)) as Rgb);
+}
+
 /** A hex colour at alpha k as an rgba() colour; any other colour text passes unchanged. */
 export function withAlpha(colour: string, k: number): string {
   if (!isHexColour(colour)) return colour;
