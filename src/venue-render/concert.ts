@@ -154,6 +154,9 @@ function drawClassic(face: VenueFace): void {
   ]);
 }
 
+/** g1's stub begins at this rule. */
+const G1_STUB_Y = 216;
+
 function drawG1(face: VenueFace): void {
   const { a, b, on, accent, cellBg, stubBd } = face.theme;
   // Secondary texts hold 3:1 up to the gradient's light end under the brightest beam.
@@ -162,7 +165,8 @@ function drawG1(face: VenueFace): void {
   drawItems(face, [
     [null, () => rect(face, 0, 0, 560, 300, a)],
     [null, () => rect(face, 0, 0, 560, 300, gradient(face, 0, 0, 347.2, 300, a, b))],
-    ['poster', () => pictureArea(face, 308, 0, 252, 300)],
+    // The picture ends at the stub's rule: the barcode strip and the note below it stay on the face.
+    ['poster', () => pictureArea(face, 308, 0, 252, G1_STUB_Y)],
     [null, () => {
       polygon(face, [[60, -20], [130, 320], [20, 320]], `${BEAM}.10)`);
       polygon(face, [[300, -20], [340, 320], [260, 320]], `${BEAM}.16)`);
@@ -186,7 +190,7 @@ function drawG1(face: VenueFace): void {
     ['price', () => pair(face, '票价 PRICE', face.shownPrice, 236, 115, { ...cell, valueColour: PRICE_GOLD })],
     ['seat', () => text(face, '座位：' + face.shownSeat, 22, 166, 10.5, { weight: '600', colour: on2, fit: 280 })],
     ['hall', () => text(face, '入口：' + face.shownEntrance, 22, 182, 9.5, { weight: '600', colour: on2, fit: 280 })],
-    [null, () => dashedRule(face, 16, 216, 544, 216, stubBd, 2)],
+    [null, () => dashedRule(face, 16, G1_STUB_Y, 544, G1_STUB_Y, stubBd, 2)],
     ['ticketNo', () => text(face, 'VERIFY CODE · 动态核验', 78, 252, 9, { weight: '700', colour: on2, fit: 160 })],
     ['ticketNo', () => text(face, face.verifyCode, 78, 268, 13, { weight: '800', colour: on, spacing: 1.2, fit: 160 })],
     ['bar', () => barStrip(face, 266, 248, 150, 22, BARS)],
@@ -279,14 +283,21 @@ function drawG3(face: VenueFace): void {
   ]);
 }
 
+/** g4's veil, over the gradient or the picture. */
+const G4_VEIL = { colour: '#0A0610', alpha: 0.62 };
+
 function drawG4(face: VenueFace): void {
-  const { a, b, on, on2, accent } = face.theme;
+  const { a, b } = face.theme;
   const night = '#0E0A14';
+  // Over a picture the texts move just clear of the veiled ground it can leave.
+  const { on, on2, accent } = face.poster
+    ? readableColours(face, veiledGround(G4_VEIL.colour, G4_VEIL.alpha, true))
+    : face.theme;
   drawItems(face, [
     [null, () => rect(face, 0, 0, 360, 500, night)],
     [null, () => rect(face, 0, 0, 360, 500, gradient(face, 0, 0, 288, 500, a, b))],
     ['poster', () => pictureArea(face, 0, 0, 360, 500)],
-    [null, () => rect(face, 0, 0, 360, 500, 'rgba(10,6,16,.62)')],
+    [null, () => rect(face, 0, 0, 360, 500, withAlpha(G4_VEIL.colour, G4_VEIL.alpha))],
     [null, () => { disc(face, 180, 27, 11, night); circle(face, 180, 27, 14, 'rgba(201,162,78,.4)', 2); }],
 
     ['brand', () => text(face, 'BACKSTAGE PASS', 180, 56, 17, { align: 'center', weight: '800', colour: accent, spacing: 3.4, fit: 300 })],
@@ -300,7 +311,10 @@ function drawG4(face: VenueFace): void {
       { element: 'zone', label: '区域 ZONE', value: face.shownZone },
       { element: 'seat', label: '座位 SEAT', value: face.shownSeat, valueColour: accent },
       { element: 'hall', label: '入口 ENTRANCE', value: face.shownEntrance },
-    ], { left: 26, right: 334, labelSize: 9.5, labelFit: 120, valueSize: 11.5, valueFit: 140, ruleBelow: 10 }),
+    ], {
+      left: 26, right: 334, labelSize: 9.5, labelFit: 120, valueSize: 11.5, valueFit: 140, ruleBelow: 10,
+      labelColour: on2, valueColour: on,
+    }),
     ['price', () => text(face, '票价 ' + face.shownPrice, 26, 286, 12, { weight: '800', colour: accent, fit: 150 })],
     ['ticketNo', () => text(face, no(face), 82, 444, 9.5, { weight: '700', colour: on2, fit: 240 })],
     ['bar', () => barStrip(face, 82, 458, 200, 20, BARS)],

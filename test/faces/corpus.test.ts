@@ -14,10 +14,6 @@ const PENDING_STYLES = new Set([
   'taxi classic', 'taxi t1', 'taxi t2', 'taxi t3', 'taxi t4',
   'coach classic', 'coach c1', 'coach c2', 'coach c3', 'coach c4',
   'ferry classic', 'ferry s1', 'ferry s2', 'ferry s3', 'ferry s4',
-  'movie classic', 'movie f1', 'movie f2', 'movie f3', 'movie f4',
-  'movie s1', 'movie s2', 'movie s3', 'movie s4', 'movie s5',
-  'scenic classic', 'scenic j1', 'scenic j2', 'scenic j3', 'scenic j4',
-  'concert classic', 'concert g1', 'concert g2', 'concert g3', 'concert g4',
   'flight classic', 'flight p1', 'flight p2', 'flight p3', 'flight p4', 'flight p5',
 ]);
 
