@@ -249,12 +249,14 @@ describe('s2 猫眼·CGV', () => {
     expect(d.textsOf('票价：45元')[0]).toMatchObject({ x: 206 });
   });
 
-  it('always prints "票价：", 猫眼电影 and the ticket number, skipping empty lines', () => {
+  it('always prints 猫眼电影 and the ticket number, skipping empty lines and a price label without a price', () => {
     const d = draw('s2', {});
-    expect(d.textsOf('票价：')[0].y).toBeCloseTo(387.2, 6);
-    // 服务费 and the time of sale are skipped: 猫眼电影 follows at one step plus the 4 extra units.
-    expect(d.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(416.76, 6);
-    expect(d.textsOf('—').some((t) => Math.abs(t.y - 442.32) < 1e-6)).toBe(true);
+    expect(d.texts.filter((t) => t.text.startsWith('票价'))).toEqual([]);
+    expect(d.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(387.2, 6);
+    expect(d.textsOf('—').some((t) => Math.abs(t.y - 412.76) < 1e-6)).toBe(true);
+    // With a price alone, 猫眼电影 follows one step and the 4 extra units below it.
+    const priced = draw('s2', { price: 45 });
+    expect(priced.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(416.76, 6);
   });
 });
 

@@ -124,22 +124,24 @@ function watermarkLogo(face: VenueFace, key: BrandKey, alpha: number): void {
 }
 
 /**
- * The info lines beside the s2 QR code: empty lines are skipped without moving the next
- * ones; the price block is set 4 units apart from the rest, whether or not the time of sale is printed.
+ * The info lines beside the s2 QR code: empty lines (a price label without a price
+ * among them) are skipped and the next ones move up; a printed price block is set 4
+ * units apart from the rest, whether or not the time of sale is printed.
  */
 function s2InfoLines(face: VenueFace, ink: string): void {
   const { f, priceYuan, serviceFeeYuan, saleTimeShort } = face;
   const entries = [
-    '票价：' + priceYuan,
+    prefixed('票价：', priceYuan),
     prefixed('服务费：', serviceFeeYuan),
     saleTimeShort && saleTimeShort + ' 出票',
     '猫眼电影',
     f.channel,
     [face.shownTicketNo, f.orderNo].filter((v) => v !== '').join(' / '),
   ];
-  let y = 374.4 + 12.8;
+  const top = 374.4 + 12.8;
+  let y = top;
   entries.forEach((entry, i) => {
-    if (i === 2) y += 4;
+    if (i === 2 && y > top) y += 4;
     if (entry === '') return;
     text(face, entry, 206, y, 18, { weight: '400', colour: ink, fit: 288 });
     y += 25.56;
