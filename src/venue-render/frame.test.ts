@@ -8,7 +8,7 @@ import { recordingSurface } from '../../test/support/recording';
 import { displayValues, venueFields } from './face';
 import { renderVenue, venueCompactAdjust } from './frame';
 import { isVenueStyle, venueElements, venueSize, venueStyles } from './tables';
-import { lighten, luminance, venueTheme } from './theme';
+import { contrastRatio, lighten, luminance, readableOn, READABLE_CONTRAST, veiledGround, venueTheme } from './theme';
 import { drawVenue, px } from './test-recorder';
 
 beforeAll(() => {
@@ -94,6 +94,24 @@ describe('venue theme', () => {
     // The concert accent #F0D9FF on a #F0F0F0 face (luminance 0.75 against 0.87): darkened by 0.42.
     expect(venueTheme('concert', '#F0F0F0', '').accent).toBe(lighten('#F0D9FF', -0.42));
     expect(venueTheme('concert', '#FFFFFF', '').accent).toBe('#F0D9FF');
+  });
+
+  it.each([
+    ['the movie accent on cream paper, darkened', '#F2C561', '#F6EFDF', -1],
+    ['a grey on the veiled band, lightened', '#A095A9', '#5D4380', 1],
+    ['a user accent as pale as white paper, darkened', '#FFFFFF', '#FFFFFF', -1],
+    ['ink that already reads on paper, unchanged', '#3A2E1E', '#F6EFDF', 0],
+  ])('moves a colour just far enough to read 3.1:1 on its ground: %s', (_, colour, ground, way) => {
+    const shown = readableOn(colour, ground);
+    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    expect(Math.sign(luminance(shown) - luminance(colour))).toBe(way);
+    // Moved in small steps, it stops just past the mark instead of going all the way to black or white.
+    if (way !== 0) expect(contrastRatio(shown, ground)).toBeLessThan(READABLE_CONTRAST + 0.3);
+  });
+
+  it('gives the ground a veil leaves over the worst picture pixel: white under light text, black under dark', () => {
+    expect(veiledGround('#000000', 0.75, true)).toBe('#404040');
+    expect(veiledGround('#FFFFFF', 0.5, false)).toBe('#808080');
   });
 });
 
