@@ -12,9 +12,6 @@ import { formatReport, lintLines, type LintReport } from '../../tools/face-lint/
  */
 const PENDING_STYLES = new Set([
   'metro m1',
-  'movie f1', 'movie f2', 'movie f3', 'movie f4',
-  'scenic classic', 'scenic j2', 'scenic j3', 'scenic j4',
-  'concert g1', 'concert g3',
 ]);
 
 const CORPUS = new URL('./corpus.jsonl', import.meta.url);
