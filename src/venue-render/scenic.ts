@@ -24,11 +24,12 @@ const J1_STUB_X = 504;
  */
 export const J1_SEAL_X = 528;
 /**
- * j2: the strip 15 units high from 316 and the note at 338: with the strip reaching 334 the
- * note had to sit at 340, where an emoji in it reached below the 344-unit face.
+ * j2: the strip 13 units high from 318 and the note at 338: with the strip reaching 334 the
+ * note had to sit at 340, where an emoji in it reached below the 344-unit face, and a strip
+ * starting higher touches the ticket number above it.
  */
-export const J2_STRIP_Y = 316;
-export const J2_STRIP_H = 15;
+export const J2_STRIP_Y = 318;
+export const J2_STRIP_H = 13;
 export const J2_NOTE_Y = 338;
 /**
  * j3: the "游" seal centred at y 208, not 220, with its red mark 12 higher too: at 220 the

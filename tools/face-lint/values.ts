@@ -76,6 +76,8 @@ function spellingFrom(texts: readonly FaceText[], value: string): Spelling {
     const d = squeeze(t.text);
     const cut = d.endsWith(ELLIPSIS);
     const part = [...(cut ? d.slice(0, -1) : d)];
+    // A "…" of its own after the parts (a column turned to read it) ends the value as cut.
+    if (part.length === 0 && cut && parts.length > 0) return { parts: [...parts, t], reached: at, complete: true };
     if (part.length === 0 || part.some((ch, i) => v[at + i] !== ch)) continue;
     parts.push(t);
     at += part.length;
@@ -114,40 +116,50 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
   }
   const fieldTexts = new Set(Object.values(record).map((v) => squeeze(toText(v))));
   const elements = [...new Set(texts.map((t) => t.element))].filter((e) => e !== '');
-  for (const field of SHOWN_FIELDS) {
-    const value = toText(record[field]).trim();
-    if (value === '') continue;
-    const accepted = new Set<FaceText>();
-    for (const element of elements) {
+  const fields = SHOWN_FIELDS.map((field) => ({ field, value: toText(record[field]).trim() })).filter((f) => f.value !== '');
+  const spelled = fields.map(({ field, value }) => ({
+    field,
+    value,
+    runs: elements.flatMap((element) => {
       const own = texts.filter((t) => t.element === element || t.element === '');
-      for (const { parts, reached, complete } of spellings(own, value)) {
-        if (!complete) {
-          // Several pieces that stop short: a value drawn piece by piece and cut without "…".
-          if (parts.length > 1 && reached >= 3 && !fieldTexts.has(squeeze(parts.map((p) => p.text).join('')))) {
-            parts.forEach((t) => accepted.add(t));
-            out.push({ check: 'value', element, what: `${field} "${value}" cut to "${parts.map((p) => p.text).join('')}" without "…"` });
-          }
-          continue;
+      return spellings(own, value).map((run) => ({ element, own, ...run }));
+    }),
+  }));
+  // Texts that spell some value whole or cut with "…": a run of them that also starts
+  // another value (a title 九寨沟… beside a district 九寨沟县) is that first value's.
+  const claimed = new Set(spelled.flatMap((f) => f.runs.filter((r) => r.complete).flatMap((r) => r.parts)));
+  for (const { field, value, runs } of spelled) {
+    const accepted = new Set<FaceText>();
+    for (const { element, own, parts, reached, complete } of runs) {
+      if (!complete) {
+        // Several pieces that stop short: a value drawn piece by piece and cut without "…".
+        if (parts.length > 1 && reached >= 3 && !parts.some((p) => claimed.has(p)) && !fieldTexts.has(squeeze(parts.map((p) => p.text).join('')))) {
+          parts.forEach((t) => accepted.add(t));
+          out.push({ check: 'value', element, what: `${field} "${value}" cut to "${parts.map((p) => p.text).join('')}" without "…"` });
         }
-        parts.forEach((t) => accepted.add(t));
-        // A cut line followed by more of the value: the letters between are lost.
-        const next = own[own.indexOf(parts.at(-1)!) + 1];
-        if (parts.at(-1)!.text.endsWith(ELLIPSIS) && next && verdict(next.text, value) === 'piece') {
-          accepted.add(next);
-          out.push({ check: 'value', element, what: `${field} "${value}" drawn as "${parts.map((p) => p.text).join(' / ')}" / "${next.text}", characters lost` });
-        }
-        for (let k = 0; k + 1 < parts.length; k++) {
-          if (splitInsideWord(parts[k].text, parts[k + 1].text, value)) {
-            out.push({ check: 'value', element, what: `${field} "${value}" split inside a word: "${parts[k].text}" / "${parts[k + 1].text}"` });
-          }
+        continue;
+      }
+      parts.forEach((t) => accepted.add(t));
+      // A cut line followed by more of the value: the letters between are lost.
+      const next = own[own.indexOf(parts.at(-1)!) + 1];
+      if (parts.at(-1)!.text.endsWith(ELLIPSIS) && next && verdict(next.text, value) === 'piece') {
+        accepted.add(next);
+        out.push({ check: 'value', element, what: `${field} "${value}" drawn as "${parts.map((p) => p.text).join(' / ')}" / "${next.text}", characters lost` });
+      }
+      for (let k = 0; k + 1 < parts.length; k++) {
+        if (splitInsideWord(parts[k].text, parts[k + 1].text, value)) {
+          out.push({ check: 'value', element, what: `${field} "${value}" split inside a word: "${parts[k].text}" / "${parts[k + 1].text}"` });
         }
       }
     }
+    // Elements that show this value whole somewhere: a shorter form beside it (a line badge's
+    // code next to the line's full name) is a label of its own, not a cut.
+    const wholeIn = new Set(texts.filter((t) => verdict(t.text, value) === 'whole').map((t) => t.element));
     for (const t of texts) {
       if (accepted.has(t) || fieldTexts.has(squeeze(t.text))) continue;
       const v = verdict(t.text, value);
       if (v === 'lost') out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" drawn as "${t.text}", characters lost` });
-      if (v === 'bare cut') out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
+      if (v === 'bare cut' && !wholeIn.has(t.element)) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
     }
   }
   out.push(...priceFindings(record, texts, railPrice));
