@@ -5,6 +5,7 @@
 import bwipjs from 'bwip-js/browser';
 import { setPlatform, type BarcodeWriter, type Platform } from '../kit/platform';
 import { browserPlatform } from '../www/platform';
+import { labelLoads } from '../pipeline/typeface';
 
 // Kept in a variable so that bundlers leave the lookup to run time.
 const HERE = import.meta.url;
@@ -17,20 +18,26 @@ export const platform: Platform = {
 };
 setPlatform(platform);
 
-const TYPEFACE_FILES = [
-  { file: 'libs/misans-100-500.woff2', weight: '100 500' },
-  { file: 'libs/misans-600-900.woff2', weight: '600 900' },
-];
+/** The stylesheet of the shipped typeface's `unicode-range` slices. */
+const TYPEFACE_FILES = 'libs/misans.css';
 
-/** Declares "MiSans" from the shipped files unless the page declares it already. */
+/**
+ * Declares "MiSans" from the shipped slices unless the page declares it already, then loads
+ * the label slices of both weights. Other slices load as the canvas first draws their
+ * characters; `document.fonts` tells when (its "loadingdone" event).
+ */
 function loadTypeface(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
   const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'MiSans');
-  if (declared) return document.fonts.ready.then(() => undefined);
-  const faces = TYPEFACE_FILES.map(({ file, weight }) => new FontFace('MiSans', `url("${shipped(file)}")`, { weight }));
-  for (const face of faces) document.fonts.add(face);
+  const stylesheet = declared ? Promise.resolve() : new Promise<void>((resolve) => {
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: shipped(TYPEFACE_FILES) });
+    link.onload = link.onerror = () => resolve();
+    document.head.append(link);
+  });
   // A typeface that fails to load leaves the font stack's fallbacks; drawing goes on.
-  return Promise.all(faces.map((face) => face.load())).then(() => undefined, () => undefined);
+  return stylesheet
+    .then(() => Promise.all(labelLoads().map(({ font, text }) => document.fonts.load(font, text))))
+    .then(() => undefined, () => undefined);
 }
 
 /** Resolves once the typeface has loaded (or failed); redraw faces drawn before then. */

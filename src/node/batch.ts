@@ -11,7 +11,7 @@ import { batchWorkerBundle } from './batch-bundle';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import type { BatchAnswer, BatchJob, BatchWorkerSettings } from './batch-worker';
-import { prepareSystemCjkFaces } from './fonts';
+import { prepareFontCaches } from './fonts';
 import { isPngLevel } from './platform';
 
 export interface BatchArgs {
@@ -218,7 +218,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput): Promise<Ba
   failed.forEach(fail);
   let rendered = 0;
   // Once here, not in every worker at the same time on a first run.
-  if (jobs.length > 0) prepareSystemCjkFaces();
+  if (jobs.length > 0) prepareFontCaches();
   const workerFile = jobs.length > 0 ? await batchWorkerBundle() : '';
   const baseRss = process.memoryUsage.rss();
   const workers = Math.min(args.jobs, Math.max(1, jobs.length));

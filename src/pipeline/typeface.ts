@@ -1,0 +1,49 @@
+// What a request needs of the typeface before its first drawing pass. The page serves
+// "MiSans" as `unicode-range` slices; a surface draws with whatever has loaded, so the
+// pipeline asks for the slices of every character the face may print (its labels and the
+// record's texts), in the weights the face draws, and waits for them.
+
+import type { FaceKind } from '../trip';
+import { LABEL_TEXT } from './label-text.data';
+
+/**
+ * The weights each face draws with, one per typeface file (100–500 and 600–900). Rail faces
+ * draw everything at 500.
+ */
+export const FACE_WEIGHTS: Record<FaceKind, readonly string[]> = {
+  ticket: ['500'],
+  plane: ['500', '800'],
+  transit: ['500', '800'],
+  venue: ['500', '800'],
+};
+
+/** Texts longer than this are cut by the faces anyway; a picture's data URL is no text to draw. */
+const LONGEST_TEXT = 2000;
+
+/** Every distinct character of the texts in `values` (nested objects and arrays included). */
+export function textCharacters(...values: unknown[]): string {
+  const seen = new Set<string>();
+  const visit = (value: unknown, depth: number) => {
+    if (typeof value === 'string') {
+      if (value.length <= LONGEST_TEXT) for (const ch of value) seen.add(ch);
+    } else if (typeof value === 'number') {
+      for (const ch of String(value)) seen.add(ch);
+    } else if (value && typeof value === 'object' && depth < 4) {
+      for (const item of Object.values(value)) visit(item, depth + 1);
+    }
+  };
+  for (const value of values) visit(value, 0);
+  return [...seen].join('');
+}
+
+/** The label slices of every weight any face draws: what the page loads at start-up. */
+export function labelLoads(): Array<{ font: string; text: string }> {
+  const weights = [...new Set(Object.values(FACE_WEIGHTS).flat())];
+  return weights.map((weight) => ({ font: `${weight} 40px MiSans`, text: LABEL_TEXT }));
+}
+
+/** The font loads that make every character of `text` drawable on a face of kind `face`. */
+export function typefaceLoads(face: FaceKind, text: string): Array<{ font: string; text: string }> {
+  const all = LABEL_TEXT + text;
+  return FACE_WEIGHTS[face].map((weight) => ({ font: `${weight} 40px MiSans`, text: all }));
+}
