@@ -12,7 +12,9 @@ import { fileURLToPath } from 'node:url';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { createHarness } from '../../src/pipeline/harness';
 import { nodePlatform } from '../../src/node/platform';
-import { DrawnCharacters, MISANS_STYLESHEET, fontFaceRules, registerShippedFonts, shippedFontPath } from '../../src/node/fonts';
+import {
+  DrawnCharacters, MISANS_STYLESHEET, SYSTEM_EMOJI_FONT, fontFaceRules, registerShippedFonts, shippedFontPath,
+} from '../../src/node/fonts';
 import { FACE_WEIGHTS, textCharacters } from '../../src/pipeline/typeface';
 import { LABEL_TEXT } from '../../src/pipeline/label-text.data';
 import { classify } from '../../src/trip';
@@ -85,6 +87,10 @@ function latinOnlyFontconfig(): Record<string, string> {
   return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
 }
 
+// Debian's fonts-noto-color-emoji, which .ci/run installs.
+const emoji = existsSync(SYSTEM_EMOJI_FONT.path) || process.env.CI === 'true';
+if (chromiumPath && !emoji) console.warn(`SKIPPED: emoji in a note needs ${SYSTEM_EMOJI_FONT.path} (apt-get install fonts-noto-color-emoji)`);
+
 describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', () => {
   let site: TicketSite;
   let ticket: TicketPage;
@@ -98,14 +104,14 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
     await site?.close();
   });
 
-  it.each([
+  it.each<[string, object, string]>([
     ['a given name beyond GB 2312', { ...TRAIN, name: '王堃喆玥' }, '王堃喆玥'],
     ['another', { ...TRAIN, name: '陈镕' }, '陈镕'],
     ['Hangul stations', COACH_KR, '서울'],
     ['a Hangul destination', COACH_KR, '부산'],
     ['Katakana with ー', METRO_JP, 'ターミナル'],
     ['a Korean film title', FILM_KR, '기생충'],
-    ['emoji in a note', FILM_KR, '😀'],
+    ...(emoji ? [['emoji in a note', FILM_KR, '😀'] as [string, object, string]] : []),
   ])('draws %s with ink in every character cell, in Node and in Chromium, with no missing-font warning', async (_, record, wanted) => {
     const node = await nodeRender(record);
     expect(node.missing).toEqual([]);
@@ -147,7 +153,7 @@ const weightRange = (weight: string) => (Number(weight) <= 500 ? '100 500' : '60
 
 /** The slice files of the weights given that carry any of the characters. */
 function slicesFor(weights: readonly string[], text: string): string[] {
-  const wanted = new Set(weights.map(weightRange));
+  const wanted = new Set<string>(weights.map(weightRange));
   return rules.filter((rule, i) => wanted.has(rule.weight) && [...text].some((ch) => inRange(ranges[i], ch))).map((r) => r.file);
 }
 
