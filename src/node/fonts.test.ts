@@ -174,6 +174,20 @@ describe('registerShippedFonts', () => {
     expect(measure(font, 'W1')).toBeCloseTo(advance(file, 'W1', 40), 1);
   });
 
+  it.each(WEIGHT_RANGES)('keeps the line metrics of the %s label slice for the whole family, as the page does', (weight) => {
+    registerShippedFonts();
+    const label = misansRules.find((r) => r.weight === weight)!;
+    GlobalFonts.registerFromPath(restoredFontFile(shippedFontPath(label.file)), `Label ${weight}`, { weight, style: 'normal' });
+    const css = weight === '100 500' ? '500' : '700';
+    const metrics = (family: string) => {
+      ctx.textBaseline = 'middle';
+      ctx.font = `${css} 10px ${family}`;
+      const m = ctx.measureText('国');
+      return [m.fontBoundingBoxAscent, m.fontBoundingBoxDescent, m.actualBoundingBoxAscent];
+    };
+    expect(metrics('MiSans')).toEqual(metrics(`"Label ${weight}"`));
+  });
+
   it('tells the weight ranges and an unregistered family apart', () => {
     registerShippedFonts();
     const light = slicedAdvance('100 500', sample, 40);

@@ -93,7 +93,9 @@ let registered = false;
  */
 export function registerShippedFonts(): void {
   if (registered) return;
-  for (const { family, file, weight } of shippedFonts()) {
+  // Skia takes a family's line metrics from the face registered last; the page takes them from
+  // the first rule, the label slice. Registered in reverse, each weight's label slice comes last.
+  for (const { family, file, weight } of shippedFonts().reverse()) {
     const key = GlobalFonts.registerFromPath(restoredFontFile(shippedFontPath(file)), family, { weight, style: 'normal' });
     if (!key) throw new Error(`cannot register ${file} as ${family}`);
   }

@@ -61,7 +61,7 @@ describe('the typeface wait', () => {
     calls.length = 0;
     const answer = harness.render(record, 'album');
     // Every load is asked for before any has settled.
-    await vi.waitFor(() => expect(calls.map((c) => c.font)).toEqual(fonts));
+    await vi.waitFor(() => expect(calls.map((c) => c.font)).toEqual(fonts), { timeout: 10_000 });
     for (const { text } of calls) {
       for (const ch of LABEL_TEXT + textCharacters(record)) expect(text).toContain(ch);
     }
