@@ -28,7 +28,8 @@ def options():
 
 
 def cut(source, font_number, unicodes, output, flavor):
-    font = TTFont(source, fontNumber=font_number, lazy=True)
+    # The source's own time stamp stays, so that a rebuild writes the same bytes.
+    font = TTFont(source, fontNumber=font_number, lazy=True, recalcTimestamp=False)
     subsetter = subset.Subsetter(options())
     subsetter.populate(unicodes=unicodes)
     subsetter.subset(font)
@@ -39,21 +40,21 @@ def cut(source, font_number, unicodes, output, flavor):
     font.close()
 
 
-def cut_slice(job):
-    base, item = job
+def cut_slice(task):
+    base, item = task
     cut(base, 0, item['unicodes'], item['output'], 'woff2')
     return item['output']
 
 
 def main():
     with open(sys.argv[1]) as f:
-        spec = json.load(f)
-    everything = sorted({cp for item in spec['slices'] for cp in item['unicodes']})
+        job = json.load(f)
+    everything = sorted({cp for item in job['slices'] for cp in item['unicodes']})
     with tempfile.TemporaryDirectory() as work:
         base = os.path.join(work, 'base.otf')
-        cut(spec['source'], spec.get('fontNumber', 0), everything, base, None)
+        cut(job['source'], job.get('fontNumber', 0), everything, base, None)
         with Pool(min(8, os.cpu_count() or 1)) as pool:
-            for _ in pool.imap_unordered(cut_slice, [(base, item) for item in spec['slices']]):
+            for _ in pool.imap_unordered(cut_slice, [(base, item) for item in job['slices']]):
                 pass
 
 

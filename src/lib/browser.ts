@@ -19,7 +19,7 @@ export const platform: Platform = {
 setPlatform(platform);
 
 /** The stylesheet of the shipped typeface's `unicode-range` slices. */
-const TYPEFACE_FILES = 'libs/misans.css';
+const TYPEFACE_STYLESHEET = 'libs/misans.css';
 
 /**
  * Declares "MiSans" from the shipped slices unless the page declares it already, then loads
@@ -30,7 +30,7 @@ function loadTypeface(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
   const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'MiSans');
   const stylesheet = declared ? Promise.resolve() : new Promise<void>((resolve) => {
-    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: shipped(TYPEFACE_FILES) });
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: shipped(TYPEFACE_STYLESHEET) });
     link.onload = link.onerror = () => resolve();
     document.head.append(link);
   });
@@ -40,7 +40,7 @@ function loadTypeface(): Promise<void> {
     .then(() => undefined, () => undefined);
 }
 
-/** Resolves once the typeface has loaded (or failed); redraw faces drawn before then. */
+/** Resolves once the typeface's label slices have loaded (or failed); redraw faces drawn before then. */
 export const typefaceReady: Promise<void> = loadTypeface();
 
 export * from '../index';
