@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
@@ -116,6 +116,17 @@ describe('shipped font files', () => {
         // Restored once: the second call finds the file in the cache.
         expect(restoredFontFile(shippedFontPath(rule.file), dir)).toBe(file);
       }
+      // A rebuilt file is restored anew, and the earlier restoration goes.
+      const copy = join(dir, 'copy');
+      mkdirSync(copy);
+      const rebuilt = join(copy, basename(misansRules[0].file));
+      copyFileSync(shippedFontPath(misansRules[0].file), rebuilt);
+      const first = restoredFontFile(rebuilt, dir);
+      utimesSync(rebuilt, new Date(), new Date(Date.now() + 5000));
+      const second = restoredFontFile(rebuilt, dir);
+      expect(second).not.toBe(first);
+      expect(existsSync(first)).toBe(false);
+      expect(existsSync(second)).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -66,12 +66,17 @@ const FALLBACK_CACHE = join(tmpdir(), `ticket-faces-${process.getuid?.() ?? 'use
  */
 export function restoredFontFile(woff2: string, cache = FACE_CACHE): string {
   const source = statSync(woff2);
-  const file = join(cache, `${basename(woff2, '.woff2')}-${source.size}-${Math.trunc(source.mtimeMs)}.otf`);
+  const stem = basename(woff2, '.woff2');
+  const name = `${stem}-${source.size}-${Math.trunc(source.mtimeMs)}.otf`;
+  const file = join(cache, name);
   if (statSync(file, { throwIfNoEntry: false })?.isFile()) return file;
   const font = woff2ToOpenType(readFileSync(woff2));
   try {
     mkdirSync(cache, { recursive: true });
     writeFileAtomic(file, font);
+    // Restorations of an earlier build of the same file are not read again.
+    const earlier = new RegExp(`^${stem}-\\d+-\\d+\\.otf$`);
+    for (const old of readdirSync(cache)) if (old !== name && earlier.test(old)) rmSync(join(cache, old), { force: true });
     return file;
   } catch (err) {
     // An installed package may sit in a folder this process cannot write.
