@@ -7,6 +7,7 @@ import { registerShippedFonts } from '../node/fonts';
 import { recordingSurface } from '../../test/support/recording';
 import { createHarness } from './harness';
 import { LABEL_TEXT } from './label-text.data';
+import { FACE_TEXT_LIMIT } from '../kit/text';
 import { FACE_WEIGHTS, textCharacters } from './typeface';
 
 const EXAMPLES = new URL('../../examples/', import.meta.url);
@@ -84,5 +85,10 @@ describe('textCharacters', () => {
     const poster = `data:image/png;base64,${'QUJD'.repeat(1000)}`;
     const text = textCharacters({ name: '王王', price: 12.5, seat: { no: '7排' }, list: ['서울'], poster }, null);
     expect([...text].sort()).toEqual([...'王12.57排서울'].sort());
+  });
+
+  it('takes a long text as far as a face draws it', () => {
+    const note = '𠀀'.repeat(FACE_TEXT_LIMIT - 1) + '한글';
+    expect(new Set(textCharacters({ note }))).toEqual(new Set(['𠀀', '한']));
   });
 });

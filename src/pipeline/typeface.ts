@@ -3,6 +3,7 @@
 // pipeline asks for the slices of every character the face may print (its labels and the
 // record's texts), in the weights the face draws, and waits for them.
 
+import { FACE_TEXT_LIMIT } from '../kit/text';
 import type { FaceKind } from '../trip';
 import { LABEL_TEXT } from './label-text.data';
 
@@ -17,15 +18,20 @@ export const FACE_WEIGHTS: Record<FaceKind, readonly string[]> = {
   venue: ['500', '800'],
 };
 
-/** Texts longer than this are cut by the faces anyway; a picture's data URL is no text to draw. */
-const LONGEST_TEXT = 2000;
-
-/** Every distinct character of the texts in `values` (nested objects and arrays included). */
+/**
+ * Every distinct character of the texts in `values` (nested objects and arrays included), each
+ * text as far as a face draws it; a picture's data URL is no text to draw.
+ */
 export function textCharacters(...values: unknown[]): string {
   const seen = new Set<string>();
   const visit = (value: unknown, depth: number) => {
     if (typeof value === 'string') {
-      if (value.length <= LONGEST_TEXT) for (const ch of value) seen.add(ch);
+      if (/^data:/i.test(value)) return;
+      let count = 0;
+      for (const ch of value) {
+        if (count++ === FACE_TEXT_LIMIT) break;
+        seen.add(ch);
+      }
     } else if (typeof value === 'number') {
       for (const ch of String(value)) seen.add(ch);
     } else if (value && typeof value === 'object' && depth < 4) {
