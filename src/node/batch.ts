@@ -13,7 +13,7 @@ import { readInputLines, RECORD_CAP } from './batch-input';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
-import { prepareSystemCjkFaces } from './fonts';
+import { prepareFontCaches } from './fonts';
 import { oneLine, systemError } from './messages';
 import { isPngLevel } from './platform';
 
@@ -329,7 +329,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   let left = 0;
   let stopped: string | undefined;
   // Once here, not in every worker at the same time on a first run.
-  if (jobs.length > 0) prepareSystemCjkFaces();
+  if (jobs.length > 0) prepareFontCaches();
   let workerFile = '';
   try {
     if (jobs.length > 0) workerFile = await batchWorkerBundle();
