@@ -1,6 +1,7 @@
 // The page's platform: canvases, pictures, fonts and timers from the document, and the
 // barcode writer that the page's plain script puts on the global object.
 
+import { dataUrlPayload, decodableHeader } from '../kit/picture-check';
 import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
 
 function createSurface(width?: number, height?: number): Surface | null {
@@ -14,6 +15,27 @@ function createSurface(width?: number, height?: number): Surface | null {
   return canvas;
 }
 
+const BASE64_SLICE = 1 << 20;
+
+/**
+ * The bytes of a Base64 text as a Blob, decoded a slice at a time: the decoder then reads
+ * the bytes (30 MB for a 40 MB text) rather than another copy of the whole text.
+ */
+function base64Blob(text: string, start: number, type: string): Blob {
+  const parts: Uint8Array[] = [];
+  for (let at = start; at < text.length; at += BASE64_SLICE) {
+    const binary = atob(text.slice(at, at + BASE64_SLICE));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    parts.push(bytes);
+  }
+  return new Blob(parts as BlobPart[], { type });
+}
+
+/**
+ * A data URL reaches the decoder only when the picture check passes it, and then as a Blob
+ * of its bytes; any other source is one of the page's own files (the shipped pictures).
+ */
 function createPicture(): PictureLoad | null {
   if (typeof Image === 'undefined') return null;
   const image = new Image();
@@ -21,21 +43,37 @@ function createPicture(): PictureLoad | null {
   return {
     picture: image,
     start(source, onLoad, onError) {
-      image.onload = () => onLoad();
-      image.onerror = () => onError();
-      image.src = source;
+      let blobUrl = '';
+      const done = (then: () => void) => () => {
+        if (blobUrl) URL.revokeObjectURL(blobUrl);
+        then();
+      };
+      image.onload = done(onLoad);
+      image.onerror = done(onError);
+      if (!/^data:/i.test(source)) {
+        image.src = source;
+        return;
+      }
+      const payload = dataUrlPayload(source);
+      const header = payload && decodableHeader(payload.bytes);
+      if (!payload || !header) {
+        onError();
+        return;
+      }
+      try {
+        blobUrl = URL.createObjectURL(base64Blob(source, payload.start, 'image/' + header.format));
+      } catch {
+        onError();
+        return;
+      }
+      image.src = blobUrl;
     },
   };
 }
 
-/** Data URLs and same-origin files draw without tainting the canvas; anything else is refused. */
+/** A record's picture is a data URL or none: a path or URL would be fetched, from the page's origin or any other. */
 function isSafePictureSource(source: string): boolean {
-  if (/^data:image\//i.test(source)) return true;
-  try {
-    return new URL(source, location.href).origin === location.origin;
-  } catch {
-    return false;
-  }
+  return /^data:/i.test(source);
 }
 
 function barcodeWriter(): BarcodeWriter | null {
