@@ -66,6 +66,7 @@ function evict(keep: CacheEntry): void {
     if (entry === keep || (!entry.ready && !entry.failed)) continue;
     cache.delete(source);
     cachedBytes -= entry.bytes;
+    if (entry.picture) getPlatform()?.releasePicture?.(entry.picture);
   }
 }
 

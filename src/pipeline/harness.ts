@@ -114,8 +114,9 @@ export function createHarness(platform: Platform): Harness {
     await brand.ready;
     await waitForFonts();
     const surface = platform.createSurface();
+    let poster: Picture | null = null;
     try {
-      const poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
+      poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
       await nextTurn(platform);
       const first = firstPass(surface, record, mode, poster);
       if (!first.result) throw new Error('renderer returned false');
@@ -126,6 +127,7 @@ export function createHarness(platform: Platform): Harness {
       return await platform.encodePng(surface as Surface);
     } finally {
       if (surface) platform.releaseSurface?.(surface);
+      if (poster) platform.releasePicture?.(poster);
     }
   }
 

@@ -2,7 +2,7 @@
 // barcode writer that the page's plain script puts on the global object.
 
 import { dataUrlPayload, decodableHeader } from '../kit/picture-check';
-import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
+import type { BarcodeWriter, Picture, Platform, PictureLoad, Surface } from '../kit/platform';
 
 function createSurface(width?: number, height?: number): Surface | null {
   let canvas: Surface | null = null;
@@ -32,25 +32,63 @@ function base64Blob(text: string, start: number, type: string): Blob {
   return new Blob(parts as BlobPart[], { type });
 }
 
+/** A decoded picture held on a canvas of its own, whose pixels the page can give back at once. */
+interface HeldPicture extends Picture {
+  /** Copies the decoded source onto the canvas; false when it has no size or no canvas can hold it. */
+  hold(source: CanvasImageSource, width: number, height: number): boolean;
+  drop(): void;
+}
+
+const held = new WeakSet<object>();
+
+function heldPicture(): HeldPicture {
+  const canvas = document.createElement('canvas');
+  canvas.width = 0;
+  canvas.height = 0;
+  let complete = false;
+  Object.defineProperties(canvas, {
+    naturalWidth: { get: () => (complete ? canvas.width : 0) },
+    naturalHeight: { get: () => (complete ? canvas.height : 0) },
+    complete: { get: () => complete },
+  });
+  const picture = Object.assign(canvas, {
+    hold(source: CanvasImageSource, width: number, height: number): boolean {
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = width > 0 && height > 0 ? canvas.getContext('2d') : null;
+      if (!ctx) return false;
+      ctx.drawImage(source, 0, 0);
+      complete = true;
+      return true;
+    },
+    drop() {
+      complete = false;
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  }) as unknown as HeldPicture;
+  held.add(picture);
+  return picture;
+}
+
 /**
- * A data URL reaches the decoder only when the picture check passes it, and then as a Blob
- * of its bytes; any other source is one of the page's own files (the shipped pictures).
+ * Every picture is decoded and then copied onto a canvas of its own, which `releasePicture`
+ * empties: a decoded image element stays in the document's caches for as long as they like,
+ * and an album of distinct posters would fill them. A data URL reaches the decoder only when
+ * the picture check passes it, and then as a Blob of its bytes; any other source is one of
+ * the page's own files (the shipped pictures).
  */
 function createPicture(): PictureLoad | null {
-  if (typeof Image === 'undefined') return null;
-  const image = new Image();
-  image.decoding = 'async';
+  if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+  const picture = heldPicture();
   return {
-    picture: image,
+    picture,
     start(source, onLoad, onError) {
-      let blobUrl = '';
-      const done = (then: () => void) => () => {
-        if (blobUrl) URL.revokeObjectURL(blobUrl);
-        then();
-      };
-      image.onload = done(onLoad);
-      image.onerror = done(onError);
+      const settle = (ok: boolean) => (ok ? onLoad() : onError());
       if (!/^data:/i.test(source)) {
+        const image = new Image();
+        image.onload = () => settle(picture.hold(image, image.naturalWidth, image.naturalHeight));
+        image.onerror = () => onError();
         image.src = source;
         return;
       }
@@ -60,15 +98,20 @@ function createPicture(): PictureLoad | null {
         onError();
         return;
       }
-      try {
-        blobUrl = URL.createObjectURL(base64Blob(source, payload.start, 'image/' + header.format));
-      } catch {
-        onError();
-        return;
-      }
-      image.src = blobUrl;
+      createImageBitmap(base64Blob(source, payload.start, 'image/' + header.format)).then(
+        (bitmap) => {
+          const ok = picture.hold(bitmap, bitmap.width, bitmap.height);
+          bitmap.close();
+          settle(ok);
+        },
+        () => onError(),
+      );
     },
   };
+}
+
+function releasePicture(picture: Picture): void {
+  if (held.has(picture)) (picture as HeldPicture).drop();
 }
 
 /** A record's picture is a data URL or none: a path or URL would be fetched, from the page's origin or any other. */
@@ -110,5 +153,6 @@ export const browserPlatform: Platform = {
     surface.width = 0;
     surface.height = 0;
   },
+  releasePicture,
   isSafePictureSource,
 };

@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { giantPng, nestedUseSvg } from '../support/hostile-pictures';
+import { posterCases } from '../support/poster-cases';
 import { chromiumPath, serveTicketPage, type Answer, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = { kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30', seat: '12A', ticketNo: 'E123456789' };
@@ -161,6 +162,15 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
     expect(ticket.logs.filter((l) => /OUTSIDE|HARNESS_ERROR|HARNESS_REJECT/.test(l))).toEqual([]);
     expect(await ticket.page.evaluate(() => (window as unknown as Window).__pwned)).toBeUndefined();
   }, 90000);
+
+  it('decodes exactly the posters of the table the Node host runs, leaving the face as without one otherwise', async () => {
+    const cases = await posterCases();
+    const calls: Array<[string, string]> = [['plain', JSON.stringify(FILM)], ...cases.map((c, i): [string, string] => [`poster-${i}`, JSON.stringify({ ...FILM, poster: c.source })])];
+    const { answers } = await ticket.request(calls, 20000);
+    const face = (id: string) => answers.find((a) => a.id === id)?.value;
+    expect(face('plain')).toMatch(/^data:image\/png;base64,/);
+    expect(cases.map((c, i) => [c.name, face(`poster-${i}`) !== face('plain')])).toEqual(cases.map((c) => [c.name, c.decoded]));
+  });
 
   it('keeps ids of any type as given, answering each once', async () => {
     const ids = await ticket.page.evaluate(async () => {
