@@ -15,27 +15,28 @@ function createSurface(width?: number, height?: number): Surface | null {
   return canvas;
 }
 
-const BASE64_SLICE = 1 << 20;
+/** Characters decoded at a time: small enough that each slice's texts are short-lived young objects. */
+const BASE64_SLICE = 1 << 16;
 
 /**
- * The bytes of a Base64 text as a Blob, decoded a slice at a time: the decoder then reads
- * the bytes (30 MB for a 40 MB text) rather than another copy of the whole text.
+ * The bytes of a Base64 text as a Blob, decoded a slice at a time into one array: the
+ * decoder then reads the bytes (30 MB for a 40 MB text), and the slices leave no large
+ * garbage behind.
  */
-function base64Blob(text: string, start: number, type: string): Blob {
-  const parts: Uint8Array[] = [];
-  for (let at = start; at < text.length; at += BASE64_SLICE) {
+function base64Blob(text: string, start: number, length: number, type: string): Blob {
+  const bytes = new Uint8Array(length);
+  let filled = 0;
+  for (let at = start; at < text.length && filled < length; at += BASE64_SLICE) {
     const binary = atob(text.slice(at, at + BASE64_SLICE));
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    parts.push(bytes);
+    for (let i = 0; i < binary.length && filled < length; i++) bytes[filled++] = binary.charCodeAt(i);
   }
-  return new Blob(parts as BlobPart[], { type });
+  return new Blob([bytes], { type });
 }
 
 /** A decoded picture held on a canvas of its own, whose pixels the page can give back at once. */
 interface HeldPicture extends Picture {
-  /** Copies the decoded source onto the canvas; false when it has no size or no canvas can hold it. */
-  hold(source: CanvasImageSource, width: number, height: number): boolean;
+  /** Moves a decoded bitmap onto the canvas, without a copy; false when it has no size. */
+  hold(bitmap: ImageBitmap): boolean;
   drop(): void;
 }
 
@@ -46,23 +47,28 @@ function heldPicture(): HeldPicture {
   canvas.width = 0;
   canvas.height = 0;
   let complete = false;
+  let renderer: ImageBitmapRenderingContext | null = null;
   Object.defineProperties(canvas, {
     naturalWidth: { get: () => (complete ? canvas.width : 0) },
     naturalHeight: { get: () => (complete ? canvas.height : 0) },
     complete: { get: () => complete },
   });
   const picture = Object.assign(canvas, {
-    hold(source: CanvasImageSource, width: number, height: number): boolean {
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = width > 0 && height > 0 ? canvas.getContext('2d') : null;
-      if (!ctx) return false;
-      ctx.drawImage(source, 0, 0);
+    hold(bitmap: ImageBitmap): boolean {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      renderer ??= canvas.getContext('bitmaprenderer');
+      if (!renderer || bitmap.width === 0 || bitmap.height === 0) {
+        bitmap.close();
+        return false;
+      }
+      renderer.transferFromImageBitmap(bitmap);
       complete = true;
       return true;
     },
     drop() {
       complete = false;
+      renderer?.transferFromImageBitmap(null);
       canvas.width = 0;
       canvas.height = 0;
     },
@@ -72,11 +78,11 @@ function heldPicture(): HeldPicture {
 }
 
 /**
- * Every picture is decoded and then copied onto a canvas of its own, which `releasePicture`
- * empties: a decoded image element stays in the document's caches for as long as they like,
- * and an album of distinct posters would fill them. A data URL reaches the decoder only when
- * the picture check passes it, and then as a Blob of its bytes; any other source is one of
- * the page's own files (the shipped pictures).
+ * Every picture is decoded to a bitmap that is then moved onto a canvas of its own, which
+ * `releasePicture` empties: a decoded image element stays in the document's caches for as
+ * long as they like, and an album of distinct posters would fill them. A data URL reaches
+ * the decoder only when the picture check passes it, and then as a Blob of its bytes; any
+ * other source is one of the page's own files (the shipped pictures).
  */
 function createPicture(): PictureLoad | null {
   if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
@@ -84,10 +90,10 @@ function createPicture(): PictureLoad | null {
   return {
     picture,
     start(source, onLoad, onError) {
-      const settle = (ok: boolean) => (ok ? onLoad() : onError());
+      const decoded = (bitmap: ImageBitmap) => (picture.hold(bitmap) ? onLoad() : onError());
       if (!/^data:/i.test(source)) {
         const image = new Image();
-        image.onload = () => settle(picture.hold(image, image.naturalWidth, image.naturalHeight));
+        image.onload = () => createImageBitmap(image).then(decoded, () => onError());
         image.onerror = () => onError();
         image.src = source;
         return;
@@ -98,14 +104,15 @@ function createPicture(): PictureLoad | null {
         onError();
         return;
       }
-      createImageBitmap(base64Blob(source, payload.start, 'image/' + header.format)).then(
-        (bitmap) => {
-          const ok = picture.hold(bitmap, bitmap.width, bitmap.height);
-          bitmap.close();
-          settle(ok);
-        },
-        () => onError(),
-      );
+      let blob: Blob;
+      try {
+        blob = base64Blob(source, payload.start, payload.bytes.length, 'image/' + header.format);
+      } catch {
+        // A stray character past the header: no picture.
+        onError();
+        return;
+      }
+      createImageBitmap(blob).then(decoded, () => onError());
     },
   };
 }
