@@ -34,6 +34,9 @@ describe('the record view the mappings read', () => {
   it('keeps lists whose text is short and cuts a long one to the limit, reading no further', () => {
     const short = transitModel({ kind: '公交', from: ['北京', 7], to: [] }).model;
     expect([short.from, short.to]).toEqual(['北京,7', '']);
+    // An item without a text form (as JSON gives with a "toString" field) reads as an empty one.
+    const odd = transitModel({ kind: '公交', from: new Array(2000).fill({ toString: 1 }) }).model;
+    expect(odd.from).toBe(','.repeat(FACE_TEXT_LIMIT));
     const huge = new Array(5_000_000).fill('站');
     const started = performance.now();
     const cut = transitModel({ kind: '公交', from: huge }).model;

@@ -3,6 +3,7 @@
 // the mappings read them through the text coercion, from a view in which every text is
 // already cut to what a face can show, so that no work of theirs grows with a field's length.
 
+import { toText } from '../kit/coerce';
 import { boundText, FACE_TEXT_LIMIT } from '../kit/text';
 
 /** Every field a mapping reads. */
@@ -32,7 +33,7 @@ function listText(list: readonly unknown[], budget: number, depth = 0): string {
     const item = list[i];
     if (item === null || item === undefined) continue;
     if (Array.isArray(item)) text += depth < LIST_DEPTH ? listText(item, budget - text.length, depth + 1) : '';
-    else text += typeof item === 'string' ? item.slice(0, budget - text.length) : String(item);
+    else text += typeof item === 'string' ? item.slice(0, budget - text.length) : toText(item);
   }
   return text;
 }

@@ -5,8 +5,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { chromium } from 'playwright-core';
-import { dataUrlBytes, pngSize } from '../support/browser';
+import { dataUrlBytes, launchChromium, pngSize } from '../support/browser';
 import { railGroundColours } from '../support/rail-ground';
 import { chromiumPath, DIST } from '../support/ticket-page';
 import { TRAIN } from '../support/trips';
@@ -17,8 +16,8 @@ describe.skipIf(!chromiumPath)('the ticket page opened as a file', () => {
   const browsers: Browser[] = [];
   afterAll(() => Promise.all(browsers.map((b) => b.close())));
 
-  async function openAsFile(extraArgs: string[]) {
-    const browser = await chromium.launch({ executablePath: chromiumPath as string, headless: true, args: ['--disable-gpu', ...extraArgs] });
+  async function openAsFile(flags: string[]) {
+    const browser = await launchChromium(chromiumPath as string, undefined, flags);
     browsers.push(browser);
     const page = await browser.newPage();
     const logs: string[] = [];
