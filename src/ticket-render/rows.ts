@@ -52,10 +52,12 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
 }
 
 const BERTH_WORD = /^[上中下]铺$/u;
+const DIGIT = /\d/u;
 
 /**
  * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
- * seat number (a berth word alone, 05车下铺, takes no 号).
+ * seat number (a berth word alone, 05车下铺, takes no 号, nor does a seat word without a
+ * number, 05车无座).
  */
 export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart: string, x: number, y: number): void {
   const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatPart) ? ['', seatPart] : [seatPart, berthPart];
@@ -66,7 +68,7 @@ export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart:
   }
   if (seat !== '') {
     pos += piece(pass, seat, pos, y, 40) + 3;
-    pos += piece(pass, '号', pos, y, 24);
+    if (DIGIT.test(seat)) pos += piece(pass, '号', pos, y, 24);
   }
   piece(pass, berth, pos, y, 24);
 }
