@@ -216,10 +216,9 @@ describe('the packed package in a fresh project', () => {
       expect(await differingShare(png, nodePng)).toBeLessThan(0.003);
     }
 
-    it('built with `vite build` and served as files', async () => {
-      const { build } = await import('vite');
-      await build({ root: app, configFile: false, logLevel: 'silent', build: { outDir: join(app, 'dist') } });
-      const server = await serveFolder(join(app, 'dist'));
+    /** The built page in `folder`, served as files, draws Node's face with no warning. */
+    async function expectServedFace(folder: string): Promise<void> {
+      const server = await serveFolder(folder);
       try {
         const { png, logs } = await pagePng(server.url + '/index.html');
         await expectNodeFace(png);
@@ -227,6 +226,12 @@ describe('the packed package in a fresh project', () => {
       } finally {
         await server.close();
       }
+    }
+
+    it('built with `vite build` and served as files', async () => {
+      const { build } = await import('vite');
+      await build({ root: app, configFile: false, logLevel: 'silent', build: { outDir: join(app, 'dist') } });
+      await expectServedFace(join(app, 'dist'));
     });
 
     it('bundled by webpack 5 with no configuration but the entry, and served as files', async () => {
@@ -242,14 +247,7 @@ describe('the packed package in a fresh project', () => {
         else resolve();
       }));
       writeFileSync(join(out, 'index.html'), '<!doctype html>\n<html><head><meta charset="UTF-8"><link rel="icon" href="data:,"><script src="main.js"></script></head><body></body></html>\n');
-      const server = await serveFolder(out);
-      try {
-        const { png, logs } = await pagePng(server.url + '/index.html');
-        await expectNodeFace(png);
-        expect(logs.filter((line) => !line.includes('willReadFrequently'))).toEqual([]);
-      } finally {
-        await server.close();
-      }
+      await expectServedFace(out);
     });
 
     it('served by the Vite dev server from its pre-bundled copy', async () => {
