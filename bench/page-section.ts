@@ -30,10 +30,14 @@ interface ColdCell {
   runs: Record<Which, ColdRun[]>;
 }
 
-const coldMedian = (runs: ColdRun[], key: keyof ColdRun) => median(runs.map((r) => r[key]));
+type ColdFigure = 'readyMs' | 'answerMs' | 'firstAnswerMs';
+const coldMedian = (runs: ColdRun[], key: ColdFigure) => median(runs.map((r) => r[key]));
+const loadMedian = (runs: ColdRun[], kind: 'fonts' | 'pictures', key: keyof ColdRun['fonts']) => median(runs.map((r) => r[kind][key]));
 
 async function coldCells(browser: Browser, urls: Record<Which, string>, records: [string, TripRecord][], log: (text: string) => void): Promise<ColdCell[]> {
   const cells: ColdCell[] = [];
+  // A first context of the browser pays for more than the page; neither page should.
+  await coldRun(browser, urls.new, records[0][1], 1);
   for (const rate of RATES) {
     for (const [label, record] of records) {
       const cell: ColdCell = { record: label, rate, runs: { old: [], new: [] } };
@@ -129,11 +133,12 @@ Today's page (built from the working tree) against the page of commit ${BASELINE
 
 ### First request on a fresh page
 
-Each run is a fresh browser context (empty cache, its own renderer process); the request goes in on the task after the page turns ready, as a host waiting for the flag sends it. Medians of ${COLD_RUNS}, old and new by turns. Typeface bytes are the font responses (bytes on the wire, from the network events) that finished before the answer.
+Each run is a fresh browser context (empty cache, its own renderer process); the request goes in on the task after the page turns ready, as a host waiting for the flag sends it. Medians of ${COLD_RUNS}, old and new by turns. Typeface bytes are the font responses (bytes on the wire, from the network events) that finished before the answer; "last in" is when, counted from the request, the last of those typefaces and the last picture that finished before the answer (rail backgrounds, airline marks, the brand logos the page preloads) finished loading; the rest of the wait is decoding, drawing and the encode.
 
-${table(['record', 'CPU', 'page', 'navigation → ready ms', 'request → answer ms', 'navigation → answer ms', 'typeface KB before the answer', 'typeface files', 'request → answer, new ÷ old'], cold.flatMap((c) => PAGES.map((which) => [
+${table(['record', 'CPU', 'page', 'navigation → ready ms', 'request → answer ms', 'navigation → answer ms', 'request → answer, new ÷ old', 'typeface KB before the answer', 'typeface files', 'last typeface in ms', 'last picture in ms'], cold.flatMap((c) => PAGES.map((which) => [
     c.record, `${c.rate}×`, which, ms(coldMedian(c.runs[which], 'readyMs')), ms(coldMedian(c.runs[which], 'answerMs')), ms(coldMedian(c.runs[which], 'firstAnswerMs')),
-    kb(coldMedian(c.runs[which], 'fontBytes')), coldMedian(c.runs[which], 'fontFiles'), which === 'new' ? ratio(answerRatio(c)) : '',
+    which === 'new' ? ratio(answerRatio(c)) : '', kb(loadMedian(c.runs[which], 'fonts', 'bytes')), loadMedian(c.runs[which], 'fonts', 'files'),
+    ms(loadMedian(c.runs[which], 'fonts', 'lastMs')), ms(loadMedian(c.runs[which], 'pictures', 'lastMs')),
   ])))}`);
   for (const [rate, bound] of [[1, 0.5], [4, 0.75]] as const) {
     const cells = cold.filter((c) => c.rate === rate);
@@ -144,10 +149,11 @@ ${table(['record', 'CPU', 'page', 'navigation → ready ms', 'request → answer
       met: answerRatio(worst) <= bound,
     });
   }
-  const newFontBytes = cold.flatMap((c) => c.runs.new.map((r) => r.fontBytes));
+  const fontBytes = (which: Which) => cold.flatMap((c) => c.runs[which].map((r) => r.fonts.bytes));
+  const newFontBytes = fontBytes('new');
   goals.push({
-    goal: 'page: ≤ 1.5 MB of typeface bytes fetched before the first answer (rail and boarding pass records)',
-    measured: `at most ${(Math.max(...newFontBytes) / MB).toFixed(2)} MB (old page: ${(Math.max(...cold.flatMap((c) => c.runs.old.map((r) => r.fontBytes))) / MB).toFixed(2)} MB)`,
+    goal: 'page: ≤ 1.5 MB (10⁶ bytes) of typeface bytes fetched before the first answer (rail and boarding pass records)',
+    measured: `at most ${(Math.max(...newFontBytes) / MB).toFixed(2)} MB (old page: ${(Math.max(...fontBytes('old')) / MB).toFixed(2)} MB)`,
     met: Math.max(...newFontBytes) <= 1.5 * MB,
   });
 
