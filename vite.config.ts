@@ -75,13 +75,23 @@ function nodeEntryLinks(): Plugin {
   };
 }
 
+/** The suggestion list's default stylesheet, beside the library as suggest.css. */
+function suggestStylesheet(): Plugin {
+  return {
+    name: 'suggest-stylesheet',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'suggest.css', source: readFileSync(here('src/pinyin/suggest.css')) });
+    },
+  };
+}
+
 // The library for editing screens and Node programs: ES modules for the browser and for Node
 // side by side in dist/lib/, with the shipped pictures and typefaces copied beside them
 // (assets/, libs/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
 // Node entry alone needs, stays outside.
 const library = defineConfig({
   publicDir: here('public'),
-  plugins: [shippedFileTable(), nodeEntryLinks()],
+  plugins: [shippedFileTable(), nodeEntryLinks(), suggestStylesheet()],
   build: {
     outDir: here('dist/lib'),
     emptyOutDir: true,

@@ -8,8 +8,8 @@ import { Resvg } from '@resvg/resvg-js';
 import bwipjs from 'bwip-js/node';
 import { bcbpString } from '../src/bpass-render/flight-data';
 import { flightModel } from '../src/trip';
-import { shippedFontPath } from '../src/node/fonts';
-import { woff2ToOpenType } from './woff2';
+import { shippedFontPath, shippedFonts } from '../src/node/fonts';
+import { woff2ToOpenType } from '../src/node/woff2';
 
 export type Node = { type: string; props: Record<string, unknown> };
 const el = (type: string, style: Record<string, unknown>, ...children: (Node | string)[]): Node => ({
@@ -25,12 +25,16 @@ const GREY = '#8a8f98';
 
 export type CardFonts = { name: string; data: Buffer; weight: 400 | 700; style: 'normal' }[];
 
-/** The shipped MiSans weights, as OpenType files satori can read. */
+/** The shipped MiSans slices of both weights, as OpenType files satori can read. */
 export function loadCardFonts(): CardFonts {
-  return [
-    { name: 'MiSans', data: woff2ToOpenType(readFileSync(shippedFontPath('misans-100-500.woff2'))), weight: 400, style: 'normal' },
-    { name: 'MiSans', data: woff2ToOpenType(readFileSync(shippedFontPath('misans-600-900.woff2'))), weight: 700, style: 'normal' },
-  ];
+  return shippedFonts()
+    .filter((font) => font.family === 'MiSans')
+    .map((font) => ({
+      name: 'MiSans',
+      data: woff2ToOpenType(readFileSync(shippedFontPath(font.file))),
+      weight: font.weight === '100 500' ? 400 : 700,
+      style: 'normal',
+    }));
 }
 
 function labelPair(label: string, value: string): Node {

@@ -1,136 +1,130 @@
-// Builds the shipped typefaces in public/libs/ by subsetting open-licensed fonts
-// to the characters of tools/font-charset.ts and converting them to WOFF2, and the
-// same subsets uncompressed in fonts/ for the Node host:
+// Builds the shipped typefaces in public/libs/ by subsetting open-licensed fonts to the
+// characters of tools/font-charset.ts and converting them to WOFF2:
 //
-//   misans-100-500.woff2  Noto Sans CJK SC Regular (weight 400), version 2.004
-//   misans-600-900.woff2  Noto Sans CJK SC Bold (weight 700), version 2.004
-//                         both from Debian fonts-noto-cjk 1:20220127+repack1-1
+//   misans/misans-100-500-NN.woff2  Noto Sans CJK SC Regular (weight 400), version 2.004
+//   misans/misans-600-900-NN.woff2  Noto Sans CJK SC Bold (weight 700), version 2.004
+//                                   both from Debian fonts-noto-cjk 1:20220127+repack1-1,
+//                                   cut into the `unicode-range` slices of tools/font-slices.ts
+//   misans/misans-*-latin.woff2     Arimo Regular and Bold, version 1.33, from Debian
+//                                   fonts-croscore 20201225-1: the Latin Extended-A letters
+//                                   and punctuation Noto Sans CJK lacks
+//   misans.css                      the @font-face rules of every slice
 //   serif-latin-regular.woff2, serif-latin-bold.woff2
-//                         Tinos Regular and Bold, version 1.33, from Debian
-//                         fonts-croscore 20201225-1: the Node stand-in for
-//                         "Times New Roman", with the same advance widths
+//                                   Tinos Regular and Bold, version 1.33, from fonts-croscore:
+//                                   the Node stand-in for "Times New Roman", with the same
+//                                   advance widths
 //
-// All four are under the SIL Open Font License 1.1, which the licence files
-// written next to them carry. Needs: apt-get install fonts-noto-cjk
-// fonts-croscore python3-fonttools python3-brotli.
+// and src/pipeline/label-text.data.ts, the label slice's characters, which the page loads
+// at start-up. Every font is under the SIL Open Font License 1.1, which the licence files
+// written next to them carry. The glyph tables are stored without WOFF2 transforms, so that
+// the Node host restores the fonts with Brotli alone.
+// Needs: apt-get install fonts-noto-cjk fonts-croscore python3-fonttools python3-brotli.
 // Run: npx tsx tools/build-fonts.ts
 
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as fontkit from 'fontkit';
-import { MISANS_SOURCE_GAPS, miSansCharacters, serifCharacters } from './font-charset';
+import { MISANS_SOURCE_GAPS, NEEDS_NO_GLYPH, miSansCharacters, serifCharacters } from './font-charset';
+import { sliceCharacters, unicodeRange } from './font-slices';
 
 const LIBS = resolve(import.meta.dirname, '../public/libs');
-// The same subsets uncompressed, for the Node host: Skia decodes a WOFF2 file again on every
-// registration and first use, about half a second for the two MiSans weights.
-const NODE_FONTS = resolve(import.meta.dirname, '../fonts');
+const SLICES = join(LIBS, 'misans');
+const LABEL_TEXT_MODULE = resolve(import.meta.dirname, '../src/pipeline/label-text.data.ts');
+const SUBSETTER = resolve(import.meta.dirname, 'subset-slices.py');
 const NOTO_DIR = '/usr/share/fonts/opentype/noto';
 const CROSCORE_DIR = '/usr/share/fonts/truetype/croscore';
 // Debian's copyright file of fonts-noto-cjk holds the full OFL 1.1 text.
 const OFL_SOURCE = '/usr/share/doc/fonts-noto-cjk/copyright';
 
-interface FontBuild {
-  output: string;
-  /** The uncompressed copy in fonts/. */
-  nodeOutput: string;
-  source: string;
+interface Source {
+  path: string;
   postscriptName: string;
-  characters: string[];
-  /** Characters the source is known to lack; any other gap stops the build. */
-  gaps: readonly string[];
 }
 
-interface LicenceFile {
-  output: string;
-  builds: FontBuild[];
+interface Weight {
+  /** The CSS weight range, also the file names' stem. */
+  range: string;
+  main: Source;
+  /** For what `main` lacks. */
+  latin: Source;
 }
 
-const misans = miSansCharacters();
-const MISANS_LIGHT: FontBuild = {
-  output: 'misans-100-500.woff2',
-  nodeOutput: 'misans-100-500.otf',
-  source: `${NOTO_DIR}/NotoSansCJK-Regular.ttc`,
-  postscriptName: 'NotoSansCJKsc-Regular',
-  characters: misans,
-  gaps: MISANS_SOURCE_GAPS,
-};
-const MISANS_BOLD: FontBuild = {
-  output: 'misans-600-900.woff2',
-  nodeOutput: 'misans-600-900.otf',
-  source: `${NOTO_DIR}/NotoSansCJK-Bold.ttc`,
-  postscriptName: 'NotoSansCJKsc-Bold',
-  characters: misans,
-  gaps: MISANS_SOURCE_GAPS,
-};
-const serif = serifCharacters();
-const SERIF_REGULAR: FontBuild = {
-  output: 'serif-latin-regular.woff2',
-  nodeOutput: 'serif-latin-regular.ttf',
-  source: `${CROSCORE_DIR}/Tinos-Regular.ttf`,
-  postscriptName: 'Tinos',
-  characters: serif,
-  gaps: [],
-};
-const SERIF_BOLD: FontBuild = {
-  output: 'serif-latin-bold.woff2',
-  nodeOutput: 'serif-latin-bold.ttf',
-  source: `${CROSCORE_DIR}/Tinos-Bold.ttf`,
-  postscriptName: 'Tinos-Bold',
-  characters: serif,
-  gaps: [],
-};
+const WEIGHTS: Weight[] = [
+  {
+    range: '100 500',
+    main: { path: `${NOTO_DIR}/NotoSansCJK-Regular.ttc`, postscriptName: 'NotoSansCJKsc-Regular' },
+    latin: { path: `${CROSCORE_DIR}/Arimo-Regular.ttf`, postscriptName: 'Arimo' },
+  },
+  {
+    range: '600 900',
+    main: { path: `${NOTO_DIR}/NotoSansCJK-Bold.ttc`, postscriptName: 'NotoSansCJKsc-Bold' },
+    latin: { path: `${CROSCORE_DIR}/Arimo-Bold.ttf`, postscriptName: 'Arimo-Bold' },
+  },
+];
 
-const LICENCES: LicenceFile[] = [
-  { output: 'OFL-NotoSansCJK.txt', builds: [MISANS_LIGHT, MISANS_BOLD] },
-  { output: 'OFL-Tinos.txt', builds: [SERIF_REGULAR, SERIF_BOLD] },
+const SERIFS: Array<{ output: string; source: Source }> = [
+  { output: 'serif-latin-regular.woff2', source: { path: `${CROSCORE_DIR}/Tinos-Regular.ttf`, postscriptName: 'Tinos' } },
+  { output: 'serif-latin-bold.woff2', source: { path: `${CROSCORE_DIR}/Tinos-Bold.ttf`, postscriptName: 'Tinos-Bold' } },
 ];
 
 /** The face inside the source file, and its index there (0 for a single font). */
-function openSource(build: FontBuild): { font: fontkit.Font; index: number } {
-  const opened = fontkit.create(readFileSync(build.source));
+function openSource(source: Source): { font: fontkit.Font; index: number } {
+  const opened = fontkit.create(readFileSync(source.path));
   const fonts = 'fonts' in opened ? opened.fonts : [opened];
-  const index = fonts.findIndex((font) => font.postscriptName === build.postscriptName);
-  if (index < 0) throw new Error(`${build.source} has no face ${build.postscriptName}`);
+  const index = fonts.findIndex((font) => font.postscriptName === source.postscriptName);
+  if (index < 0) throw new Error(`${source.path} has no face ${source.postscriptName}`);
   return { font: fonts[index], index };
 }
 
-function checkGaps(build: FontBuild, font: fontkit.Font): void {
-  const missing = build.characters.filter((ch) => !font.hasGlyphForCodePoint(ch.codePointAt(0)!));
-  const unexpected = missing.filter((ch) => !build.gaps.includes(ch));
-  if (unexpected.length > 0) {
-    const list = unexpected.map((ch) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase()} ${ch}`);
-    throw new Error(`${build.postscriptName} lacks ${list.join(', ')}`);
-  }
-  if (missing.length > 0) console.log(`  not in the source, drawn by fallback fonts: ${missing.join(' ')}`);
+const has = (font: fontkit.Font) => (ch: string) => font.hasGlyphForCodePoint(ch.codePointAt(0)!);
+const named = (chars: string[]) => chars.map((ch) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase()} ${ch}`).join(', ');
+
+/**
+ * The characters each source of a weight draws: the main face what it has, the Latin face
+ * what the main one lacks. A character neither has stops the build unless it is a known gap
+ * or needs no glyph.
+ */
+function splitBySource(main: fontkit.Font, latin: fontkit.Font): { main: string[]; latin: string[] } {
+  const wanted = miSansCharacters();
+  const fromMain = wanted.filter(has(main));
+  const rest = wanted.filter((ch) => !has(main)(ch));
+  const fromLatin = rest.filter(has(latin));
+  const missing = rest.filter((ch) => !has(latin)(ch) && !NEEDS_NO_GLYPH.test(ch));
+  const unexpected = missing.filter((ch) => !MISANS_SOURCE_GAPS.includes(ch));
+  if (unexpected.length > 0) throw new Error(`no source has ${named(unexpected)}`);
+  console.log(`  not in the sources, drawn by fallback fonts: ${missing.join(' ')}`);
+  return { main: fromMain, latin: fromLatin };
 }
 
-/** Writes the subset as WOFF2 beside the page and uncompressed in fonts/. */
-function subset(build: FontBuild, index: number, workDir: string): void {
-  const unicodes = join(workDir, `${build.output}.unicodes`);
-  writeFileSync(unicodes, build.characters.map((ch) => ch.codePointAt(0)!.toString(16)).join('\n'));
-  subsetTo(build, index, unicodes, ['--flavor=woff2', `--output-file=${join(LIBS, build.output)}`]);
-  subsetTo(build, index, unicodes, [`--output-file=${join(NODE_FONTS, build.nodeOutput)}`]);
+interface SliceFile {
+  file: string;
+  chars: string[];
 }
 
-function subsetTo(build: FontBuild, index: number, unicodes: string, output: string[]): void {
-  execFileSync(
-    '/usr/bin/python3',
-    [
-      '-m', 'fontTools.subset', build.source,
-      `--font-number=${index}`,
-      `--unicodes-file=${unicodes}`,
-      ...output,
-      // Keep the licence fields (13, 14) beside the naming fields.
-      '--name-IDs=0,1,2,3,4,5,6,13,14',
-      // Canvas text does not use hints; dropping them and the CFF
-      // subroutines makes the compressed files a fifth smaller.
-      '--no-hinting',
-      '--desubroutinize',
-    ],
-    { stdio: 'inherit' },
-  );
+/** Runs the subsetter over one source with every slice of it. */
+function cutSlices(source: Source, index: number, slices: SliceFile[], workDir: string): void {
+  const job = join(workDir, `${source.postscriptName}.json`);
+  writeFileSync(job, JSON.stringify({
+    source: source.path,
+    fontNumber: index,
+    slices: slices.map(({ file, chars }) => ({ output: join(LIBS, file), unicodes: chars.map((ch) => ch.codePointAt(0)) })),
+  }));
+  execFileSync('/usr/bin/python3', [SUBSETTER, job], { stdio: 'inherit' });
+}
+
+function fontFaceRule(weight: string, slice: SliceFile): string {
+  return [
+    '@font-face {',
+    '  font-family: "MiSans";',
+    `  src: url("./${slice.file}") format("woff2");`,
+    `  font-weight: ${weight};`,
+    '  font-style: normal;',
+    '  font-display: block;',
+    `  unicode-range: ${unicodeRange(slice.chars)};`,
+    '}',
+  ].join('\n');
 }
 
 function oflText(): string {
@@ -143,47 +137,74 @@ function oflText(): string {
   return stanza.map((line) => (line === ' .' ? '' : line.slice(1))).join('\n') + '\n';
 }
 
-function licenceText(licence: LicenceFile, fonts: Map<FontBuild, fontkit.Font>): string {
-  const lines = licence.builds.map((build) => {
-    const font = fonts.get(build)!;
-    return `${build.output}: ${font.fullName}, ${font.version}\n  ${font.copyright}`;
-  });
+function licenceText(entries: Array<{ files: string; font: fontkit.Font }>): string {
   return [
     'Fonts shipped in this folder, with the copyright notices of their originals:',
     '',
-    ...lines,
+    ...entries.map(({ files, font }) => `${files}: ${font.fullName}, ${font.version}\n  ${font.copyright}`),
     '',
     'Each file is a Modified Version of the original: subset to the characters the',
-    'ticket faces print (in public/libs/ also converted to WOFF2; in fonts/ the same subset',
-    'uncompressed, with the same name and a .otf or .ttf ending). It is distributed under',
-    'the licence below.',
+    'ticket faces print and converted to WOFF2. It is distributed under the licence below.',
     '',
     oflText(),
   ].join('\n');
 }
 
+function labelTextModule(chars: string[]): string {
+  return [
+    '// Generated by tools/build-fonts.ts; do not edit.',
+    '// The characters of the typeface\'s label slice: the texts every face prints whatever the',
+    '// record holds (labels, units, digits, Latin letters).',
+    `export const LABEL_TEXT = ${JSON.stringify(chars.join(''))};`,
+    '',
+  ].join('\n');
+}
+
+const kib = (file: string) => `${(statSync(join(LIBS, file)).size / 1024).toFixed(0)} KiB`;
+
 function main(): void {
   const workDir = mkdtempSync(join(tmpdir(), 'build-fonts-'));
-  mkdirSync(NODE_FONTS, { recursive: true });
-  const fonts = new Map<FontBuild, fontkit.Font>();
+  rmSync(SLICES, { recursive: true, force: true });
+  mkdirSync(SLICES, { recursive: true });
+  const rules: string[] = [];
+  const noto: Array<{ files: string; font: fontkit.Font }> = [];
+  const croscore: Array<{ files: string; font: fontkit.Font }> = [];
+  let labels: string[] = [];
   try {
-    for (const build of [MISANS_LIGHT, MISANS_BOLD, SERIF_REGULAR, SERIF_BOLD]) {
-      const { font, index } = openSource(build);
-      console.log(`${build.output} ← ${font.fullName}, ${font.version}`);
-      checkGaps(build, font);
-      subset(build, index, workDir);
-      const size = statSync(join(LIBS, build.output)).size;
-      console.log(`  ${build.characters.length} characters, ${(size / 1024).toFixed(0)} KiB`);
-      fonts.set(build, font);
+    for (const weight of WEIGHTS) {
+      const stem = `misans/misans-${weight.range.replace(' ', '-')}`;
+      const main = openSource(weight.main);
+      const latin = openSource(weight.latin);
+      console.log(`MiSans ${weight.range} ← ${main.font.fullName} ${main.font.version}, ${latin.font.fullName} ${latin.font.version}`);
+      const chars = splitBySource(main.font, latin.font);
+      const sliced = sliceCharacters(chars.main);
+      labels = sliced[0];
+      const slices = sliced.map((slice, i) => ({ file: `${stem}-${String(i).padStart(2, '0')}.woff2`, chars: slice }));
+      const latinSlice = { file: `${stem}-latin.woff2`, chars: chars.latin };
+      cutSlices(weight.main, main.index, slices, workDir);
+      cutSlices(weight.latin, latin.index, [latinSlice], workDir);
+      for (const slice of [...slices, latinSlice]) rules.push(fontFaceRule(weight.range, slice));
+      const total = [...slices, latinSlice].reduce((sum, s) => sum + statSync(join(LIBS, s.file)).size, 0);
+      console.log(`  ${slices.length} slices of ${chars.main.length} characters and ${chars.latin.length} from ${latin.font.fullName}, ${(total / 1024).toFixed(0)} KiB; labels ${labels.length} characters, ${kib(slices[0].file)}`);
+      noto.push({ files: `${stem}-NN.woff2`, font: main.font });
+      croscore.push({ files: latinSlice.file, font: latin.font });
+    }
+    for (const serif of SERIFS) {
+      const { font, index } = openSource(serif.source);
+      cutSlices(serif.source, index, [{ file: serif.output, chars: serifCharacters() }], workDir);
+      console.log(`${serif.output} ← ${font.fullName} ${font.version}, ${kib(serif.output)}`);
+      croscore.push({ files: serif.output, font });
     }
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
-  for (const licence of LICENCES) {
-    const text = licenceText(licence, fonts);
-    for (const dir of [LIBS, NODE_FONTS]) writeFileSync(join(dir, licence.output), text);
-    console.log(`${licence.output} written`);
-  }
+  writeFileSync(join(LIBS, 'misans.css'), `/* Generated by tools/build-fonts.ts; do not edit. */\n${rules.join('\n')}\n`);
+  writeFileSync(LABEL_TEXT_MODULE, labelTextModule(labels));
+  writeFileSync(join(LIBS, 'OFL-NotoSansCJK.txt'), licenceText(noto));
+  writeFileSync(join(LIBS, 'OFL-Croscore.txt'), licenceText(croscore));
+  rmSync(join(LIBS, 'OFL-Tinos.txt'), { force: true });
+  for (const old of readdirSync(LIBS).filter((f) => /^misans-\d+-\d+\.woff2$/.test(f))) rmSync(join(LIBS, old));
+  console.log(`misans.css: ${rules.length} rules; ${LABEL_TEXT_MODULE} written`);
 }
 
 main();

@@ -1,8 +1,9 @@
 // The characters each shipped typeface must carry. The faces print Chinese
-// names and places (every CJK Unified Ideograph, GB 2312's symbols), a
-// handful of other symbols, Latin text and digits.
+// names and places (every CJK Unified Ideograph, GB 2312's symbols), Korean and
+// Japanese titles and places (Hangul, Kana), a handful of other symbols, Latin
+// text and digits.
 
-function codeRange(first: number, last: number): string[] {
+export function codeRange(first: number, last: number): string[] {
   const chars: string[] = [];
   for (let cp = first; cp <= last; cp++) chars.push(String.fromCodePoint(cp));
   return chars;
@@ -41,6 +42,27 @@ export function gb2312Characters(): string[] {
 /** Printable ASCII and printable Latin-1: digits, Latin text, "¥", "·". */
 const LATIN = [...codeRange(0x20, 0x7e), ...codeRange(0xa0, 0xff)];
 
+/** Printable ASCII: digits and Latin text on every face. */
+export const ASCII = codeRange(0x20, 0x7e);
+
+/**
+ * Whole blocks for names and titles beyond Chinese, carried as far as the sources have
+ * them: Latin Extended-A (European names), General Punctuation, Hangul Jamo and
+ * syllables, Kana with the long-vowel mark ー, CJK symbols, half-width and full-width forms.
+ */
+export const MISANS_BLOCKS: ReadonlyArray<readonly [number, number]> = [
+  [0x0100, 0x017f], // Latin Extended-A
+  [0x1100, 0x11ff], // Hangul Jamo
+  [0x2000, 0x206f], // General Punctuation
+  [0x3000, 0x303f], // CJK Symbols and Punctuation
+  [0x3040, 0x309f], // Hiragana
+  [0x30a0, 0x30ff], // Katakana
+  [0x3130, 0x318f], // Hangul Compatibility Jamo
+  [0x31f0, 0x31ff], // Katakana Phonetic Extensions
+  [0xac00, 0xd7a3], // Hangul Syllables
+  [0xff00, 0xffef], // Halfwidth and Fullwidth Forms
+];
+
 /** Dashes, quotes, bullets and signs of Latin typesetting. */
 const LATIN_PUNCTUATION = [...'‐–—‘’‚“”„†‡•…‰′″‹›€™'];
 
@@ -60,19 +82,23 @@ export const CJK_UNIFIED = codeRange(0x4e00, 0x9fff);
  */
 export const MISANS_SOURCE_GAPS: readonly string[] = [...'▮✦❋', ...codeRange(0x9ff0, 0x9fff)];
 
-/** Characters both MiSans files carry. */
+/**
+ * Characters both MiSans weights carry, besides the blocks' characters no source has
+ * (unassigned and invisible ones) and `MISANS_SOURCE_GAPS`.
+ */
 export function miSansCharacters(): string[] {
   return unique([
     ...LATIN,
     ...LATIN_PUNCTUATION,
-    ...codeRange(0x3000, 0x303f), // CJK symbols and punctuation
-    ...codeRange(0xff01, 0xff5e), // full-width forms
-    ...codeRange(0xffe0, 0xffe6), // full-width signs, among them "￥"
+    ...MISANS_BLOCKS.flatMap(([first, last]) => codeRange(first, last)),
     ...gb2312Characters(),
     ...CJK_UNIFIED,
     ...FACE_SYMBOLS,
   ]);
 }
+
+/** Characters that need no glyph: unassigned, control, format, private and separator code points. */
+export const NEEDS_NO_GLYPH = /^[\p{C}\p{Z}]$/u;
 
 /**
  * Characters of the serif stand-in for "Times New Roman": Latin and its
@@ -82,6 +108,6 @@ export function serifCharacters(): string[] {
   return unique([...LATIN, ...LATIN_PUNCTUATION]);
 }
 
-function unique(chars: string[]): string[] {
+export function unique(chars: string[]): string[] {
   return [...new Set(chars)].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!);
 }

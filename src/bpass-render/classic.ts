@@ -33,7 +33,7 @@ export function drawClassic(face: Face): void {
     /* 9 */ ['flight', () => pair(face, '航班 / FLIGHT', f.flight, 320, hb + 172, accent, pal.sub)],
     /* 10 */ ['date', () => pair(face, '日期 / DATE', face.dateText, 600, hb + 172, accent, pal.sub)],
     /* 11 */ ['gate', () => pair(face, '登机口 / GATE', f.gate, 36, hb + 246, accent, pal.sub)],
-    /* 12 */ ['seat', () => pair(face, '座位号 / SEAT', f.seat, 320, hb + 246, accent, pal.sub)],
+    /* 12 */ ['seat', () => pair(face, '座位号 / SEAT', f.seat, 320, hb + 246, accent, pal.sub, 27, 260)],
     /* 13 */ ['time', () => pair(face, '登机时间 / TIME', f.time, 600, hb + 246, accent, pal.sub)],
     /* 14 */ ['etkt', () => text(face, keepsakeLine(face), 36, 430, 11.5, { weight: '500', colour: pal.faint })],
     /* 15 */ ['qr', () => qrBox(face, 902, hb + 26, 168)],

@@ -3,7 +3,7 @@
 
 import { pickWriter } from '../kit/barcode-writer';
 import { asObject } from '../kit/coerce';
-import { hexColour, shade } from '../kit/colour';
+import { deepenedFor, hexColour, shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
@@ -65,6 +65,9 @@ export function styleOf(id: unknown): BpassStyle {
   return BPASS_STYLES.find((s) => s.id === id) ?? BPASS_STYLES[0];
 }
 
+/** Above 3:1, for the white text on accent fills that is drawn a little translucent. */
+const ACCENT_CONTRAST = 3.3;
+
 export function accentOf(value: unknown): string {
   return hexColour(value, DEFAULT_ACCENT);
 }
@@ -113,8 +116,9 @@ const place = (city: string, term: string): string => (term ? `${city} · ${term
 export function makeFace(pass: Pass, model: unknown, opts: BpassOptions): Face {
   const style = styleOf(opts.style);
   const f = bpassFields(model);
-  const accent = accentOf(opts.accent);
   const palette = BPASS_PALETTES[style.id];
+  // The accent prints values on the card and carries white text: deepened until both read 3:1.
+  const accent = deepenedFor(accentOf(opts.accent), style.family === 'dark' ? [palette.card] : [palette.card, '#FFFFFF'], ACCENT_CONTRAST);
   const date = boardingDate(f.date);
   return {
     pass,

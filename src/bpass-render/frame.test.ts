@@ -1,3 +1,4 @@
+import { contrastRatio, hexTriple } from '../kit/colour';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerShippedFonts } from '../node/fonts';
 import { nodePlatform } from '../node/platform';
@@ -57,10 +58,17 @@ describe('renderBpass set-up', () => {
     ['#0AF', '#FF6A00'],
     ['red', '#FF6A00'],
     [undefined, '#FF6A00'],
-  ])('reads accent %j as %s', (accent, expected) => {
+  ])('reads accent %j as %s, printed in its own hue at 3.3:1 or more on the card', (accent, expected) => {
     expect(accentOf(accent)).toBe(expected);
     const d = drawBpass(FLIGHT, { accent });
-    expect(d.textsOf('PEK')[0].fill.toUpperCase()).toBe(expected);
+    const printed = d.textsOf('PEK')[0].fill;
+    expect(contrastRatio(hexTriple(printed), [255, 255, 255])).toBeGreaterThanOrEqual(3.3);
+    // A darker shade of the same colour: every channel scaled by one factor.
+    const [r, g, b] = hexTriple(printed);
+    const [er, eg, eb] = hexTriple(expected);
+    const k = Math.max(r, g, b) / Math.max(er, eg, eb);
+    expect(k).toBeLessThanOrEqual(1);
+    expect([r, g, b].map((c, i) => Math.abs(c - [er, eg, eb][i] * k) <= 2)).toEqual([true, true, true]);
   });
 
   it('cleans the model: codes cut to four capitals, cabin to its first character', () => {
@@ -156,11 +164,11 @@ describe('classic', () => {
     expect(drawBpass(model, { adjust: { etkt: { hidden: true } } }).texts.filter((t) => t.y === 430)).toEqual([]);
   });
 
-  it('shrinks a long name to 17, in two lines cut with "…" inside its 250 units', () => {
+  it('shrinks a long name to 17 in two lines inside its 250 units, the second cut with "…", losing no character between', () => {
     const d = drawBpass({ ...FLIGHT, nameCn: LONG_NAME });
     const lines = d.texts.filter((t) => t.x === 36 && (t.y === 316 || t.y === 298));
-    expect(lines.map((t) => px(t.font))).toEqual([17, 17]);
-    expect(lines.every((t) => t.text.endsWith('…'))).toBe(true);
+    expect(lines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, false], [17, true]]);
+    expect(LONG_NAME.startsWith(lines.map((t) => t.text).join('').slice(0, -1))).toBe(true);
     const box = d.box('name')!;
     expect(box.x1 - box.x0).toBeLessThanOrEqual(250);
   });
@@ -189,7 +197,7 @@ describe('where names stop', () => {
     expect(stub.x0).toBe(874);
     expect(stub.x1).toBeLessThanOrEqual(972);
     const stubLines = withQr.texts.filter((t) => t.x === 874 && t.y <= 330 && t.y > 300);
-    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, true], [17, true]]);
+    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, false], [17, true]]);
 
     const withoutQr = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p5', showQR: false });
     const wide = withoutQr.boxesOf('name')[1];

@@ -62,9 +62,9 @@ export function measure(face: Face, value: string, size: number, weight: string)
 
 /** Label (13, "500") with its value 32 below (weight "800", "—" when empty). */
 export function pair(
-  face: Face, label: string, value: string, x: number, y: number, valueColour: string, labelColour: string, valueSize = 27,
+  face: Face, label: string, value: string, x: number, y: number, valueColour: string, labelColour: string, valueSize = 27, maxW?: number,
 ): void {
-  labelPair(face.pass, label, value, x, y, { labelColour, valueColour, valueSize });
+  labelPair(face.pass, label, value, x, y, { labelColour, valueColour, valueSize, maxW });
 }
 
 /** A capsule whose right edge is at `right`; the capsule stays put when the element moves, its text does not. */

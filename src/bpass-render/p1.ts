@@ -3,6 +3,9 @@
 import type { Face } from './face';
 import { drawItems, flightAndDate, logoMark, nameBlock, plane, prefixed, qrBox, qrColumnEdge, rect, rule, text } from './items';
 
+/** The seat's room before the boarding column at 790. */
+const SEAT_W = 125;
+
 export function drawP1(face: Face): void {
   const { pal, accent, f, identity } = face;
   rect(face, 0, 0, 1120, 470, pal.card);
@@ -33,7 +36,7 @@ export function drawP1(face: Face): void {
     /* 19 */ ['gate', () => text(face, '登机口 / GATE', 480, 350, 12, label)],
     /* 20 */ ['gate', () => text(face, f.gate || '—', 480, 380, 24, { ...value, colour: accent })],
     /* 21 */ ['seat', () => text(face, '座位 / SEAT', 650, 350, 12, label)],
-    /* 22 */ ['seat', () => text(face, f.seat || '—', 650, 380, 24, { ...value, colour: accent })],
+    /* 22 */ ['seat', () => text(face, f.seat || '—', 650, 380, 24, { ...value, colour: accent, maxW: SEAT_W })],
     /* 23 */ ['time', () => text(face, '登机 / BOARDING', 790, 350, 12, label)],
     /* 24 */ ['time', () => text(face, f.time || '—', 790, 380, 24, { ...value, colour: pal.ink })],
     /* 25 */ ['cabin', () => text(face, prefixed('舱位 ', face.cabinLabel), 60, 418, 11.5, { weight: '500', colour: pal.sub })],

@@ -16,10 +16,10 @@ export function drawP2(face: Face): void {
   rect(face, 0, 0, 1120, 470, pal.card);
   rect(face, 0, 0, 1120, 8, accent);
 
-  /** One of the five columns: a small label over its value. */
-  const column = (label: string, value: string, x: number, valueColour: string) => () => {
+  /** One of the five columns: a small label over its value, which `maxW` holds inside the column. */
+  const column = (label: string, value: string, x: number, valueColour: string, maxW?: number) => () => {
     text(face, label, x, 318, 11, { weight: '500', colour: pal.sub });
-    text(face, value, x, 350, 24, { weight: '800', colour: valueColour });
+    text(face, value, x, 350, 24, { weight: '800', colour: valueColour, maxW });
   };
 
   drawItems(face, [
@@ -37,7 +37,7 @@ export function drawP2(face: Face): void {
     /* 12 */ ['arrTime', () => text(face, prefixed('ARR ', f.arr), 760, 166, 12, { align: 'right', weight: '600', colour: pal.sub })],
     /* 13 */ [null, () => qrColumnEdge(face, 940)],
     /* 14 */ ['gate', column('登机口 GATE', f.gate || '—', 60, accent)],
-    /* 15 */ ['seat', column('座位 SEAT', f.seat || '—', 200, accent)],
+    /* 15 */ ['seat', column('座位 SEAT', f.seat || '—', 200, accent, 125)],
     /* 16 */ ['time', column('登机 BOARDING', f.time || '—', 340, WHITE)],
     /* 17 */ ['date', column('日期 DATE', face.dateText, 480, WHITE)],
     /* 18 */ ['cabin', column('舱位 CLASS', f.cabin || '—', 620, WHITE)],

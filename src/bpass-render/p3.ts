@@ -40,7 +40,7 @@ export function drawP3(face: Face): void {
     /* 15 */ ['name', () => nameBlock(face, 70, 326, 220, 24, pal.nameColor)],
     /* 16 */ ['date', () => pair(face, '日期 DATE', face.dateText, 310, 300, pal.value, pal.sub, 24)],
     /* 17 */ ['gate', () => pair(face, '登机口 GATE', f.gate, 560, 300, pal.value, pal.sub, 24)],
-    /* 18 */ ['seat', () => pair(face, '座位 SEAT', f.seat, 760, 300, pal.value, pal.sub, 24)],
+    /* 18 */ ['seat', () => pair(face, '座位 SEAT', f.seat, 760, 300, pal.value, pal.sub, 24, 150)],
     /* 19 */ ['time', () => pair(face, '登机 BOARDING', f.time, 70, 358, pal.value, pal.sub, 24)],
     /* 20 */ ['cabin', () => pair(face, '舱位 CLASS', face.cabinLabel, 310, 358, pal.value, pal.sub, 24)],
     /* 21 */ ['seq', () => pair(face, '序号 SEQ', f.seq, 560, 358, pal.value, pal.sub, 24)],

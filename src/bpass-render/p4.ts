@@ -5,7 +5,7 @@ import type { Face } from './face';
 import { badge, drawItems, joined, logoMark, nameBlock, pair, plane, prefixed, qrBox, qrColumnEdge, rect, text, tripFactParts } from './items';
 
 const WHITE = '#FFFFFF';
-const SOFT_WHITE = 'rgba(255,255,255,.82)';
+const SOFT_WHITE = 'rgba(255,255,255,.92)';
 
 /** Distance, fare, punctuality and aircraft; empty when none is known. */
 function tripFacts(face: Face): string {
@@ -26,15 +26,16 @@ export function drawP4(face: Face): void {
     /* 3 */ ['brand', () => text(face, identity.en, 126, 94, 10, { weight: '600', spacing: 1.4, colour: WHITE })],
     /* 4 */ ['flight', () => badge(face, f.flight || '—', 62)],
     /* 5 */ ['date', () => badge(face, face.dateText, 100)],
-    /* 6 */ ['fromAirport', () => text(face, face.fromCode, 60, 178, 58, code)],
-    /* 7 */ ['fromAirport', () => text(face, face.fromPlace, 60, 206, 13, city)],
-    /* 8 */ ['toAirport', () => text(face, face.toCode, 1060, 178, 58, { ...code, align: 'right' })],
-    /* 9 */ ['toAirport', () => text(face, face.toPlace, 1060, 206, 13, { ...city, align: 'right' })],
+    // The city line sits clear of the codes' letters above it.
+    /* 6 */ ['fromAirport', () => text(face, face.fromCode, 60, 172, 58, code)],
+    /* 7 */ ['fromAirport', () => text(face, face.fromPlace, 60, 208, 13, city)],
+    /* 8 */ ['toAirport', () => text(face, face.toCode, 1060, 172, 58, { ...code, align: 'right' })],
+    /* 9 */ ['toAirport', () => text(face, face.toPlace, 1060, 208, 13, { ...city, align: 'right' })],
     /* 10 */ [null, () => plane(face, 560, 176, 30, WHITE)],
     /* 11 */ [null, () => qrColumnEdge(face, 930)],
     /* 12 */ ['name', () => nameBlock(face, 60, 290, 240, 25, pal.nameColor)],
     /* 13 */ ['gate', () => pair(face, '登机口 GATE', f.gate, 340, 266, pal.value, pal.sub, 25)],
-    /* 14 */ ['seat', () => pair(face, '座位 SEAT', f.seat, 620, 266, pal.value, pal.sub, 25)],
+    /* 14 */ ['seat', () => pair(face, '座位 SEAT', f.seat, 620, 266, pal.value, pal.sub, 25, 290)],
     /* 15 */ ['time', () => pair(face, '登机 BOARDING', f.time, 60, 326, pal.value, pal.sub, 25)],
     /* 16 */ ['cabin', () => pair(face, '舱位 CLASS', face.cabinLabel, 340, 326, pal.value, pal.sub, 25)],
     /* 17 */ ['seq', () => pair(face, '序号 SEQ', f.seq, 620, 326, pal.value, pal.sub, 25)],

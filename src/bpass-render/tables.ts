@@ -1,6 +1,7 @@
 // The boarding pass renderer's tables: its styles, its adjustable elements and the
 // colours of each style.
 
+import type { DeclaredOverlay } from '../kit/inspect';
 import type { CatalogueEntry } from '../kit/adjust';
 import { KEEPSAKE_QR_DATA } from '../kit/barcode-writer';
 
@@ -11,6 +12,8 @@ export interface BpassStyle {
   readonly name: string;
   /** Informational only: the look the style belongs to. */
   readonly family: 'light' | 'dark' | 'paper';
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 export const BPASS_STYLES: readonly BpassStyle[] = [
@@ -60,13 +63,16 @@ export interface BpassPalette {
   nameColor: string;
 }
 
+/** The small print's grey on the light cards: the palest that still reads 3:1 on them. */
+const FAINT_GREY = '#898E99';
+
 export const BPASS_PALETTES: Readonly<Record<BpassStyleId, BpassPalette>> = {
-  classic: { card: '#FFFFFF', ink: '#1B1D22', sub: '#8A8F9A', faint: '#B0B5BF', line: '#ECEEF2', side: '#F6F7F9', value: null, nameColor: '#1B1D22' },
-  p1: { card: '#FDFDFA', ink: '#141519', sub: '#8A8F9A', faint: '#B0B5BF', line: '#E7E4DB', side: '', value: null, nameColor: '#141519' },
+  classic: { card: '#FFFFFF', ink: '#1B1D22', sub: '#8A8F9A', faint: FAINT_GREY, line: '#ECEEF2', side: '#F6F7F9', value: null, nameColor: '#1B1D22' },
+  p1: { card: '#FDFDFA', ink: '#141519', sub: '#8A8F9A', faint: FAINT_GREY, line: '#E7E4DB', side: '', value: null, nameColor: '#141519' },
   p2: { card: '#10151C', ink: '#EDF1F6', sub: '#8A93A6', faint: '#5D6779', line: '#2A3342', side: '', value: null, nameColor: '#EDF1F6' },
   p3: { card: '#F7F1E3', ink: '#3E3428', sub: '#8A7A5C', faint: '#A8997C', line: '#D9CDB4', side: '', value: '#3E3428', nameColor: '#3E3428' },
-  p4: { card: '#FFFFFF', ink: '#1B1D22', sub: '#8A8F9A', faint: '#B0B5BF', line: '#ECEEF2', side: '', value: null, nameColor: '#1B1D22' },
-  p5: { card: '#FBFAF5', ink: '#1B1D22', sub: '#8A8F9A', faint: '#B0B5BF', line: '#E7E4DB', side: '', value: null, nameColor: '#1B1D22' },
+  p4: { card: '#FFFFFF', ink: '#1B1D22', sub: '#8A8F9A', faint: FAINT_GREY, line: '#ECEEF2', side: '', value: null, nameColor: '#1B1D22' },
+  p5: { card: '#FBFAF5', ink: '#1B1D22', sub: '#8A8F9A', faint: FAINT_GREY, line: '#E7E4DB', side: '', value: null, nameColor: '#1B1D22' },
 };
 
 export const DEFAULT_ACCENT = '#FF6A00';

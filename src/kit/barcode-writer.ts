@@ -4,6 +4,7 @@
 
 import { getPlatform, type BarcodeWriter, type Ctx2D } from './platform';
 import { drawCode128 } from './code128';
+import { noteCode } from './inspect';
 import { drawQrMatrix, encodeQr } from './qr';
 import { fillBox, roundedFill, withState } from './shapes';
 import { boundText } from './text';
@@ -142,7 +143,8 @@ export function drawThreeBarPlaceholder(ctx: Ctx2D, x: number, y: number, side: 
 /** Rail QR (booking site URL), else the rail look-alike. */
 export function drawRailQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: number): void {
   const options = { bcid: 'qrcode', text: RAIL_QR_DATA, scale: 4 };
-  if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawRailQrLookalike(ctx, x, y, side);
+  if (drawWithWriter(ctx, writer, options, true, x, y, side, side)) noteCode(ctx, 'QRCode', RAIL_QR_DATA, x, y, side, side);
+  else drawRailQrLookalike(ctx, x, y, side);
 }
 
 /** Boarding pass QR of the BCBP string (the keepsake text when empty) on a white rounded backing. */
@@ -150,7 +152,8 @@ export function drawBoardingQr(ctx: Ctx2D, writer: unknown, x: number, y: number
   const data = bcbp ? boundText(bcbp, QR_DATA_LIMIT) : KEEPSAKE_QR_DATA;
   roundedFill(ctx, x - 8, y - 8, side + 16, side + 16, 10, WHITE);
   const options = { bcid: 'qrcode', text: data, scale: 4 };
-  if (!drawWithWriter(ctx, writer, options, true, x, y, side, side)) drawBoardingQrLookalike(ctx, x, y, side, data);
+  if (drawWithWriter(ctx, writer, options, true, x, y, side, side)) noteCode(ctx, 'QRCode', data, x, y, side, side);
+  else drawBoardingQrLookalike(ctx, x, y, side, data);
 }
 
 /** How a PDF417 is laid out for its box. */
@@ -179,8 +182,13 @@ export function drawBoardingPdf417(
     ...(layout.eclevel === undefined ? {} : { eclevel: layout.eclevel }),
     ...NO_MARGIN, paddingwidth: quiet, paddingheight: quiet,
   };
-  if (bcbp && drawWithWriter(ctx, writer, options, false, x, y, w, h)) return;
-  drawCode128(ctx, x, y, w, h, boundText(fallbackData, BAR_DATA_LIMIT), 10, INK);
+  if (bcbp && drawWithWriter(ctx, writer, options, false, x, y, w, h)) {
+    noteCode(ctx, 'PDF417', bcbp, x, y, w, h);
+    return;
+  }
+  const data = boundText(fallbackData, BAR_DATA_LIMIT);
+  drawCode128(ctx, x, y, w, h, data, 10, INK);
+  noteCode(ctx, 'Code128', data, x, y, w, h);
 }
 
 interface QrLook {
@@ -198,9 +206,9 @@ function drawEncodedQr(ctx: Ctx2D, writer: unknown, x: number, y: number, side: 
   const pad = look.backingPad;
   roundedFill(ctx, x - pad, y - pad, side + 2 * pad, side + 2 * pad, look.backingRadius, WHITE);
   const options = { bcid: 'qrcode', text: data, scale: 4, ...NO_MARGIN };
-  if (drawWithWriter(ctx, writer, options, false, x, y, side, side)) return;
-  const symbol = encodeQr(data);
-  if (symbol) drawQrMatrix(ctx, symbol, x, y, side, look.oversize);
+  const symbol = drawWithWriter(ctx, writer, options, false, x, y, side, side) || encodeQr(data);
+  if (symbol && symbol !== true) drawQrMatrix(ctx, symbol, x, y, side, look.oversize);
+  if (symbol) noteCode(ctx, 'QRCode', data, x, y, side, side);
   else drawThreeBarPlaceholder(ctx, x, y, side);
 }
 
@@ -218,8 +226,8 @@ function drawPlainBar(
 ): void {
   const data = boundText(value, BAR_DATA_LIMIT);
   fillBox(ctx, x, y, w, h, WHITE);
-  if (drawWriterStrip(ctx, writer, x, y, w, h, data)) return;
-  drawCode128(ctx, x, y, w, h, data, STRIP_QUIET, colour, narrow);
+  if (!drawWriterStrip(ctx, writer, x, y, w, h, data)) drawCode128(ctx, x, y, w, h, data, STRIP_QUIET, colour, narrow);
+  noteCode(ctx, 'Code128', data, x, y, w, h);
 }
 
 /**

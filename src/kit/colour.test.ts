@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hexColour, hexTriple, shade } from './colour';
+import { contrastRatio, deepenedFor, hexColour, hexTriple, shade } from './colour';
 
 describe('shade', () => {
   it.each([
@@ -31,5 +31,26 @@ describe('hex colour', () => {
   it('reads triples, black for a non-colour', () => {
     expect(hexTriple('#FF6A00')).toEqual([255, 106, 0]);
     expect(hexTriple('nope')).toEqual([0, 0, 0]);
+  });
+});
+
+describe('contrast', () => {
+  it('measures the contrast ratio of two colours', () => {
+    expect(contrastRatio([255, 255, 255], [0, 0, 0])).toBeCloseTo(21, 5);
+    expect(contrastRatio([120, 40, 200], [120, 40, 200])).toBe(1);
+  });
+
+  it.each([
+    ['#FF6A00', ['#FFFFFF'], 3],
+    ['#00AAFF', ['#FFFFFF', '#FDFDFA'], 3.3],
+  ])('deepens %s in its own hue until it reads on %j', (colour, grounds, min) => {
+    const deeper = deepenedFor(colour, grounds, min);
+    for (const g of grounds) expect(contrastRatio(hexTriple(deeper), hexTriple(g))).toBeGreaterThanOrEqual(min);
+    expect(deeper).not.toBe(colour);
+  });
+
+  it('leaves a colour that already reads, and anything not a hex colour, as it is', () => {
+    expect(deepenedFor('#1B1D22', ['#FFFFFF'])).toBe('#1B1D22');
+    expect(deepenedFor('rgba(255,255,255,.5)', ['#FFFFFF'])).toBe('rgba(255,255,255,.5)');
   });
 });

@@ -46,3 +46,33 @@ export function twoStopGradient(
     return c0;
   }
 }
+
+function linear(channel: number): number {
+  const c = channel / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** Relative luminance of an RGB colour, 0 (black) to 1 (white). */
+function luminance([r, g, b]: readonly [number, number, number]): number {
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of two RGB colours, 1 to 21. */
+export function contrastRatio(a: readonly [number, number, number], b: readonly [number, number, number]): number {
+  const la = luminance(a);
+  const lb = luminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * A hex colour darkened in small steps, keeping its hue, until it stands out from every
+ * ground at least `min`:1 (at most 20 steps); a colour that already does, or is no hex
+ * colour, as it is.
+ */
+export function deepenedFor(colour: string, grounds: readonly string[], min = 3): string {
+  if (!isHexColour(colour)) return colour;
+  const holds = (c: string) => grounds.every((g) => contrastRatio(hexTriple(c), hexTriple(g)) >= min);
+  let c = colour;
+  for (let i = 0; i < 20 && !holds(c); i++) c = shade(c, -0.04, colour);
+  return c;
+}

@@ -2,6 +2,7 @@
 // adjustment and hit box, the box list, and the face font.
 
 import { ADJUSTMENT_RANGES, decimalNumber, lookupAdjustment, NO_ADJUSTMENT, type Adjustment, type HitBox } from './adjust';
+import { asInspector, watchContext, type FaceInspector } from './inspect';
 import type { Ctx2D, Surface } from './platform';
 import type { RendererProfile } from './profile';
 import { boundText } from './text';
@@ -23,6 +24,8 @@ export interface CommonOptions {
   onBoxes?: unknown;
   showQR?: unknown;
   barcodeWriter?: unknown;
+  /** A face checker told of every text and code drawn (a `FaceInspector`). */
+  inspect?: unknown;
 }
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
@@ -98,6 +101,7 @@ export class Pass {
   private box: [number, number, number, number] | null = null;
   private metricsFor = '';
   private metrics: FontMetrics = { ascent: 0, descent: 0 };
+  private readonly inspector: FaceInspector | null;
 
   constructor(
     readonly ctx: Ctx2D,
@@ -109,6 +113,8 @@ export class Pass {
     this.fontScale = fontScaleOf(opts.fontScale);
     this.defaultWeight = validWeight(opts.fontWeight) ?? profile.defaultWeight;
     this.families = cssFamilies(fontStack(profile, opts.fontFamily));
+    this.inspector = asInspector(opts.inspect);
+    watchContext(ctx, this.inspector);
   }
 
   /** The validated adjustment of any element, also outside begin/end. */
@@ -129,6 +135,7 @@ export class Pass {
   begin(id: string): boolean {
     this.current = this.adjustment(id);
     this.box = null;
+    this.inspector?.element?.(this.current.id);
     return !this.current.hidden;
   }
 
@@ -139,6 +146,7 @@ export class Pass {
     }
     this.current = null;
     this.box = null;
+    this.inspector?.element?.('');
   }
 
   /** Draws element `id` through `draw` when it is visible, bracketed by begin and end. */

@@ -43,10 +43,13 @@ export interface Platform {
   clearTimer?(timer: unknown): void;
   /** Runs `fn` on a later turn of the event loop, after the work already queued; a zero timer when absent. */
   nextTurn?(fn: () => void): void;
-  /** Requests the given CSS font and resolves once it has settled; absent when the host has no font loading. */
-  loadFont?(font: string): Promise<unknown>;
-  /** Resolves once every pending typeface load of the host has settled. */
-  fontsSettled?(): Promise<unknown>;
+  /**
+   * Loads the faces of the given CSS font that draw `text` (every face of it when absent) and
+   * resolves once they have settled; absent when the host has no font loading.
+   */
+  loadFont?(font: string, text?: string): Promise<unknown>;
+  /** Runs `fn` once the host has nothing else to do; absent when the host cannot tell. */
+  idle?(fn: () => void): void;
   /** The host's barcode writer, looked up afresh on every call, or null. */
   barcodeWriter(): BarcodeWriter | null;
   /** The surface as a "data:image/png;base64," URL. */

@@ -55,6 +55,8 @@ export interface RendererProfile {
 }
 
 const CJK_STACK = ['MiSans', 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', 'Noto Sans SC'];
+/** The system's colour emoji face (Android's and Debian's), behind every stack for emoji in notes and titles. */
+const EMOJI_FACE = 'Noto Color Emoji';
 
 const transitLike = {
   textBox: 'line',
@@ -71,7 +73,7 @@ export const RAIL: RendererProfile = {
   lineFactor: 1,
   defaultWeight: '500',
   stackHead: ['Times New Roman'],
-  stackTail: [...CJK_STACK, 'Times New Roman', 'Arial', 'sans-serif'],
+  stackTail: [...CJK_STACK, 'Times New Roman', 'Arial', 'sans-serif', EMOJI_FACE],
   explicitWeightWins: false,
   fitFloor: { absolute: 0, relative: 0 },
   textColour: '#000000',
@@ -85,9 +87,10 @@ export const BPASS: RendererProfile = {
   lineFactor: 1.06,
   defaultWeight: '600',
   stackHead: [],
-  stackTail: [...CJK_STACK, 'Arial', 'sans-serif'],
+  stackTail: [...CJK_STACK, 'Arial', 'sans-serif', EMOJI_FACE],
   explicitWeightWins: true,
-  fitFloor: { absolute: 0, relative: 0 },
+  // Only values that can run long (a seat with words) are fitted, down to 60 %.
+  fitFloor: { absolute: 10, relative: 0.6 },
   textColour: '#1B1D22',
   shadeDefault: '#FF6A00',
   pill: { anchor: 'right', size: 14, height: 34, margin: () => 36, spacing: 1 },
@@ -101,7 +104,7 @@ export const BPASS: RendererProfile = {
 export const TRANSIT: RendererProfile = {
   ...transitLike,
   name: 'transit',
-  stackTail: [...CJK_STACK, 'Arial', 'sans-serif'],
+  stackTail: [...CJK_STACK, 'Arial', 'sans-serif', EMOJI_FACE],
   fitFloor: { absolute: 9, relative: 0.62 },
   textColour: '#1B1D22',
   shadeDefault: '#F37A35',
@@ -116,7 +119,7 @@ export const TRANSIT: RendererProfile = {
 export const VENUE: RendererProfile = {
   ...transitLike,
   name: 'venue',
-  stackTail: ['MiSans', 'PingFang SC', 'Microsoft YaHei', 'Noto Sans SC', 'Arial', 'sans-serif'],
+  stackTail: ['MiSans', 'PingFang SC', 'Microsoft YaHei', 'Noto Sans SC', 'Arial', 'sans-serif', EMOJI_FACE],
   fitFloor: { absolute: 8, relative: 0.6 },
   // The venue theme supplies its own text colours; these are the neutral defaults.
   textColour: '#1B1D22',

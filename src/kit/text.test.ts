@@ -106,7 +106,9 @@ describe('cutting and splitting', () => {
     expect(shrunk.px).toBeGreaterThanOrEqual(17);
     const cut = fitName(pass, '欧阳娜娜德玛西亚皇子嘉文', 60, 27, 17);
     expect(cut.px).toBe(17);
-    expect(cut.lines.every((l) => l.endsWith('…'))).toBe(true);
+    // The first line filled, the rest cut: no character lost between the lines.
+    expect(cut.lines.map((l) => l.endsWith('…'))).toEqual([false, true]);
+    expect('欧阳娜娜德玛西亚皇子嘉文'.startsWith(cut.lines.join('').slice(0, -1))).toBe(true);
     expect(fitName(pass, '欧阳', 200, 12, 17).px).toBe(12);
     expect(fitName(pass, '', 200, 27, 17).lines).toEqual([]);
   });
@@ -137,6 +139,8 @@ describe('cuts and splits found by bisection', () => {
   }
 
   const NAMES = ['欧阳娜娜丽', 'CHEN XIAOQI', 'Wolfeschlegelsteinhausen Bergerdorff', '王堃喆玥 WANG KUNZHEYUE', '𠀀𠀁𠀂𠀃 iiiWWW', 'ab'];
+  /** Names without words of Latin letters, which split between any two characters. */
+  const ANYWHERE = ['欧阳娜娜丽', '𠀀𠀁𠀂𠀃', '阿卜杜热西提·买买提明'];
 
   it.each([[0], [3], [-2]])('agree with trying every cut, at spacing %d', (s) => {
     const { pass } = passOn(BPASS);
@@ -144,11 +148,37 @@ describe('cuts and splits found by bisection', () => {
       pass.fontAt(size, '600');
       for (const name of NAMES) {
         for (const width of [10, 40, 75, 120, 200, 400]) {
-          expect(balancedSplit(pass, name, width, s), `${name} in ${width}`).toEqual(everyCut(pass, name, width, s));
+          if (ANYWHERE.includes(name)) expect(balancedSplit(pass, name, width, s), `${name} in ${width}`).toEqual(everyCut(pass, name, width, s));
           expect(ellipsisCut(pass, name, width, s), `${name} in ${width}`).toEqual(everyEnd(pass, name, width, s));
         }
       }
     }
+  });
+
+  it.each([
+    ['CHEN XIAOQI', ['CHEN', 'XIAOQI']],
+    ['ALEXANDRA JOHNSON', ['ALEXANDRA', 'JOHNSON']],
+    ['MONTGOMERY ALEXANDER JOHNATHAN', ['MONTGOMERY', 'ALEXANDER JOHNATHAN']],
+    ['JEAN-PIERRE DUPONT-MOREAU', ['JEAN-PIERRE', 'DUPONT-MOREAU']],
+    ["O'BRIEN/SIOBHAN MS", ["O'BRIEN/", 'SIOBHAN MS']],
+    ['王堃喆玥 WANG KUNZHEYUE', ['王堃喆玥 WANG', 'KUNZHEYUE']],
+  ])('split %s between words, never inside one', (name, halves) => {
+    const { pass } = passOn(BPASS);
+    pass.fontAt(20, '600');
+    // Too wide for one line, wide enough for the longer half.
+    const width = Math.max(...halves.map((h) => spacedWidth(pass, h, 0))) + 1;
+    expect(balancedSplit(pass, name, width, 0)).toEqual(halves);
+    // A single word too wide stays one line, for the caller to cut with "…".
+    expect(balancedSplit(pass, 'Wolfeschlegelsteinhausen', 60, 0)).toEqual(['Wolfeschlegelsteinhausen']);
+  });
+
+  it('fill a Latin name that must be cut without losing a letter between its lines', () => {
+    const { pass } = passOn(BPASS);
+    pass.begin('name');
+    const { lines } = fitName(pass, 'MONTGOMERY ALEXANDER JOHNATHAN', 130, 27, 17);
+    expect(lines).toHaveLength(2);
+    expect(lines[1].endsWith('…')).toBe(true);
+    expect('MONTGOMERY ALEXANDER JOHNATHAN'.startsWith(lines.join(' ').slice(0, -1))).toBe(true);
   });
 
   it('bound every text to its first code points, keeping a surrogate pair whole', () => {
@@ -167,8 +197,8 @@ describe('cuts and splits found by bisection', () => {
       return { fitted, pass, measured: [...surface.measured] };
     };
     const { fitted, pass, measured } = fit('欧阳娜娜丽'.repeat(2_000));
-    expect(fitted.lines).toHaveLength(2);
-    expect(fitted.lines.every((l) => l.endsWith('…') && spacedWidth(pass, l, 0) <= 200)).toBe(true);
+    expect(fitted.lines.map((l) => l.endsWith('…'))).toEqual([false, true]);
+    expect(fitted.lines.every((l) => spacedWidth(pass, l, 0) <= 200)).toBe(true);
     expect(measured).toEqual(fit('欧阳娜娜丽'.repeat(200)).measured);
     expect(measured.length).toBeLessThan(100);
   });

@@ -4,6 +4,7 @@
 // of a pass does not grow with the length of a record's fields.
 
 import { toText } from './coerce';
+import { inspectedFill, type TextRun } from './inspect';
 import type { Pass } from './pass';
 
 export type Align = 'left' | 'center' | 'right';
@@ -70,22 +71,36 @@ function startOf(align: Align, x: number, width: number): number {
   return align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
 }
 
-/** Fills a text with s extra units between characters, honouring the current alignment. */
-export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number): void {
+/** Fills each run at y, telling an inspector of the context what is drawn ('value' is what was asked for). */
+function fillRuns(pass: Pass, text: string, runs: readonly TextRun[], y: number, value?: string): void {
+  const { ctx } = pass;
+  const shown = value !== undefined && value !== text ? { value } : {};
+  inspectedFill(ctx, { element: pass.cur.id, text, runs, y, ...shown }, () => {
+    for (const run of runs) ctx.fillText(run.text, run.x, y);
+  });
+}
+
+/**
+ * Fills a text with s extra units between characters, honouring the current alignment.
+ * `value` is the text the item was given, when it was cut to `value`'s shown form.
+ */
+export function spacedText(pass: Pass, value: unknown, x: number, y: number, s: number, asked?: string): void {
   const text = faceText(value);
   const list = chars(text);
   const { ctx } = pass;
   if (s === 0 || list.length < 2) {
-    ctx.fillText(text, x, y);
+    fillRuns(pass, text, [{ text, x }], y, asked);
     return;
   }
   const align = ctx.textAlign;
   let pos = startOf(alignOf(pass), x, pass.measure(text) + s * (list.length - 1));
-  ctx.textAlign = 'left';
+  const runs: TextRun[] = [];
   for (const ch of list) {
-    ctx.fillText(ch, pos, y);
+    runs.push({ text: ch, x: pos });
     pos += pass.measure(ch) + s;
   }
+  ctx.textAlign = 'left';
+  fillRuns(pass, text, runs, y, asked);
   ctx.textAlign = align;
 }
 
@@ -175,21 +190,71 @@ export function ellipsisCut(pass: Pass, value: unknown, width: number, s: number
   return spacedWidth(pass, '…', s) <= width ? '…' : null;
 }
 
-/** Each line kept when it fits, cut with "…" when it does not; empty and uncuttable lines dropped. */
+/**
+ * The lines that fit, up to the first that does not, which is cut with "…" and ends the
+ * list: a name never loses letters between its lines. Empty lines are dropped.
+ */
 export function cutLines(pass: Pass, lines: readonly string[], width: number, s: number): string[] {
   const out: string[] = [];
   for (const line of lines) {
     if (line === '') continue;
-    const kept = spacedWidth(pass, line, s) <= width ? line : ellipsisCut(pass, line, width, s);
+    if (spacedWidth(pass, line, s) <= width) {
+      out.push(line);
+      continue;
+    }
+    const kept = ellipsisCut(pass, line, width, s);
     if (kept !== null) out.push(kept);
+    break;
   }
   return out;
+}
+
+/** Letters, digits and the marks inside Latin words and numbers, which a line never breaks between. */
+const WORD = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’.]/u;
+
+/** Whether a text can be split between characters k − 1 and k: not inside a word, not before a hyphen. */
+function canBreak(list: readonly string[], k: number): boolean {
+  if (list[k] === '-' || list[k] === '‐') return false;
+  return !(WORD.test(list[k - 1]) && WORD.test(list[k]));
+}
+
+/** Whether every position of the text can take a break (no word in it has two characters). */
+function breaksAnywhere(list: readonly string[]): boolean {
+  for (let k = 1; k < list.length; k++) if (!canBreak(list, k)) return false;
+  return true;
+}
+
+/**
+ * The two-line cut of a text with words in it: only at spaces (which neither line keeps)
+ * and after hyphens, the closest halves among the cuts where both fit, else the cut whose
+ * longer half is shortest. One line when there is no such cut.
+ */
+function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+  let best: string[] | null = null;
+  let bestFits = false;
+  let bestScore = Infinity;
+  for (let k = 1; k < list.length; k++) {
+    if (!canBreak(list, k)) continue;
+    const first = list.slice(0, k).join('').trimEnd();
+    const second = list.slice(k).join('').trimStart();
+    if (first === '' || second === '') continue;
+    const a = spacedWidth(pass, first, s);
+    const b = spacedWidth(pass, second, s);
+    const fits = a <= width && b <= width;
+    const score = fits ? Math.abs(a - b) : Math.max(a, b);
+    if ((fits && !bestFits) || (fits === bestFits && score < bestScore)) {
+      best = [first, second];
+      bestFits = fits;
+      bestScore = score;
+    }
+  }
+  return best ?? [list.join('')];
 }
 
 /**
  * One line when it fits, else the two-line cut whose halves are closest in width (the
  * earlier cut on a tie), among the cuts where both halves fit; else the cut after half
- * the characters. The first half widens and the second narrows as the cut moves right,
+ * the characters. A text with words in it (Latin names) is cut only between words. The first half widens and the second narrows as the cut moves right,
  * so the cuts that fit form one run and the closest halves lie where the two widths
  * cross: both are found by bisection, measuring a few cuts instead of every one.
  */
@@ -197,6 +262,7 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   const text = faceText(value);
   if (spacedWidth(pass, text, s) <= width) return [text];
   const list = chars(text);
+  if (!breaksAnywhere(list)) return wordSplit(pass, list, width, s);
   const n = list.length;
   const head = (k: number) => spacedWidth(pass, list.slice(0, k).join(''), s);
   const tail = (k: number) => spacedWidth(pass, list.slice(k).join(''), s);
@@ -218,6 +284,29 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   return halves(best);
 }
 
+/**
+ * A text that fits in no balanced pair of lines: the longest first line that fits (ending
+ * between words in a text with words), the rest on a second line cut with "…"; one line
+ * cut with "…" when `maxLines` is 1 or not even the first word fits.
+ */
+function fillLines(pass: Pass, text: string, width: number, s: number, maxLines: 1 | 2): string[] {
+  const list = chars(text);
+  if (maxLines === 1 || list.length < 2 || spacedWidth(pass, text, s) <= width) return cutLines(pass, [text], width, s);
+  const head = (k: number) => list.slice(0, k).join('').trimEnd();
+  let k = 0;
+  if (breaksAnywhere(list)) {
+    k = firstHolding(1, list.length - 1, (j) => spacedWidth(pass, head(j), s) > width) - 1;
+  } else {
+    for (let j = 1; j < list.length; j++) {
+      if (!canBreak(list, j)) continue;
+      if (spacedWidth(pass, head(j), s) > width) break;
+      k = j;
+    }
+  }
+  if (k <= 0 || head(k) === '') return cutLines(pass, [text], width, s);
+  return cutLines(pass, [head(k), list.slice(k).join('').trimStart()], width, s);
+}
+
 export interface FittedName {
   lines: string[];
   /** Effective size the lines are drawn at (the font left set). */
@@ -226,7 +315,8 @@ export interface FittedName {
 
 /**
  * Fits a name into `width` in one or two balanced lines (one with `maxLines` 1), shrinking
- * from size a towards b (nominal sizes) in at most 8 steps, then cutting with "…". Leaves the font set.
+ * from size a towards b (nominal sizes) in at most 8 steps, then filling the lines and
+ * cutting the last with "…". Leaves the font set.
  */
 export function fitName(
   pass: Pass, value: unknown, width: number, a: number, b: number, weight?: string, maxLines: 1 | 2 = 2,
@@ -242,11 +332,11 @@ export function fitName(
     const widest = Math.max(...lines.map((l) => spacedWidth(pass, l, s)));
     if (widest <= width) return { lines: lines.filter((l) => l !== ''), px };
     const next = widest > 0 ? Math.max(floor, Math.floor((size * width) / widest)) : floor;
-    if (next === size) return { lines: cutLines(pass, lines, width, s), px };
+    if (next === size) return { lines: fillLines(pass, text, width, s, maxLines), px };
     size = next;
   }
   const px = pass.font(floor, weight);
-  return { lines: cutLines(pass, split(), width, s), px };
+  return { lines: fillLines(pass, text, width, s, maxLines), px };
 }
 
 /** The distance between stacked lines of a fitted name drawn at effective size px. */
@@ -264,13 +354,13 @@ export function inkDescent(pass: Pass, sample: string, n: number): number {
   return typeof d === 'number' && Number.isFinite(d) && d >= 0 ? d : n * 0.35;
 }
 
-function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions): void {
+function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: TextOptions, asked?: string): void {
   const { ctx } = pass;
   const align = o.align ?? 'left';
   ctx.textAlign = align;
   ctx.textBaseline = 'middle';
   ctx.fillStyle = o.colour ?? pass.profile.textColour;
-  spacedText(pass, text, x, y, s);
+  spacedText(pass, text, x, y, s, asked);
   growText(pass, text, x, y, align, s);
 }
 
@@ -279,7 +369,8 @@ function drawAt(pass: Pass, text: string, x: number, y: number, s: number, o: Te
  * with `maxW` shrunk towards the profile's floor and cut to fit. Empty text draws nothing.
  */
 export function textItem(pass: Pass, value: unknown, x: number, y: number, size: number, o: TextOptions = {}): void {
-  let text = faceText(value);
+  const asked = faceText(value);
+  let text = asked;
   if (text === '') return;
   const a = pass.cur;
   const s = (o.spacing ?? 0) + a.letterSpacing;
@@ -292,9 +383,12 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
       px = pass.fontAt(Math.max(floor, px * 0.95), weight);
     }
     if (spacedWidth(pass, text, s) > available) text = ellipsisCut(pass, text, available, s) ?? '';
-    if (text === '') return;
+    if (text === '') {
+      fillRuns(pass, '', [], y + a.dy, asked);
+      return;
+    }
   }
-  drawAt(pass, text, x + a.dx, y + a.dy, s, o);
+  drawAt(pass, text, x + a.dx, y + a.dy, s, o, asked);
 }
 
 /** A text at an exact size: neither font scale nor element scale touch it. */
@@ -323,9 +417,11 @@ export function justifiedText(pass: Pass, value: unknown, x: number, y: number, 
   }
   const step = (width - w) / (list.length - 1) + s;
   let pos = x;
+  const runs: TextRun[] = [];
   for (const ch of list) {
-    ctx.fillText(ch, pos, y);
+    runs.push({ text: ch, x: pos });
     pos += pass.measure(ch) + step;
   }
+  fillRuns(pass, text, runs, y);
   if (pass.inElement) growInk(pass, text, x, y, 'left', step, true);
 }

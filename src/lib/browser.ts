@@ -6,6 +6,7 @@ import bwipjs from 'bwip-js/browser';
 import SHIPPED_FILES from 'virtual:shipped-files';
 import { setPlatform, type BarcodeWriter, type Platform } from '../kit/platform';
 import { browserPlatform } from '../www/platform';
+import { fontFaceRules, labelLoads } from '../pipeline/typeface';
 import { pngRenderer, type RenderPngOptions } from './render-png';
 
 const HERE = import.meta.url;
@@ -49,26 +50,39 @@ export const platform: Platform = {
 };
 setPlatform(platform);
 
-const TYPEFACE_FILES = [
-  { file: 'libs/misans-100-500.woff2', weight: '100 500' },
-  { file: 'libs/misans-600-900.woff2', weight: '600 900' },
-];
+/** The stylesheet of the shipped typeface's `unicode-range` slices. */
+const TYPEFACE_STYLESHEET = 'libs/misans.css';
 
-/** Declares "MiSans" from the shipped files unless the page declares it already. */
-function loadTypeface(): Promise<void> {
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
-  const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'MiSans');
-  if (declared) return document.fonts.ready.then(() => undefined);
-  const faces = TYPEFACE_FILES.map(({ file, weight }) => new FontFace('MiSans', `url("${shipped(file)}")`, { weight }));
-  for (const face of faces) document.fonts.add(face);
-  // A typeface that fails to load leaves the font stack's fallbacks; drawing goes on.
-  return Promise.all(faces.map((face) => face.load())).then(
-    () => undefined,
-    () => warnTypeface(`the typeface "MiSans" (${TYPEFACE_FILES.map(({ file }) => shipped(file)).join(', ')})`),
-  );
+/**
+ * Declares "MiSans" from the shipped slices unless the page declares it already, then loads
+ * the label slices of both weights. Other slices load as the canvas first draws their
+ * characters; `document.fonts` tells when (its "loadingdone" event). Each slice is declared
+ * with its own shipped URL rather than through the stylesheet's relative ones, which a
+ * bundler that renames the files it emits would break.
+ */
+async function loadTypeface(): Promise<void> {
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
+  const missing = () => warnTypeface(`the typeface "MiSans" (${shipped(TYPEFACE_STYLESHEET)})`);
+  try {
+    const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'MiSans');
+    if (!declared) {
+      const response = await fetch(shipped(TYPEFACE_STYLESHEET));
+      if (!response.ok) throw new Error(`${response.status}`);
+      for (const rule of fontFaceRules(await response.text())) {
+        const descriptors: FontFaceDescriptors = { weight: rule.weight, display: 'block' };
+        if (rule.unicodeRange) descriptors.unicodeRange = rule.unicodeRange;
+        document.fonts.add(new FontFace(rule.family, `url("${shipped('libs/' + rule.file)}")`, descriptors));
+      }
+    }
+    const loaded = await Promise.all(labelLoads().map(({ font, text }) => document.fonts.load(font, text)));
+    if (loaded.some((faces) => faces.length === 0 || faces.some((face) => face.status === 'error'))) missing();
+  } catch {
+    // A typeface that fails to load leaves the font stack's fallbacks; drawing goes on.
+    missing();
+  }
 }
 
-/** Resolves once the typeface has loaded (or failed); redraw faces drawn before then. */
+/** Resolves once the typeface's label slices have loaded (or failed); redraw faces drawn before then. */
 export const typefaceReady: Promise<void> = loadTypeface();
 
 const renderBase64 = pngRenderer(platform);

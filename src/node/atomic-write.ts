@@ -2,10 +2,13 @@
 // bytes go to a temporary file beside the target, which is then renamed over it. On any
 // failure the temporary file is removed and an existing target is left as it was.
 
-import { closeSync, fsyncSync, openSync, realpathSync, renameSync, statSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, constants, fsyncSync, lstatSync, openSync, readdirSync, realpathSync, renameSync, statSync, unlinkSync, writeFileSync, writeSync, type Stats } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 let serial = 0;
+
+/** Hidden, named after the target, and stamped with the writing process, so that a later run can tell its own. */
+const TEMP_NAME = /^\..+\.(\d+)-\d+\.tmp$/;
 
 /** The file a write lands in: an existing target through its symbolic links, else the target. */
 function landingPath(target: string): string {
@@ -16,27 +19,50 @@ function landingPath(target: string): string {
   }
 }
 
-/**
- * `durable` (the default) also flushes the bytes to the disk before the rename, so that even
- * a power cut leaves the old file or the whole new one; without it a killed process still does.
- */
-export function writeFileAtomic(target: string, data: Uint8Array, { durable = true } = {}): void {
-  const existing = statSync(target, { throwIfNoEntry: false });
+function notAFile(stat: Stats): string | null {
+  if (stat.isFile()) return null;
+  if (stat.isSymbolicLink()) return 'a symbolic link';
+  if (stat.isFIFO()) return 'a named pipe (FIFO)';
+  if (stat.isCharacterDevice() || stat.isBlockDevice()) return 'a device';
+  if (stat.isSocket()) return 'a socket';
+  return 'not a regular file';
+}
+
+export interface AtomicWriteOptions {
+  /**
+   * Also flushes the bytes to the disk before the rename (the default), so that even a power
+   * cut leaves the old file or the whole new one; without it a killed process still does.
+   */
+  durable?: boolean;
+  /**
+   * Replaces only a regular file: a symbolic link, a pipe or a device at the target is
+   * refused, never followed or opened. Without it a link is written through and a device
+   * or pipe (/dev/stdout) is written as it is.
+   */
+  filesOnly?: boolean;
+}
+
+export function writeFileAtomic(target: string, data: Uint8Array, { durable = true, filesOnly = false }: AtomicWriteOptions = {}): void {
+  const existing = (filesOnly ? lstatSync : statSync)(target, { throwIfNoEntry: false });
   if (existing?.isDirectory()) throw Object.assign(new Error(`${target} is a directory`), { code: 'EISDIR' });
+  const refused = existing && filesOnly ? notAFile(existing) : null;
+  if (refused) throw Object.assign(new Error(`${basename(target)} is ${refused}, not a file; left as it is`), { code: 'ENOTREG' });
   // A device or pipe (/dev/stdout, a FIFO) cannot be replaced by a rename: it is written as it is.
   if (existing && !existing.isFile()) {
     writeFileSync(target, data);
     return;
   }
-  const path = landingPath(target);
+  const path = filesOnly ? target : landingPath(target);
   const temp = join(dirname(path), `.${basename(path)}.${process.pid}-${++serial}.tmp`);
   let fd: number | null = null;
   try {
-    fd = openSync(temp, 'wx', existing ? existing.mode & 0o777 : 0o666);
+    // Never an existing entry, never through a link.
+    fd = openSync(temp, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW, existing ? existing.mode & 0o777 : 0o666);
     for (let at = 0; at < data.length; ) at += writeSync(fd, data, at, data.length - at);
     if (durable) fsyncSync(fd);
     closeSync(fd);
     fd = null;
+    // A rename replaces the entry itself: a link or pipe put there meanwhile is not followed.
     renameSync(temp, path);
   } catch (err) {
     if (fd !== null) closeSync(fd);
@@ -47,4 +73,36 @@ export function writeFileAtomic(target: string, data: Uint8Array, { durable = tr
     }
     throw err;
   }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temporary files a killed writer left in `dir`: those of the given processes,
+ * or of every process no longer running. Returns how many it removed.
+ */
+export function removeLeftoverTemps(dir: string, writers?: ReadonlySet<number>): number {
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    const writer = TEMP_NAME.exec(name)?.[1];
+    if (writer === undefined) continue;
+    const pid = Number(writer);
+    if (writers ? !writers.has(pid) : pid === process.pid || isRunning(pid)) continue;
+    const path = join(dir, name);
+    if (!lstatSync(path, { throwIfNoEntry: false })?.isFile()) continue;
+    try {
+      unlinkSync(path);
+      removed++;
+    } catch {
+      // removed meanwhile, or not ours to remove
+    }
+  }
+  return removed;
 }

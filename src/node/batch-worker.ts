@@ -1,48 +1,81 @@
 // One worker process of a batch: renders the records the batch sends, one after another,
 // through the same pipeline as the page, and writes each PNG whole or not at all.
 
+import { basename } from 'node:path';
 import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
-import { registerShippedFonts } from './fonts';
+import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
+import { DrawnCharacters, registerShippedFonts } from './fonts';
+import { systemError } from './messages';
 import { nodePlatform } from './platform';
+import { notARecord, recordWarnings } from './record-check';
 
-export interface BatchJob {
-  line: number;
-  record: unknown;
-  path: string;
-}
-
-/** `peakRss`: the worker's highest resident memory so far, in bytes. */
-export type BatchAnswer = ({ line: number; ok: true; bytes: number } | { line: number; ok: false; reason: string }) & { peakRss?: number };
-
-export interface BatchWorkerSettings {
-  mode: string;
-  pngLevel?: number;
-}
-
-const send = process.send?.bind(process);
-if (!send) throw new Error('a batch worker runs only as a child of the batch command');
+const channel = process.send?.bind(process);
+if (!channel) throw new Error('a batch worker runs only as a child of the batch command');
+// The batch may be gone by the time an answer is ready; that answer has nobody to go to.
+const send = (answer: BatchAnswer) => channel(answer, undefined, undefined, () => {});
 const settings = JSON.parse(process.argv[2] ?? '{}') as BatchWorkerSettings;
+
+// Ctrl-C reaches the whole process group: the batch decides, and stops its workers itself.
+process.on('SIGINT', () => {});
+// A write runs on this thread from start to rename, so at a signal no temporary file is open.
+process.on('SIGTERM', () => process.exit(WORKER_STOPPED));
+
+// Characters known to draw with ink; the others of a face are checked once it is drawn, and
+// one without ink is warned of on every line whose face has it.
+const inked = new Set<string>();
+let unchecked = new Set<string>();
+let drawn = new DrawnCharacters();
+function noteText(text: string, font: string): void {
+  for (const character of text) {
+    if (inked.has(character) || unchecked.has(character)) continue;
+    unchecked.add(character);
+    drawn.note(character, font);
+  }
+}
+
+/** The warning about the characters the last face drew without ink, if any. */
+function glyphWarning(): string | null {
+  const missing = new Set(unchecked.size > 0 ? drawn.missing() : []);
+  for (const character of unchecked) if (!missing.has(character)) inked.add(character);
+  // Words the warning; it checks again, which only a face with a character missing needs.
+  const warning = missing.size > 0 ? drawn.warning() : null;
+  unchecked = new Set();
+  drawn = new DrawnCharacters();
+  return warning;
+}
 
 registerShippedFonts();
 // One face at a time, so the encode runs on the worker's own thread; the worker's small young
 // generation collects each PNG's bytes soon after.
-const platform = nodePlatform({ pngLevel: settings.pngLevel, encodeOnCaller: true });
+const platform = nodePlatform({ pngLevel: settings.pngLevel, encodeOnCaller: true, onText: noteText });
 setPlatform(platform);
 const harness = createHarness(platform);
 
 async function renderJob(job: BatchJob): Promise<BatchAnswer> {
+  const notRecord = notARecord(job.record);
+  if (notRecord) return { line: job.line, ok: false, reason: `the line ${notRecord}` };
+  let bytes: Buffer;
+  let warnings: string[];
   try {
+    warnings = await recordWarnings(job.record as object, platform);
     const dataUrl = await harness.render(job.record, settings.mode);
-    const bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
-    // Whole or not at all even when the batch is killed; not flushed face by face, which with
-    // many workers writing at once held each write up to 40 ms (the faces can be rendered again).
-    writeFileAtomic(job.path, bytes, { durable: false });
-    return { line: job.line, ok: true, bytes: bytes.length };
+    bytes = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
   } catch (err) {
     return { line: job.line, ok: false, reason: errorMessage(err) };
   }
+  try {
+    // Whole or not at all even when the batch is killed; not flushed face by face, which with
+    // many workers writing at once held each write up to 40 ms (the faces can be rendered again).
+    writeFileAtomic(job.path, bytes, { durable: false, filesOnly: true });
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code;
+    // A refused link or pipe says so itself; a system error is put in words.
+    const reason = code === 'ENOTREG' ? errorMessage(err) : `cannot write ${basename(job.path)}: ${systemError(err)}`;
+    return { line: job.line, ok: false, reason, writeCode: code, warnings };
+  }
+  return { line: job.line, ok: true, bytes: bytes.length, warnings };
 }
 
 // The batch keeps more than one record here, so that the next is at hand when one is
@@ -54,7 +87,9 @@ async function drain(): Promise<void> {
   busy = true;
   for (let job = queue.shift(); job; job = queue.shift()) {
     const answer = await renderJob(job);
-    send!({ ...answer, peakRss: process.resourceUsage().maxRSS * 1024 });
+    const glyphs = glyphWarning();
+    const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
+    send({ ...answer, warnings, peakRss: process.resourceUsage().maxRSS * 1024 });
   }
   busy = false;
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { execFile, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync, spawn } from 'node:child_process';
+import { appendFileSync, chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, readlinkSync, renameSync, rmSync, symlinkSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,10 +14,11 @@ const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
 const example = (name: string) => JSON.parse(readFileSync(join(ROOT, 'examples', `${name}.json`), 'utf8'));
 
-function batch(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+/** Runs the batch command; one that hangs is ended after `timeout` ms and reports code null. */
+function batch(args: string[], timeout = 60_000): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    execFile(TSX, ['src/node/cli.ts', 'batch', ...args], { cwd: ROOT }, (err, stdout, stderr) =>
-      resolve({ code: err ? (err as { code?: number }).code ?? 1 : 0, stdout, stderr }));
+    execFile(TSX, ['src/node/cli.ts', 'batch', ...args], { cwd: ROOT, timeout, killSignal: 'SIGKILL' }, (err, stdout, stderr) =>
+      resolve({ code: err ? (err as { code?: number | null }).code ?? null : 0, stdout, stderr }));
   });
 }
 
@@ -34,6 +35,21 @@ const tempDir = () => {
   return dir;
 };
 afterAll(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Whether the file is a PNG that ends with its end chunk: whole, not cut off by a stop. */
+const isWholePng = (file: string) => {
+  const bytes = readFileSync(file);
+  return bytes.subarray(1, 4).toString() === 'PNG' && bytes.subarray(-8, -4).toString() === 'IEND';
+};
 
 const size = async (file: string) => {
   const image = await loadImage(readFileSync(file));
@@ -76,7 +92,9 @@ describe('the batch command', () => {
 
   it('exits with status 0 when every line rendered', async () => {
     const dir = tempDir();
-    const r = await batch([jsonl(dir, [JSON.stringify(example('coach-c1')), JSON.stringify(example('flight-p2'))]), '-o', join(dir, 'out')]);
+    // A byte-order mark and Windows line ends, as some editors write them.
+    writeFileSync(join(dir, 'trips.jsonl'), `\ufeff${JSON.stringify(example('coach-c1'))}\r\n${JSON.stringify(example('flight-p2'))}\r\n`);
+    const r = await batch([join(dir, 'trips.jsonl'), '-o', join(dir, 'out')]);
     expect(r.code).toBe(0);
     expect(r.stdout).toMatch(/rendered 2 of 2 records/);
     expect(r.stdout).not.toMatch(/failed/);
@@ -111,6 +129,265 @@ describe('the batch command', () => {
   }, 60_000);
 });
 
+describe('the batch under abuse', () => {
+  const isRoot = process.getuid?.() === 0;
+  const mounts: string[] = [];
+  afterAll(() => mounts.forEach((dir) => execFileSync('umount', [dir])));
+  /** A small file system of its own at `dir`, or false where this user cannot mount one. */
+  const mountTmpfs = (dir: string, options: string) => {
+    mkdirSync(dir, { recursive: true });
+    try {
+      execFileSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir], { stdio: 'ignore' });
+    } catch {
+      return false;
+    }
+    mounts.push(dir);
+    return true;
+  };
+  const bus = (fields: object = {}) => JSON.stringify({ ...example('bus-b1'), ...fields });
+  // No process alive has this number: above the largest Linux hands out.
+  const DEAD_PID = 4_194_305;
+
+  interface HostileCase {
+    /** Writes the input and prepares the output folder: the input file and extra arguments, or null where this machine cannot make the case. */
+    setup(dir: string, out: string): { input: string; args?: string[] } | null;
+    code: number;
+    messages: RegExp[];
+    check?(dir: string, out: string): void;
+  }
+  const cases: Array<[string, HostileCase]> = [
+    ['a named pipe where a face goes', {
+      setup: (dir, out) => (mkdirSync(out), execFileSync('mkfifo', [join(out, 'a.png')]), { input: jsonl(dir, [bus({ id: 'a' }), bus({ id: 'b' })]) }),
+      code: 1,
+      messages: [/^line 1: a\.png is a named pipe \(FIFO\), not a file; left as it is$/m],
+      check: (_, out) => {
+        expect(lstatSync(join(out, 'a.png')).isFIFO()).toBe(true);
+        expect(isWholePng(join(out, 'b.png'))).toBe(true);
+      },
+    }],
+    ['a symbolic link where a face goes', {
+      setup: (dir, out) => {
+        mkdirSync(out);
+        writeFileSync(join(dir, 'precious.png'), 'keep me');
+        symlinkSync(join(dir, 'precious.png'), join(out, 'a.png'));
+        return { input: jsonl(dir, [bus({ id: 'a' }), bus({ id: 'b' })]) };
+      },
+      code: 1,
+      messages: [/^line 1: a\.png is a symbolic link, not a file; left as it is$/m],
+      check: (dir, out) => {
+        expect(readFileSync(join(dir, 'precious.png'), 'utf8')).toBe('keep me');
+        expect(readlinkSync(join(out, 'a.png'))).toBe(join(dir, 'precious.png'));
+        expect(isWholePng(join(out, 'b.png'))).toBe(true);
+      },
+    }],
+    ['a device where a face goes', {
+      setup: (dir, out) => {
+        mkdirSync(out);
+        try {
+          execFileSync('mknod', [join(out, 'a.png'), 'c', '1', '3'], { stdio: 'ignore' });
+        } catch {
+          return null;
+        }
+        return { input: jsonl(dir, [bus({ id: 'a' })]) };
+      },
+      code: 1,
+      messages: [/^line 1: a\.png is a device, not a file; left as it is$/m],
+      check: (_, out) => expect(lstatSync(join(out, 'a.png')).isCharacterDevice()).toBe(true),
+    }],
+    ['a file in GBK', {
+      setup: (dir) => {
+        const gbk = Buffer.concat([Buffer.from('{"kind":"'), Buffer.from([0xb9, 0xab, 0xbd, 0xbb]), Buffer.from('","from":"x"}\n')]);
+        const input = jsonl(dir, [bus()]);
+        appendFileSync(input, gbk);
+        return { input };
+      },
+      code: 1,
+      messages: [/^error: .*trips\.jsonl is not UTF-8 text \(line 2 is not\); save it as UTF-8$/m],
+      check: (_, out) => expect(existsSync(out)).toBe(false),
+    }],
+    ['an input over 512 MiB', {
+      setup: (dir) => {
+        const input = jsonl(dir, [bus()]);
+        truncateSync(input, 513 * 1024 * 1024);
+        return { input };
+      },
+      code: 1,
+      messages: [/^error: .*trips\.jsonl is larger than 512 MiB; split it into smaller batches$/m],
+      check: (_, out) => expect(existsSync(out)).toBe(false),
+    }],
+    ['a line over 64 MiB', {
+      setup: (dir) => {
+        const input = join(dir, 'trips.jsonl');
+        writeFileSync(input, '');
+        truncateSync(input, 65 * 1024 * 1024);
+        appendFileSync(input, `\n${bus()}\n`);
+        return { input };
+      },
+      code: 1,
+      messages: [/^ {2}line 1: larger than 64 MiB, not a trip record$/m, /rendered 1 of 2 records/],
+      check: (_, out) => expect(readdirSync(out)).toEqual(['2.png']),
+    }],
+    ['a long Chinese id', {
+      setup: (dir) => ({ input: jsonl(dir, [bus({ id: '北'.repeat(90) })]) }),
+      code: 0,
+      messages: [/rendered 1 of 1 records/],
+      check: (_, out) => expect(readdirSync(out)).toEqual([`${'北'.repeat(60)}.png`]),
+    }],
+    ['shared ids and an id of 400,000 blanks', {
+      setup: (dir) => ({ input: jsonl(dir, [bus({ id: `x${' '.repeat(400_000)}y` }), bus({ id: 'same' }), bus({ id: 'same' }), bus({ id: 'SAME' })]) }),
+      code: 0,
+      messages: [/rendered 4 of 4 records/],
+      check: (_, out) => expect(readdirSync(out).sort()).toEqual(['SAME-3.png', 'same-2.png', 'same.png', 'x.png']),
+    }],
+    ['a read-only folder', {
+      setup: (dir, out) => {
+        if (isRoot && !mountTmpfs(out, 'ro,size=1m')) return null;
+        if (!isRoot) {
+          mkdirSync(out);
+          chmodSync(out, 0o555);
+        }
+        return { input: jsonl(dir, [bus()]) };
+      },
+      code: 1,
+      messages: [/^error: cannot write into .*out: (read-only file system \(EROFS\)|permission denied \(EACCES\))$/m],
+      check: (_, out) => expect(readdirSync(out)).toEqual([]),
+    }],
+    ['a disk that fills up', {
+      setup: (dir, out) => (mountTmpfs(out, 'size=256k') ? { input: jsonl(dir, Array.from({ length: 20 }, () => bus())) } : null),
+      code: 1,
+      messages: [/^error: cannot write into .*out: no space left on the device \(ENOSPC\); the batch stopped$/m, /^stopped: \d+ records? left unrendered/m],
+      check: (_, out) => expect(readdirSync(out).every((f) => /^\d+\.png$/.test(f) && isWholePng(join(out, f)))).toBe(true),
+    }],
+    ['--skip-existing', {
+      setup: (dir, out) => (mkdirSync(out), writeFileSync(join(out, '1.png'), 'drawn before'), { input: jsonl(dir, [bus(), bus()]), args: ['--skip-existing'] }),
+      code: 0,
+      messages: [/rendered 1 of 2 records/, /^skipped 1 already in the folder$/m],
+      check: (_, out) => {
+        expect(readFileSync(join(out, '1.png'), 'utf8')).toBe('drawn before');
+        expect(isWholePng(join(out, '2.png'))).toBe(true);
+      },
+    }],
+    ['temporary files a killed batch left', {
+      setup: (dir, out) => {
+        mkdirSync(out);
+        writeFileSync(join(out, `.1.png.${DEAD_PID}-1.tmp`), 'half a face');
+        writeFileSync(join(out, `.9.png.${process.pid}-1.tmp`), 'a live writer');
+        return { input: jsonl(dir, [bus()]) };
+      },
+      code: 0,
+      messages: [/^removed 1 temporary file a stopped batch left in /m],
+      check: (_, out) => expect(readdirSync(out).sort()).toEqual([`.9.png.${process.pid}-1.tmp`, '1.png']),
+    }],
+    ['lines that are no record, and records a face cannot honour', {
+      setup: (dir) => ({
+        input: jsonl(dir, ['null', '[1]', bus({ kind: 'boat' }), bus({ faceStyle: 'zz' }), JSON.stringify({ ...example('movie-f1'), poster: 'missing.jpg' }), bus({ from: '𓀀' }), bus({ kind: ' Bus ', from: '𓀀' })]),
+      }),
+      code: 1,
+      messages: [
+        /^line 1: the line holds null, not a trip record/m,
+        /^line 2: the line holds a list, not a trip record/m,
+        /^line 3: warning: kind "boat" is not a kind of trip; drawn as a train ticket/m,
+        /^line 4: warning: style "zz" is not a bus style; drawn in the classic style/m,
+        /^line 5: warning: poster "missing\.jpg" cannot be read: no such file or folder \(ENOENT\); drawn without it$/m,
+        /^line 6: warning: no installed font has 𓀀 \(U\+13000\); left blank on the face$/m,
+        /^line 7: warning: no installed font has 𓀀/m,
+        /rendered 5 of 7 records/,
+      ],
+      check: (_, out) => expect(readdirSync(out).sort()).toEqual(['3.png', '4.png', '5.png', '6.png', '7.png']),
+    }],
+  ];
+  it.for(cases)('%s', { timeout: 90_000 }, async ([, c], context) => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const made = c.setup(dir, out);
+    if (!made) {
+      context.skip();
+      return;
+    }
+    const started = Date.now();
+    const r = await batch([made.input, '-o', out, '--jobs', '2', ...(made.args ?? [])], 60_000);
+    // Before, a pipe held the batch for ever and the id of blanks took 77 s.
+    expect(Date.now() - started).toBeLessThan(30_000);
+    expect(r.code).toBe(c.code);
+    for (const message of c.messages) expect(r.stdout + r.stderr).toMatch(message);
+    // Every problem in words: no stack trace from the batch or its workers.
+    expect(r.stderr).not.toMatch(/^\s+at /m);
+    c.check?.(dir, out);
+  });
+});
+
+describe('stopping a batch', () => {
+  const rail = JSON.stringify(example('rail-red'));
+  const pngs = (out: string) => (existsSync(out) ? readdirSync(out).filter((f) => f.endsWith('.png')) : []);
+  const until = async (ready: () => boolean) => {
+    while (!ready()) await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+  /** The batch in a process group of its own, as a terminal starts it, with what it prints. */
+  function startBatch(args: string[]) {
+    const child = spawn(TSX, ['src/node/cli.ts', 'batch', ...args], { cwd: ROOT, detached: true });
+    const printed = { stdout: '', stderr: '' };
+    child.stdout.on('data', (chunk) => (printed.stdout += chunk));
+    child.stderr.on('data', (chunk) => (printed.stderr += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { child, printed, exited };
+  }
+
+  it.each([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const)('on %s the workers end, the summary says what was left, and --skip-existing renders only that', async (signal, status) => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const input = jsonl(dir, Array(60).fill(rail));
+    const run = startBatch([input, '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 3);
+    const batchPid = Number(readFileSync(`/proc/${run.child.pid}/task/${run.child.pid}/children`, 'utf8').trim());
+    const workers = readFileSync(`/proc/${batchPid}/task/${batchPid}/children`, 'utf8').trim().split(/\s+/).map(Number);
+    // The whole group, as Ctrl-C in a terminal sends it.
+    process.kill(-run.child.pid!, signal);
+    expect(await run.exited).toBe(status);
+    const left = Number(new RegExp(`^stopped by ${signal}: (\\d+) records? left unrendered`, 'm').exec(run.printed.stdout)?.[1]);
+    const written = pngs(out).length;
+    expect(readdirSync(out)).toHaveLength(written);
+    expect(written + left).toBe(60);
+    expect(run.printed.stdout).toContain(`rendered ${written} of 60 records`);
+    expect(run.printed.stderr).not.toMatch(/EPIPE|^\s+at /m);
+    expect(workers.filter(alive)).toEqual([]);
+    for (const file of pngs(out)) expect(isWholePng(join(out, file))).toBe(true);
+
+    const again = await batch([input, '-o', out, '--jobs', '2', '--skip-existing']);
+    expect(again.code).toBe(0);
+    expect(again.stdout).toContain(`rendered ${left} of 60 records`);
+    expect(again.stdout).toContain(`skipped ${written} already in the folder`);
+    expect(pngs(out)).toHaveLength(60);
+  }, 120_000);
+
+  it('stops in one line when its output folder is removed midway', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const run = startBatch([jsonl(dir, Array(150).fill(rail)), '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 2);
+    rmSync(out, { recursive: true });
+    expect(await run.exited).toBe(1);
+    expect(run.printed.stderr).toMatch(/^error: the output folder .*out is gone; the batch stopped$/m);
+    expect(run.printed.stderr.match(/is gone/g)).toHaveLength(1);
+  }, 60_000);
+
+  it('gives a first face from 20,000 records sharing one id about as soon as from distinct ids', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const record = JSON.stringify({ ...example('bus-b1'), id: 'same' });
+    const started = Date.now();
+    const run = startBatch([jsonl(dir, Array(20_000).fill(record)), '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 1);
+    // 25 s before the naming was linear; a worker's start-up now.
+    expect(Date.now() - started).toBeLessThan(15_000);
+    process.kill(-run.child.pid!, 'SIGTERM');
+    expect(await run.exited).toBe(143);
+    expect(pngs(out)).toContain('same.png');
+  }, 60_000);
+});
+
 describe('batch workers', () => {
   it('end with the batch when it is killed on its own', async () => {
     const dir = tempDir();
@@ -123,14 +400,6 @@ describe('batch workers', () => {
     expect(workers).toHaveLength(2);
     child.kill('SIGKILL');
     await exited;
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
     const deadline = Date.now() + 5000;
     while (workers.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
     expect(workers.filter(alive)).toEqual([]);
@@ -201,9 +470,31 @@ describe('batch file names', () => {
     expect(safeStem(id)).toBe(stem);
   });
 
-  it('keeps a long id to 100 code points, whole characters, with no dot left at the cut', () => {
-    expect([...safeStem('𠀀'.repeat(300))]).toEqual(Array(100).fill('𠀀'));
-    expect(safeStem(`${'a'.repeat(99)}.b`)).toBe('a'.repeat(99));
+  it.each([
+    ['four-byte characters', '𠀀'.repeat(300), '𠀀'.repeat(45)],
+    ['Chinese', '北'.repeat(90), '北'.repeat(60)],
+    ['a dot left at the cut', `${'a'.repeat(179)}.b`, 'a'.repeat(179)],
+    ['blanks left at the cut', `x${' '.repeat(400_000)}y`, 'x'],
+  ])('cuts a long id of %s to 180 UTF-8 bytes, between code points', (_, id, stem) => {
+    expect(safeStem(id)).toBe(stem);
+  });
+
+  it('names in time linear in the id and the records: a huge id, and 40,000 equal ids', () => {
+    const started = performance.now();
+    expect(safeStem(`x${' '.repeat(2_000_000)}y`)).toBe('x');
+    expect(safeStem(`${'.'.repeat(1_000_000)}a${'. '.repeat(1_000_000)}b`)).toBe('a');
+    const names = new FileNames();
+    const taken = Array.from({ length: 40_000 }, (_, i) => names.take('same', i + 1));
+    expect(new Set(taken).size).toBe(40_000);
+    expect(taken.slice(0, 3).concat(taken.at(-1)!)).toEqual(['same.png', 'same-2.png', 'same-3.png', 'same-40000.png']);
+    // Quadratic naming took minutes on these; linear takes milliseconds.
+    expect(performance.now() - started).toBeLessThan(2000);
+  });
+
+  it('keeps every name, numbered on, below 200 UTF-8 bytes', () => {
+    const names = new FileNames();
+    const stem = safeStem('北'.repeat(500));
+    for (let i = 1; i <= 20; i++) expect(Buffer.byteLength(names.take(stem, i))).toBeLessThanOrEqual(200);
   });
 
   it('takes ids that are texts or numbers only', () => {

@@ -10,9 +10,9 @@ import { railGroundColours } from '../../test/support/rail-ground';
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
 
-function cli(args: string[], input?: string): Promise<{ code: number; stdout: string; stderr: string }> {
+function cli(args: string[], input?: string, env?: NodeJS.ProcessEnv): Promise<{ code: number; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = execFile(TSX, ['src/node/cli.ts', ...args], { cwd: ROOT }, (err, stdout, stderr) =>
+    const child = execFile(TSX, ['src/node/cli.ts', ...args], { cwd: ROOT, env: env && { ...process.env, ...env } }, (err, stdout, stderr) =>
       resolve({ code: err ? (err as { code?: number }).code ?? 1 : 0, stdout, stderr }));
     if (input !== undefined) child.stdin?.end(input);
   });
@@ -41,7 +41,7 @@ describe('the command line', () => {
   it.each([
     ['bad JSON', 'bad.json', '{"kind": "航班",', /bad\.json is not valid JSON/],
     ['an unreadable file', 'missing.json', null, /cannot read .*missing\.json: no such file or folder \(ENOENT\)/],
-    ['a record the pipeline refuses', 'null.json', 'null', /^error: .+/],
+
   ])('fails on %s with one line, status 1 and no output file', async (_, name, content, message) => {
     const dir = tmp();
     if (content !== null) writeFileSync(join(dir, name), content);
@@ -51,6 +51,62 @@ describe('the command line', () => {
     expect(r.stderr.trim().split('\n')).toHaveLength(1);
     expect(r.stderr).toMatch(message);
     expect(existsSync(out)).toBe(false);
+  });
+
+  describe('what a record cannot be', () => {
+    const movie = JSON.parse(readFileSync(join(ROOT, 'examples/movie-f1.json'), 'utf8'));
+    const bus = JSON.parse(readFileSync(join(ROOT, 'examples/bus-b1.json'), 'utf8'));
+    const cases: Array<[string, (dir: string) => unknown, number, RegExp]> = [
+      ['null', () => null, 1, /^error: .*trip\.json holds null, not a trip record \(a JSON object of trip fields\)$/],
+      ['a list', () => [], 1, /^error: .*trip\.json holds a list, not a trip record/],
+      ['a number', () => 42, 1, /^error: .*trip\.json holds a number, not a trip record/],
+      ['an empty object', () => ({}), 0, /^warning: the record has no "kind"; drawn as a train ticket \(kinds: train, flight, bus, metro, taxi, coach, ferry, movie, scenic, concert, or their Chinese names\)$/],
+      ['an unknown kind', () => ({ ...bus, kind: 'boat', faceStyle: '' }), 0, /^warning: kind "boat" is not a kind of trip; drawn as a train ticket/],
+      ['an unknown style', () => ({ ...bus, faceStyle: 'p9' }), 0, /^warning: style "p9" is not a bus style; drawn in the classic style \(bus styles: "" \(classic\), b1, b2, b3, b4\)$/],
+      ['an unknown flight style', () => ({ kind: 'flight', faceStyle: 'b1' }), 0, /^warning: style "b1" is not a flight style; drawn in style "classic"/],
+      ['a poster that is not there', () => ({ ...movie, poster: 'nowhere.jpg' }), 0, /^warning: poster "nowhere\.jpg" cannot be read: no such file or folder \(ENOENT\); drawn without it$/],
+      ['a poster that is no picture', (dir) => (writeFileSync(join(dir, 'p.jpg'), 'not a picture'), { ...movie, poster: join(dir, 'p.jpg') }), 0, /^warning: poster ".*p\.jpg" is not a PNG, JPEG, GIF or WebP picture of at most 40 million pixels; drawn without it$/],
+      ['a remote poster', () => ({ ...movie, poster: 'https://example.com/p.jpg' }), 0, /^warning: poster "https:\/\/example\.com\/p\.jpg" is neither a picture data URL nor a local file, and is never fetched; drawn without it$/],
+    ];
+    it.each(cases)('%s: one line on standard error', async (_, record, code, message) => {
+      const dir = tmp();
+      writeFileSync(join(dir, 'trip.json'), JSON.stringify(record(dir)));
+      const out = join(dir, 'out.png');
+      const r = await cli(['render', join(dir, 'trip.json'), '-o', out]);
+      expect([r.code, r.stderr.trim().split('\n').length]).toEqual([code, 1]);
+      expect(r.stderr.trim()).toMatch(message);
+      expect(existsSync(out)).toBe(code === 0);
+    });
+
+    it('takes kinds in English and with blanks around them, drawing the same face without a word', async () => {
+      const dir = tmp();
+      for (const [example, kind] of [['bus-b1', ' bus '], ['flight-p1', 'Flight'], ['movie-f1', 'movie\n']]) {
+        const record = JSON.parse(readFileSync(join(ROOT, `examples/${example}.json`), 'utf8'));
+        writeFileSync(join(dir, 'trip.json'), JSON.stringify({ ...record, kind }));
+        const english = await cli(['render', join(dir, 'trip.json'), '-o', join(dir, 'english.png')]);
+        expect([english.code, english.stderr]).toEqual([0, '']);
+        expect((await cli(['render', `examples/${example}.json`, '-o', join(dir, 'chinese.png')])).code).toBe(0);
+        expect(readFileSync(join(dir, 'english.png')).equals(readFileSync(join(dir, 'chinese.png')))).toBe(true);
+      }
+    }, 60_000);
+
+    it('refuses a mode other than album or preview', async () => {
+      const dir = tmp();
+      for (const command of [['render', 'examples/bus-b1.json', '-o', join(dir, 'out.png')], ['batch', 'trips.jsonl', '-o', dir]]) {
+        const r = await cli([...command, '--mode', 'foo']);
+        expect([r.code, r.stderr.trim()]).toEqual([1, 'error: --mode takes album or preview, not "foo" (see --help)']);
+      }
+      expect(readdirSync(dir)).toEqual([]);
+    });
+
+    it('under npm, takes paths from the folder the command was typed in', async () => {
+      const dir = tmp();
+      writeFileSync(join(dir, 'poster.jpg'), Buffer.from(movie.poster.slice(movie.poster.indexOf(',') + 1), 'base64'));
+      writeFileSync(join(dir, 'trip.json'), JSON.stringify({ ...movie, poster: 'poster.jpg' }));
+      const r = await cli(['render', 'trip.json', '-o', 'out.png'], undefined, { npm_lifecycle_event: 'render', INIT_CWD: dir });
+      expect([r.code, r.stderr]).toEqual([0, '']);
+      expect((await loadImage(readFileSync(join(dir, 'out.png')))).width).toBeGreaterThan(0);
+    });
   });
 
   describe('under abuse', () => {
@@ -184,6 +240,8 @@ describe('the command line', () => {
     expect(help.code).toBe(0);
     expect(help.stdout).toMatch(/npm run render -- TRIP\.json\|- -o OUT\.png/);
     expect(help.stdout).toMatch(/npm run gallery -- \[-o DIR\]/);
+    expect(help.stdout).toMatch(/--skip-existing/);
+    expect(help.stdout).toMatch(/in English \(train, flight, bus, metro, taxi, coach,\s+ferry, movie, scenic, concert\)/);
     const bad = await cli(['render', '--frobnicate']);
     expect(bad.code).toBe(1);
     expect(bad.stderr).toMatch(/unknown option --frobnicate/);

@@ -6,46 +6,66 @@
 import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Platform } from '../kit/platform';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
 import { writeFileAtomic } from './atomic-write';
 import { PICTURE_FILE_CAP, PICTURE_PIXEL_CAP } from './picture-file';
-import { batchCommand } from './batch';
+import { batchCommand, modeArg } from './batch';
+import { BATCH_INPUT_CAP, RECORD_CAP } from './batch-input';
 import { DrawnCharacters } from './fonts';
+import { oneLine, systemError } from './messages';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
+import { notARecord, recordWarnings } from './record-check';
 
 const HELP = `Renders keepsake ticket faces as PNG files.
 
-  npm run render -- TRIP.json|- -o OUT.png [--mode album|preview]
-      Renders one trip record (a JSON file, or "-" for standard input) to OUT.png,
-      at pixel ratio 2, exactly as the app's page would. Mode "album" (the default)
-      is for keepsake pictures, "preview" for the editing preview.
+  npm run render -- TRIP.json|- -o OUT.png [--mode album|preview] [--png-level N]
+      Renders one trip record (a JSON object in a UTF-8 file of at most 64 MiB, or "-"
+      for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would.
+      Mode "album" (the default) is for keepsake pictures, "preview" for the editing
+      preview.
 
   npm run gallery -- [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
       per example, and writes DIR/index.html, a contact sheet of them all.
 
   npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
-      Renders every line of TRIPS.jsonl (one trip record per line; blank lines are
-      skipped) to a PNG in DIR, named by the record's "id" (made safe as a file name,
-      numbered on when two ids give the same name), else by its line number. Runs N
-      worker processes (default: one per core) and writes each file under a temporary
-      name first, so a stopped batch leaves no partial PNG. A line that is not JSON or
-      fails to render is reported with its number and skipped; the summary lists them
-      all, and the status is 0 only when every line rendered.
+                   [--skip-existing]
+      Renders every line of TRIPS.jsonl (UTF-8, one trip record per line, at most
+      ${BATCH_INPUT_CAP / 1024 / 1024} MiB; blank lines are skipped) to a PNG in DIR, named by the record's "id"
+      (made safe as a file name of at most 200 bytes, numbered on when two ids give the
+      same name), else by its line number. Runs N worker processes (default: one per
+      core) and writes each file under a temporary name first, so a stopped batch leaves
+      no partial PNG; temporary files a killed batch left are removed by the next.
+      A symbolic link, pipe or device where a PNG would go is left as it is and its
+      line fails. A line that is not JSON or fails to render is reported with its
+      number and skipped; the summary lists them all, and the status is 0 only when
+      every line rendered. A full disk or a folder that cannot be written stops the
+      batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
+      written and what was left, with status 130 or 143.
+
+  --skip-existing
+      Renders only the records whose PNG is not in DIR yet, say after a stopped batch.
 
   --png-level N
       PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
       ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
 
-A record's "poster" is a data URL or a local file (a path or a file: URL); a file is
-read only when it is a regular file of at most ${PICTURE_FILE_CAP / 1024 / 1024} MiB, and decoded only when it is a
-PNG, JPEG, GIF or WebP of at most ${PICTURE_PIXEL_CAP / 1e6} million pixels; else the face has no poster.
-Remote posters are never fetched.
+A record's "kind" is the trip kind in Chinese as the app writes it (火车, 航班, 公交, 地铁,
+出租车, 客运, 船, 电影, 景区, 演唱会) or in English (train, flight, bus, metro, taxi, coach,
+ferry, movie, scenic, concert); any other kind is drawn as a train ticket. "faceStyle"
+picks the style; an unknown one draws the kind's first style. Either is warned of.
 
-On bad JSON, an unreadable file or a failed render the command prints one line naming
-the problem, writes no output file (an existing one is left as it was) and exits with
-status 1.`;
+A record's "poster" is a data URL or a local file (a path from the folder the command was
+typed in, or a file: URL); a file is read only when it is a regular file of at most ${PICTURE_FILE_CAP / 1024 / 1024} MiB,
+and decoded only when it is a PNG, JPEG, GIF or WebP of at most ${PICTURE_PIXEL_CAP / 1e6} million pixels; else the
+face has no poster, and a warning names it. Remote posters are never fetched.
+
+Warnings (an unknown kind or style, a poster left out, characters no installed font has)
+go to standard error and leave the status 0. On bad JSON, a value that is no JSON object,
+an unreadable file or a failed render the command prints one line naming the problem,
+writes no output file (an existing one is left as it was) and exits with status 1.`;
 
 const EXAMPLES = fileURLToPath(new URL('../../examples/', import.meta.url));
 
@@ -72,7 +92,7 @@ function parseArgs(argv: string[]): Args {
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i];
     if (a === '-o' || a === '--out') args.out = rest[++i];
-    else if (a === '--mode') args.mode = rest[++i] ?? '';
+    else if (a === '--mode') args.mode = modeArg(rest[++i]);
     else if (a === '--png-level') args.pngLevel = pngLevelArg(rest[++i]);
     else if (a === '-h' || a === '--help') args.command = 'help';
     else if (a.startsWith('-') && a !== '-') throw new UsageError(`unknown option ${a} (see --help)`);
@@ -82,44 +102,13 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-/** No trip record comes near this; a larger input is refused before it is parsed. */
-const INPUT_CAP = 64 * 1024 * 1024;
-
-const SYSTEM_ERRORS: Readonly<Record<string, string>> = {
-  ENOENT: 'no such file or folder',
-  EISDIR: 'it is a folder',
-  EACCES: 'permission denied',
-  EPERM: 'permission denied',
-  ENOTDIR: 'a folder on its path is a file',
-  EFBIG: 'file too large for this system',
-  EIO: 'input/output error',
-  ENOSPC: 'no space left on the device',
-  EROFS: 'read-only file system',
-  EDQUOT: 'disk quota exceeded',
-};
-
-/** A system error as a short phrase with its code, e.g. "no such file (ENOENT)". */
-function systemError(err: unknown): string {
-  const code = (err as NodeJS.ErrnoException).code;
-  if (!code) return errorMessage(err);
-  return Object.hasOwn(SYSTEM_ERRORS, code) ? `${SYSTEM_ERRORS[code]} (${code})` : code;
-}
-
-/** A text as one printable line of at most `max` code points: controls and line breaks escaped. */
-function oneLine(text: string, max = 160): string {
-  // eslint-disable-next-line no-control-regex
-  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-  const points = [...printable];
-  return points.length > max ? points.slice(0, max).join('') + '…' : printable;
-}
-
 async function readStream(stream: NodeJS.ReadableStream): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let length = 0;
   for await (const chunk of stream) {
     chunks.push(chunk as Buffer);
     length += (chunk as Buffer).length;
-    if (length > INPUT_CAP) throw new Error(`larger than ${INPUT_CAP / 1024 / 1024} MiB, not a trip record`);
+    if (length > RECORD_CAP) throw new Error(`larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record`);
   }
   return Buffer.concat(chunks);
 }
@@ -171,11 +160,14 @@ function pngBytes(dataUrl: string): Buffer {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
 
-async function renderOne(harness: Harness, args: Args): Promise<void> {
+async function renderOne(harness: Harness, platform: Platform, args: Args): Promise<void> {
   if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
   if (!args.out) throw new UsageError('render needs -o OUT.png (see --help)');
   const name = args.input === '-' ? 'standard input' : args.input;
   const record = parseTrip(await readInput(args.input, name), name);
+  const notRecord = notARecord(record);
+  if (notRecord) throw new Error(`${name} ${notRecord}`);
+  for (const warning of await recordWarnings(record as object, platform)) console.error(warning);
   const png = pngBytes(await harness.render(record, args.mode));
   writeOutput(args.out, png);
   console.log(`${args.out}: ${png.length} bytes`);
@@ -257,7 +249,18 @@ ${sections}
   if (failed > 0) throw new Error(`${failed} of ${files.length} examples failed`);
 }
 
+/**
+ * Under `npm run`, the command runs in the project's folder; paths on its command line and
+ * in its records are meant from the folder it was typed in, which npm passes as INIT_CWD.
+ */
+function enterTypedFolder(): void {
+  const typed = process.env.INIT_CWD;
+  const viaNpm = ['render', 'gallery', 'batch'].includes(process.env.npm_lifecycle_event ?? '');
+  if (viaNpm && typed && statSync(typed, { throwIfNoEntry: false })?.isDirectory()) process.chdir(typed);
+}
+
 async function main(argv: string[]): Promise<void> {
+  enterTypedFolder();
   if (argv[0] === 'batch') {
     if (argv.includes('-h') || argv.includes('--help')) console.log(HELP);
     else await batchCommand(argv.slice(1));
@@ -271,8 +274,9 @@ async function main(argv: string[]): Promise<void> {
   if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
   const drawn = new DrawnCharacters();
   // One face encodes quickest on this thread; the gallery's four side by side on the pool.
-  const harness = createHarness(installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel, encodeOnCaller: args.command === 'render' }));
-  if (args.command === 'render') await renderOne(harness, args);
+  const platform = installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel, encodeOnCaller: args.command === 'render' });
+  const harness = createHarness(platform);
+  if (args.command === 'render') await renderOne(harness, platform, args);
   else await renderGallery(harness, args);
   drawn.warnOfMissing();
 }

@@ -1,17 +1,19 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import * as fontkit from 'fontkit';
-import { MISANS_SOURCE_GAPS, gb2312Characters, miSansCharacters, serifCharacters } from '../../tools/font-charset';
+import { MISANS_SOURCE_GAPS, NEEDS_NO_GLYPH, gb2312Characters, miSansCharacters, serifCharacters } from '../../tools/font-charset';
+import { labelCharacters } from '../../tools/font-slices';
+import { LABEL_TEXT } from '../pipeline/label-text.data';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../../test/support/recording';
 import { renderRail } from '../ticket-render/render';
 import {
-  DrawnCharacters, SHIPPED_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, nodeFontPath, registerShippedFonts,
-  shippedFontPath, systemFaceFile,
+  DrawnCharacters, MISANS_STYLESHEET, SERIF_FONTS, SYSTEM_CJK_FAMILY, SYSTEM_CJK_FONTS, collectionFace, registerShippedFonts,
+  restoredFontFile, shippedFontPath, shippedFonts, systemFaceFile,
 } from './fonts';
 import { installNodePlatform, nodePlatform } from './platform';
 
@@ -37,32 +39,100 @@ describe('GB 2312 character set', () => {
   });
 });
 
+const misansRules = shippedFonts().filter((f) => f.family === 'MiSans');
+const WEIGHT_RANGES = ['100 500', '600 900'];
+
+/** The slice of a weight that carries a character. */
+function sliceWith(weight: string, ch: string): string {
+  const rule = misansRules.find((r) => r.weight === weight && openShipped(r.file).hasGlyphForCodePoint(ch.codePointAt(0)!));
+  if (!rule) throw new Error(`no ${weight} slice has ${ch}`);
+  return rule.file;
+}
+
+/** A text's advance in one weight of the slices, each character from the slice that has it. */
+function slicedAdvance(weight: string, text: string, px: number): number {
+  return [...text].reduce((sum, ch) => {
+    const font = openShipped(sliceWith(weight, ch));
+    return sum + (font.layout(ch).advanceWidth / font.unitsPerEm) * px;
+  }, 0);
+}
+
+const codePoints = (range: string) =>
+  range.split(', ').flatMap((part) => {
+    const [first, last = first] = part.slice(2).split('-').map((hex) => parseInt(hex, 16));
+    return Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i));
+  });
+
 describe('shipped font files', () => {
-  const misansFiles = SHIPPED_FONTS.filter((f) => f.family === 'MiSans').map((f) => f.file);
-  const serifFiles = SHIPPED_FONTS.filter((f) => f.family === 'Times New Roman').map((f) => f.file);
+  const css = readFileSync(shippedFontPath(MISANS_STYLESHEET), 'utf8');
+  const ranges = [...css.matchAll(/unicode-range: ([^;]+);/g)].map((m) => m[1]);
 
-  it.each(misansFiles)('%s carries every required character except the known gaps', (file) => {
-    const font = openShipped(file);
-    expect(lacking(font, miSansCharacters())).toEqual([...MISANS_SOURCE_GAPS]);
-    // Characters the faces print, listed apart from the build's own set: given names beyond GB 2312 among them.
-    expect(lacking(font, '国￥¥·…—→，。：（）《》、「」０９ＡＺ　王堃喆玥昇珺镕')).toEqual([]);
+  it('has one rule per slice file, every slice in both weights, each file carrying exactly its range', () => {
+    expect(misansRules.length).toBe(ranges.length);
+    for (const weight of WEIGHT_RANGES) expect(misansRules.filter((r) => r.weight === weight).length).toBe(ranges.length / 2);
+    misansRules.forEach((rule, i) => {
+      const font = openShipped(rule.file);
+      const carried = font.characterSet.map((cp) => String.fromCodePoint(cp)).filter((ch) => ch !== '\0');
+      expect(new Set(carried), rule.file).toEqual(new Set(codePoints(ranges[i])));
+    });
+    // The light and the bold weight are cut the same way.
+    expect(ranges.slice(0, ranges.length / 2)).toEqual(ranges.slice(ranges.length / 2));
   });
 
-  it.each(misansFiles)('%s stays under 8 MB', (file) => {
-    expect(statSync(shippedFontPath(file)).size).toBeLessThan(8 * 1024 * 1024);
+  it.each(WEIGHT_RANGES)('the %s slices carry every required character once, except the known gaps', (weight) => {
+    const seen = new Map<string, number>();
+    for (const rule of misansRules.filter((r) => r.weight === weight)) {
+      for (const cp of openShipped(rule.file).characterSet) seen.set(String.fromCodePoint(cp), (seen.get(String.fromCodePoint(cp)) ?? 0) + 1);
+    }
+    const missing = miSansCharacters().filter((ch) => !seen.has(ch) && !NEEDS_NO_GLYPH.test(ch));
+    expect(missing).toEqual([...MISANS_SOURCE_GAPS]);
+    expect([...seen].filter(([, n]) => n > 1)).toEqual([]);
+    // Characters the faces print, listed apart from the build's own set: given names beyond
+    // GB 2312, Hangul, Kana with ー and half-width forms, European letters, among them.
+    const sample = '国￥¥·…—→，。：（）《》、「」０９ＡＺ　王堃喆玥昇珺镕서울부산ㄱᄀターミナルｶﾞーぁāłŐšž‰‽';
+    expect([...sample].filter((ch) => !seen.has(ch))).toEqual([]);
   });
 
-  it.each(SHIPPED_FONTS.map((f) => [f.nodeFile, f.file]))('the Node copy %s is the same font as %s', (nodeFile, file) => {
-    const node = fontkit.create(readFileSync(nodeFontPath(nodeFile))) as fontkit.Font;
-    const page = openShipped(file);
-    expect(node.postscriptName).toBe(page.postscriptName);
-    expect(node.characterSet).toEqual(page.characterSet);
-    expect(node.numGlyphs).toBe(page.numGlyphs);
-    const sample = '王堃喆玥 12:30 ¥88 BEIJINGNAN';
-    expect(node.layout(sample).advanceWidth).toBe(page.layout(sample).advanceWidth);
+  it('keeps the label slice first: every character written in the faces\' sources and printable ASCII', () => {
+    // The Latin fill (the letters Noto Sans CJK lacks) stays a slice apart.
+    const noto = misansRules.filter((r) => !r.file.endsWith('-latin.woff2'));
+    const carried = new Set(noto.flatMap((r) => openShipped(r.file).characterSet.map((cp) => String.fromCodePoint(cp))));
+    expect(LABEL_TEXT).toBe(labelCharacters(carried).join(''));
+    expect(codePoints(ranges[0]).join('')).toBe(LABEL_TEXT);
   });
 
-  it.each(serifFiles)('%s carries Latin text and no Chinese', (file) => {
+  it('restores each slice for Node as the same font', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'restored-'));
+    try {
+      for (const rule of [...misansRules.slice(0, 3), misansRules.at(-1)!, ...SERIF_FONTS]) {
+        const page = openShipped(rule.file);
+        const file = restoredFontFile(shippedFontPath(rule.file), dir);
+        const node = fontkit.create(readFileSync(file)) as fontkit.Font;
+        expect(node.postscriptName).toBe(page.postscriptName);
+        expect(node.characterSet).toEqual(page.characterSet);
+        const sample = String.fromCodePoint(...page.characterSet.slice(0, 40));
+        expect(node.layout(sample).advanceWidth).toBe(page.layout(sample).advanceWidth);
+        expect(node.layout(sample).glyphs.map((g) => g.path.toSVG())).toEqual(page.layout(sample).glyphs.map((g) => g.path.toSVG()));
+        // Restored once: the second call finds the file in the cache.
+        expect(restoredFontFile(shippedFontPath(rule.file), dir)).toBe(file);
+      }
+      // A rebuilt file is restored anew, and the earlier restoration goes.
+      const copy = join(dir, 'copy');
+      mkdirSync(copy);
+      const rebuilt = join(copy, basename(misansRules[0].file));
+      copyFileSync(shippedFontPath(misansRules[0].file), rebuilt);
+      const first = restoredFontFile(rebuilt, dir);
+      utimesSync(rebuilt, new Date(), new Date(Date.now() + 5000));
+      const second = restoredFontFile(rebuilt, dir);
+      expect(second).not.toBe(first);
+      expect(existsSync(first)).toBe(false);
+      expect(existsSync(second)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each(SERIF_FONTS.map((f) => f.file))('%s carries Latin text and no Chinese', (file) => {
     const font = openShipped(file);
     expect(lacking(font, serifCharacters())).toEqual([]);
     expect(lacking(font, '国，')).toEqual(['国', '，']);
@@ -80,7 +150,7 @@ describe('registerShippedFonts', () => {
     return (font.layout(text).advanceWidth / font.unitsPerEm) * px;
   };
 
-  it('registers each family with one face per weight range, and only once', () => {
+  it('registers every slice under its family and weight range, and only once', () => {
     registerShippedFonts();
     const register = vi.spyOn(GlobalFonts, 'register');
     const registerFromPath = vi.spyOn(GlobalFonts, 'registerFromPath');
@@ -89,35 +159,56 @@ describe('registerShippedFonts', () => {
     expect(registerFromPath).not.toHaveBeenCalled();
     register.mockRestore();
     registerFromPath.mockRestore();
-    const weights = (family: string) =>
-      GlobalFonts.families.find((f) => f.family === family)?.styles.map((s) => s.weight).sort();
-    expect(weights('MiSans')).toEqual([400, 700]);
+    const weights = (family: string) => GlobalFonts.families.find((f) => f.family === family)?.styles.map((s) => s.weight).sort();
+    expect(new Set(weights('MiSans'))).toEqual(new Set([400, 700]));
+    expect(weights('MiSans')).toHaveLength(misansRules.length);
     expect(weights('Times New Roman')).toEqual([400, 700]);
   });
 
-  const sample = '国W1';
+  // Characters from the label slice, a frequent and a rare Han slice, Hangul, Kana and the Latin fill.
+  const sample = '国W1堃서울ターミナルł';
   it.each([
-    ['100 40px MiSans', 'misans-100-500.woff2', sample],
-    ['500 40px MiSans', 'misans-100-500.woff2', sample],
-    ['600 40px MiSans', 'misans-600-900.woff2', sample],
-    ['900 40px MiSans', 'misans-600-900.woff2', sample],
-    ['40px "Times New Roman"', 'serif-latin-regular.woff2', 'W1'],
-    ['800 40px "Times New Roman"', 'serif-latin-bold.woff2', 'W1'],
-  ])('%s measures with %s', (font, file, text) => {
+    ['100 40px MiSans', '100 500'],
+    ['500 40px MiSans', '100 500'],
+    ['600 40px MiSans', '600 900'],
+    ['900 40px MiSans', '600 900'],
+  ])('%s measures each character with its %s slice', (font, weight) => {
     registerShippedFonts();
-    expect(measure(font, text)).toBeCloseTo(advance(file, text, 40), 1);
+    expect(measure(font, sample)).toBeCloseTo(slicedAdvance(weight, sample, 40), 1);
+  });
+
+  it.each([
+    ['40px "Times New Roman"', 'serif-latin-regular.woff2'],
+    ['800 40px "Times New Roman"', 'serif-latin-bold.woff2'],
+  ])('%s measures with %s', (font, file) => {
+    registerShippedFonts();
+    expect(measure(font, 'W1')).toBeCloseTo(advance(file, 'W1', 40), 1);
+  });
+
+  it.each(WEIGHT_RANGES)('keeps the line metrics of the %s label slice for the whole family, as the page does', (weight) => {
+    registerShippedFonts();
+    const label = misansRules.find((r) => r.weight === weight)!;
+    GlobalFonts.registerFromPath(restoredFontFile(shippedFontPath(label.file)), `Label ${weight}`, { weight, style: 'normal' });
+    const css = weight === '100 500' ? '500' : '700';
+    const metrics = (family: string) => {
+      ctx.textBaseline = 'middle';
+      ctx.font = `${css} 10px ${family}`;
+      const m = ctx.measureText('国');
+      return [m.fontBoundingBoxAscent, m.fontBoundingBoxDescent, m.actualBoundingBoxAscent];
+    };
+    expect(metrics('MiSans')).toEqual(metrics(`"Label ${weight}"`));
   });
 
   it('tells the weight ranges and an unregistered family apart', () => {
     registerShippedFonts();
-    const light = advance('misans-100-500.woff2', sample, 40);
-    expect(Math.abs(advance('misans-600-900.woff2', sample, 40) - light)).toBeGreaterThan(1);
+    const light = slicedAdvance('100 500', sample, 40);
+    expect(Math.abs(slicedAdvance('600 900', sample, 40) - light)).toBeGreaterThan(1);
     expect(Math.abs(measure('500 40px NoSuchFamily', sample) - light)).toBeGreaterThan(0.2);
   });
 
   it('draws digits in the serif and Chinese in MiSans for a serif-first stack', () => {
     registerShippedFonts();
-    const expected = advance('serif-latin-regular.woff2', 'G12', 40) + advance('misans-100-500.woff2', '国', 40);
+    const expected = advance('serif-latin-regular.woff2', 'G12', 40) + slicedAdvance('100 500', '国', 40);
     expect(measure('500 40px "Times New Roman", MiSans, sans-serif', 'G12国')).toBeCloseTo(expected, 1);
   });
 });

@@ -1,51 +1,112 @@
-import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileAtomic } from './atomic-write';
+import { woff2ToOpenType } from './woff2';
+import { fontFaceRules } from '../pipeline/typeface';
+
+/** One typeface file of the page's and the family and weight range it serves. */
+export interface ShippedFont {
+  family: string;
+  /** Path under the typeface folder. */
+  file: string;
+  weight: string;
+}
+
+/** The stylesheet of MiSans slices, beside the slices in the typeface folder. */
+export const MISANS_STYLESHEET = 'misans.css';
 
 /**
- * The font files in public/libs/ and the family and weight range each serves:
- * weights up to 500 draw with the lighter file, 600 and above with the bolder.
- * Node registers `nodeFile`, the same subset uncompressed in fonts/, because Skia
- * decodes a WOFF2 file again on registration and on first use.
+ * The Latin serif files in the typeface folder: Node's stand-in for "Times New Roman" (the page
+ * leaves that family to the device).
  */
-export const SHIPPED_FONTS = [
-  { family: 'MiSans', file: 'misans-100-500.woff2', nodeFile: 'misans-100-500.otf', weight: '100 500' },
-  { family: 'MiSans', file: 'misans-600-900.woff2', nodeFile: 'misans-600-900.otf', weight: '600 900' },
-  { family: 'Times New Roman', file: 'serif-latin-regular.woff2', nodeFile: 'serif-latin-regular.ttf', weight: '100 500' },
-  { family: 'Times New Roman', file: 'serif-latin-bold.woff2', nodeFile: 'serif-latin-bold.ttf', weight: '600 900' },
-] as const;
+export const SERIF_FONTS: readonly ShippedFont[] = [
+  { family: 'Times New Roman', file: 'serif-latin-regular.woff2', weight: '100 500' },
+  { family: 'Times New Roman', file: 'serif-latin-bold.woff2', weight: '600 900' },
+];
 
-const LIBS = new URL('../../public/libs/', import.meta.url);
-const NODE_FONTS = new URL('../../fonts/', import.meta.url);
+// In the project the typefaces sit in public/libs/; in the built library, in libs/ beside it.
+const TYPEFACE_FOLDERS = [new URL('./libs/', import.meta.url), new URL('../../public/libs/', import.meta.url)];
 
-/** A file of the page's typefaces in public/libs/. */
+/** The page's typeface folder, found relative to this module. */
+export function typefaceFolder(): string {
+  const folder = TYPEFACE_FOLDERS.map((url) => fileURLToPath(url)).find((dir) => existsSync(join(dir, MISANS_STYLESHEET)));
+  if (!folder) throw new Error(`no ${MISANS_STYLESHEET} beside ${fileURLToPath(import.meta.url)}`);
+  return folder;
+}
+
+/** A file of the page's typefaces. */
 export function shippedFontPath(file: string): string {
-  return fileURLToPath(new URL(file, LIBS));
+  return join(typefaceFolder(), file);
 }
 
-/** A file of the Node host's uncompressed typefaces in fonts/. */
-export function nodeFontPath(file: string): string {
-  return fileURLToPath(new URL(file, NODE_FONTS));
+/** Every typeface file Node registers: the MiSans slices of the stylesheet and the serif files. */
+export function shippedFonts(): ShippedFont[] {
+  const rules = fontFaceRules(readFileSync(shippedFontPath(MISANS_STYLESHEET), 'utf8'));
+  return [...rules.map(({ family, file, weight }) => ({ family, file, weight })), ...SERIF_FONTS];
 }
+
+const FACE_CACHE = fileURLToPath(new URL('../../node_modules/.cache/ticket-faces/', import.meta.url));
+const FALLBACK_CACHE = join(tmpdir(), `ticket-faces-${process.getuid?.() ?? 'user'}`);
+
+/**
+ * The plain font inside a shipped WOFF2 file, restored once into the cache under the file's
+ * name, size and time, so that a rebuilt typeface is restored again. Skia decodes a WOFF2
+ * file again on every registration and first use (about half a second for both MiSans
+ * weights); a plain file it maps and reads only where it draws.
+ */
+export function restoredFontFile(woff2: string, cache = FACE_CACHE): string {
+  const source = statSync(woff2);
+  const stem = basename(woff2, '.woff2');
+  const name = `${stem}-${source.size}-${Math.trunc(source.mtimeMs)}.otf`;
+  const file = join(cache, name);
+  if (statSync(file, { throwIfNoEntry: false })?.isFile()) return file;
+  const font = woff2ToOpenType(readFileSync(woff2));
+  try {
+    mkdirSync(cache, { recursive: true });
+    writeFileAtomic(file, font);
+    // Restorations of an earlier build of the same file are not read again.
+    const earlier = new RegExp(`^${stem}-\\d+-\\d+\\.otf$`);
+    for (const old of readdirSync(cache)) if (old !== name && earlier.test(old)) rmSync(join(cache, old), { force: true });
+    return file;
+  } catch (err) {
+    // An installed package may sit in a folder this process cannot write.
+    if (cache === FALLBACK_CACHE) throw err;
+    return restoredFontFile(woff2, FALLBACK_CACHE);
+  }
+}
+
 
 let registered = false;
 
 /**
  * Makes the shipped families available to every `@napi-rs/canvas` surface, and the system's
- * full CJK face behind them when it is installed; safe to call again. Registered by path, the
- * surface maps the files and reads only the glyphs it draws, where bytes handed over are
- * copied whole: about 120 MB less for each process.
+ * full CJK face and colour emoji behind them when they are installed; safe to call again.
+ * Each MiSans slice is registered under the family's name: a surface draws a character from
+ * whichever face of the family has it, as the page does across `unicode-range` slices.
+ * Registered by path, the surface maps the files and reads only the glyphs it draws, where
+ * bytes handed over are copied whole: about 120 MB less for each process.
  */
 export function registerShippedFonts(): void {
   if (registered) return;
-  for (const { family, nodeFile, weight } of SHIPPED_FONTS) {
-    const key = GlobalFonts.registerFromPath(nodeFontPath(nodeFile), family, { weight, style: 'normal' });
-    if (!key) throw new Error(`cannot register ${nodeFile} as ${family}`);
+  // Skia takes a family's line metrics from the face registered last; the page takes them from
+  // the first rule, the label slice. Registered in reverse, each weight's label slice comes last.
+  for (const { family, file, weight } of shippedFonts().reverse()) {
+    const key = GlobalFonts.registerFromPath(restoredFontFile(shippedFontPath(file)), family, { weight, style: 'normal' });
+    if (!key) throw new Error(`cannot register ${file} as ${family}`);
   }
   registerSystemCjkFallback();
+  registerColourEmoji();
   registered = true;
+}
+
+/** Debian's fonts-noto-color-emoji, under the family name every face's font stack ends with. */
+export const SYSTEM_EMOJI_FONT = { path: '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf', family: 'Noto Color Emoji' } as const;
+
+function registerColourEmoji(): void {
+  if (existsSync(SYSTEM_EMOJI_FONT.path)) GlobalFonts.registerFromPath(SYSTEM_EMOJI_FONT.path, SYSTEM_EMOJI_FONT.family);
 }
 
 /**
@@ -118,8 +179,6 @@ function facePostscriptName(font: Buffer, at: number): string {
   return '';
 }
 
-const FACE_CACHE = fileURLToPath(new URL('../../node_modules/.cache/ticket-faces/', import.meta.url));
-
 /**
  * The face cut out of an installed collection as a font file of its own, cut once and kept
  * in the project's cache under the collection's size and time, so that it is cut again when
@@ -137,8 +196,12 @@ export function systemFaceFile(collection: string, face: string, cache = FACE_CA
   return file;
 }
 
-/** Cuts every installed system CJK face into the cache ahead of processes that register them side by side. */
-export function prepareSystemCjkFaces(): void {
+/**
+ * Restores every shipped typeface and cuts every installed system CJK face into the cache
+ * ahead of processes that register them side by side.
+ */
+export function prepareFontCaches(): void {
+  for (const { file } of shippedFonts()) restoredFontFile(shippedFontPath(file));
   for (const { path, face } of SYSTEM_CJK_FONTS) {
     try {
       systemFaceFile(path, face);

@@ -9,6 +9,7 @@ import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
 import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
+import { labelLoads, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
 
 export const POSTER_CAP_MS = 1500;
@@ -31,11 +32,21 @@ export interface EditingExtras {
 export interface Harness {
   brand: BrandPreload;
   render(record: unknown, mode: unknown, extras?: EditingExtras): Promise<string>;
-  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras?: EditingExtras): boolean;
+  /** One drawing pass; `extra` is added to the render options (an editing screen's adjustments, a face checker). */
+  draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra?: object): boolean;
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
+  /**
+   * Throw-away first passes of each face kind while the host is idle, priming the surface,
+   * the barcode writer, the text engine and the default rail background; stops as soon as a
+   * request comes, which warms what it uses itself.
+   */
+  warmUp(): Promise<void>;
 }
+
+/** Records of every face kind that print only label characters, for the warm-up. */
+const WARM_UP_RECORDS = [{ kind: '火车' }, { kind: '航班' }, { kind: '公交' }, { kind: '电影' }];
 
 function modeOf(mode: unknown): string {
   return toText(mode) || 'album';
@@ -70,12 +81,13 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
 
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
+  const labelsLoaded = loadFonts(platform, labelLoads());
+  let requests = 0;
 
-  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras: EditingExtras = {}): boolean {
+  function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra: object = {}): boolean {
     const writer = platform.barcodeWriter();
     const mapped = mapRecord(record, mode, brand);
-    const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null };
-    if (extras.adjust !== undefined) opts.adjust = extras.adjust;
+    const opts: Record<string, unknown> = { ...mapped.opts, barcodeWriter: writer ?? null, ...extra };
     if (mapped.face === 'venue' && poster) {
       opts.posterImage = poster;
       opts.posterCrop = { z: 1, x: 50, y: 50 };
@@ -103,14 +115,40 @@ export function createHarness(platform: Platform): Harness {
     });
   }
 
-  async function waitForFonts(): Promise<void> {
+  /**
+   * Loads the typeface slices the face needs for its labels and the record's texts (the
+   * mapped model's too, which adds texts looked up from codes), every weight it draws at once.
+   */
+  async function waitForFonts(record: unknown, mode: string): Promise<void> {
     if (!platform.loadFont) return;
     try {
-      await platform.loadFont('500 40px MiSans');
-      await platform.loadFont('600 40px MiSans');
-      await platform.fontsSettled?.();
+      let model: unknown = null;
+      try {
+        model = mapRecord(record, mode, brand).model;
+      } catch {
+        // The first pass reports the record's fault.
+      }
+      await loadFonts(platform, typefaceLoads(classify(record), textCharacters(record, model)));
     } catch {
       // Faces then draw with the fallbacks of their font stacks.
+    }
+  }
+
+  async function warmUp(): Promise<void> {
+    const idle = platform.idle;
+    if (!idle) return;
+    await labelsLoaded;
+    for (const record of WARM_UP_RECORDS) {
+      await new Promise<void>((resolve) => idle(resolve));
+      if (requests > 0) return;
+      const surface = platform.createSurface();
+      try {
+        draw(surface, record, 'album', null);
+      } catch {
+        // A warm-up that fails leaves the first request to do the same work.
+      } finally {
+        if (surface) platform.releaseSurface?.(surface);
+      }
     }
   }
 
@@ -119,9 +157,10 @@ export function createHarness(platform: Platform): Harness {
    * picture or typeface interleave and each answers as soon as its own PNG is ready.
    */
   async function render(record: unknown, modeValue: unknown, extras?: EditingExtras): Promise<string> {
+    requests++;
     const mode = modeOf(modeValue);
     await brand.ready;
-    await waitForFonts();
+    await waitForFonts(record, mode);
     const surface = platform.createSurface();
     try {
       const poster = await loadPicture(platform, posterSource(record), POSTER_CAP_MS);
@@ -163,5 +202,12 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp };
+}
+
+/** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */
+function loadFonts(platform: Platform, loads: Array<{ font: string; text: string }>): Promise<void> {
+  const loadFont = platform.loadFont;
+  if (!loadFont) return Promise.resolve();
+  return Promise.allSettled(loads.map(({ font, text }) => loadFont(font, text))).then(() => undefined);
 }

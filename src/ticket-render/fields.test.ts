@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks } from './fields';
+import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks, trainText } from './fields';
 import { isLatinName } from './stations';
 import { timeGrowth } from '../../test/support/work';
 
@@ -53,5 +53,13 @@ describe('rail field rules', () => {
     ['孩,学', ['孩', '学']], ['孩，学', ['孩', '学']], ['孩、 网', ['孩', '网']], [' 、，', []],
   ])('marks %j read as %j', (text, marks) => {
     expect(splitMarks(text)).toEqual(marks);
+  });
+});
+
+describe('train numbers', () => {
+  it.each([
+    ['G1234', 'G1234'], ['G 1234', 'G1234'], ['G1234次', 'G1234'], ['のぞみ225号', 'のぞみ225号'], ['KTX 101', 'KTX101'], [1461, '1461'],
+  ])('%j prints as %j', (typed, printed) => {
+    expect(trainText(typed)).toBe(printed);
   });
 });

@@ -3,6 +3,7 @@
 import { asObject } from '../kit/coerce';
 import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
+import { priceAmount } from '../trip/price';
 import type { RailFaceModel } from '../trip/rail';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
@@ -25,7 +26,7 @@ export function railFields(model: unknown): RailFields {
     fromPinyin: pinyinOf(m.fromPinyin, fromStation),
     toStation,
     toPinyin: pinyinOf(m.toPinyin, toStation),
-    train: toText(m.train).replace(/[^A-Za-z0-9]/g, ''),
+    train: trainText(m.train),
     seatClass: toText(m.seatClass),
     date: toText(m.date),
     time: toText(m.time),
@@ -57,6 +58,14 @@ export function maskedIdentity(id: string): string {
   return IDENTITY_NUMBER.test(trimmed) ? `${trimmed.slice(0, 10)}****${trimmed.slice(14)}` : id;
 }
 
+/**
+ * The train number as printed: letters and digits of any script (G1234, のぞみ225号), without
+ * spaces, marks and a trailing 次 ("G1234次" is how the number is said, not written).
+ */
+export function trainText(train: unknown): string {
+  return toText(train).replace(/[^\p{L}\p{N}]/gu, '').replace(/次$/u, '');
+}
+
 /** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */
 export function stationName(station: string): string {
   return station.endsWith('站') ? station.slice(0, -1) : station;
@@ -70,11 +79,11 @@ export function dateParts(date: string): [string, string, string] | null {
   return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
 }
 
-/** "￥" and the price's leading decimal number with one decimal; anything else counts as 0. */
+/** "￥" and the typed price's amount with one decimal ("¥553" and "553元" alike); empty without an amount. */
 export function priceText(price: unknown): string {
-  const n = Number.parseFloat(toText(price));
+  const n = priceAmount(price);
   // toFixed rounds the exact binary value, ties away from zero.
-  return '￥' + (Number.isFinite(n) ? n : 0).toFixed(1);
+  return n === null ? '' : '￥' + n.toFixed(1);
 }
 
 /** A typed list of marks: "孩,学", "孩，学" and "孩、学" all read as 孩 and 学. */

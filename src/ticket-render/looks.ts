@@ -1,6 +1,8 @@
 // The rail faces' tables: eight looks in two families, each family's geometry, and the
 // small per-look tweaks that make each background's printed layout line up.
 
+import type { DeclaredOverlay } from '../kit/inspect';
+
 export { RAIL_QR_DATA } from '../kit/barcode-writer';
 
 export type RailFamilyId = 'blue' | 'red';
@@ -13,6 +15,8 @@ export interface RailLook {
   readonly image: string;
   /** Fills the face while the picture is missing. */
   readonly fallback: string;
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 export const RAIL_LOOKS: readonly RailLook[] = [
@@ -58,14 +62,21 @@ export interface LookTweaks {
   qrBottomDash?: boolean;
   /** The check-in text ends where the arrival station's "站" ends. */
   ckAlignZhan?: boolean;
+  /** The ticket number's red where the printed ground is too dark for pure red to stand out 3:1. */
+  tnColour?: string;
 }
+
+/** A deeper red, 3.3:1 or more on the darker magnetic and etched grounds. */
+const DEEP_RED = '#C40000';
 
 export const LOOK_TWEAKS: Readonly<Record<string, LookTweaks>> = {
   bluePaper: { tnDx: -5, tnDy: -4, machDy: -10, ckBottomTicketNo: true, qrBottomDash: true },
-  blueMag: { machDy: 12 },
+  blueMag: { machDy: 12, tnColour: DEEP_RED },
+  blueEtch: { tnColour: DEEP_RED },
+  blueEtchMag: { tnColour: DEEP_RED },
   red: { ckAlignZhan: true },
   redPaper: { ckAlignZhan: true },
-  redMag: { allDy: 14, ckDy: 14, ckAlignZhan: true },
+  redMag: { allDy: 14, ckDy: 14, ckAlignZhan: true, tnColour: DEEP_RED },
 };
 
 /** The look for a style id; an id not in the list gives the first look. */

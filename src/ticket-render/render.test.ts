@@ -184,9 +184,9 @@ describe('journey rows', () => {
 
   it.each([
     [12, '￥12.0'],
-    ['abc', '￥0.0'],
-    [undefined, '￥0.0'],
     ['88.5元', '￥88.5'],
+    ['¥553', '￥553.0'],
+    ['1,280.5', '￥1280.5'],
     [2.25, '￥2.3'],
     [0.15, '￥0.1'],
   ])('prints price %s as %s followed by 元', (price, text) => {
@@ -196,6 +196,22 @@ describe('journey rows', () => {
     const yuan = d.texts.find((t) => t.text === '元');
     expect(sizeOf(yuan!)).toBe(24);
     expect(yuan!.x).toBeCloseTo(40 + advance(fare[0]), 3);
+  });
+
+  it.each([
+    ['no time, coach or seat', { time: '', coach: '', seat: '', berth: '' }, []],
+    ['a seat without coach', { time: '', coach: '', seat: '12A', berth: '' }, ['号']],
+    ['a coach without seat', { time: '08:30', coach: '05', seat: '', berth: '' }, ['开', '车']],
+    ['a berth word alone', { time: '', coach: '05', seat: '下铺', berth: '' }, ['车']],
+  ])('prints no unit word beside an empty value: %s', (_name, fields, units) => {
+    const d = draw({ from: '北京南', to: '上海虹桥', date: '2025-05-01', ...fields });
+    expect(d.texts.map((t) => t.text).filter((t) => ['开', '车', '号'].includes(t))).toEqual(units);
+  });
+
+  it.each([['abc'], [undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
+    const d = draw({ price });
+    expect(atSize(d, 36)).toEqual([]);
+    expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
   });
 
   it('writes 2024-5-1 as 2024年05月01日 and the time with 开', () => {

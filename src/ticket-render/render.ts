@@ -89,7 +89,7 @@ function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): v
 
   const ticketNoX = 45 + s + (tweaks.tnDx ?? 0);
   const ticketNoY = 50 + (tweaks.tnDy ?? 0);
-  el('ticketNo', () => textItem(pass, f.ticketNo, ticketNoX, ticketNoY, 40, { spacing: 4, colour: TICKET_RED }));
+  el('ticketNo', () => textItem(pass, f.ticketNo, ticketNoX, ticketNoY, 40, { spacing: 4, colour: tweaks.tnColour ?? TICKET_RED }));
 
   const blocks = stationLayouts(pass, lay, f);
   const checkin = checkinAnchor(pass, lay, blocks.to, ticketNoY);

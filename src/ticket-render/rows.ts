@@ -45,24 +45,37 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
   for (const [text, size] of [[year, 38], ['年', 24], [month, 38], ['月', 24], [day, 38], ['日', 24]] as const) {
     pos += piece(pass, text, pos, y, size) + 5;
   }
+  if (time === '') return;
   pos += 12;
   pos += piece(pass, time, pos, y, 38) + 5;
   piece(pass, '开', pos, y, 24);
 }
 
-/** 05车12号 with the berth word straight after "号". */
-export function seatLine(pass: Pass, coach: string, seat: string, berth: string, x: number, y: number): void {
+const BERTH_WORD = /^[上中下]铺$/u;
+
+/**
+ * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
+ * seat number (a berth word alone, 05车下铺, takes no 号).
+ */
+export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart: string, x: number, y: number): void {
+  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatPart) ? ['', seatPart] : [seatPart, berthPart];
   let pos = x;
-  pos += piece(pass, coach, pos, y, 40) + 3;
-  pos += piece(pass, '车', pos, y, 24) + 3;
-  pos += piece(pass, seat, pos, y, 40) + 3;
-  pos += piece(pass, '号', pos, y, 24);
+  if (coach !== '') {
+    pos += piece(pass, coach, pos, y, 40) + 3;
+    pos += piece(pass, '车', pos, y, 24) + 3;
+  }
+  if (seat !== '') {
+    pos += piece(pass, seat, pos, y, 40) + 3;
+    pos += piece(pass, '号', pos, y, 24);
+  }
   piece(pass, berth, pos, y, 24);
 }
 
-/** ￥553.0元. */
+/** ￥553.0元; nothing for a record without a price. */
 export function priceLine(pass: Pass, price: unknown, x: number, y: number): void {
-  const width = piece(pass, priceText(price), x, y, 36);
+  const text = priceText(price);
+  if (text === '') return;
+  const width = piece(pass, text, x, y, 36);
   piece(pass, '元', x + width, y, 24);
 }
 

@@ -5,7 +5,7 @@
 // is shrunk around its start just enough to end there; a pinyin too wide for the room
 // around its centre is shrunk the same way. A name in Latin letters only is one word: it
 // takes the smallest block whose room before "站" holds it at size 50, and is drawn
-// smaller only when even the seven-character block is too narrow.
+// smaller only when even the six-character block is too narrow.
 
 import type { Pass } from '../kit/pass';
 import { faceText, justifiedText, textItem } from '../kit/text';
@@ -65,10 +65,16 @@ const LATIN_GAP = 5;
 
 const latinRoomOf = (g: BlockGeometry): number => g.zhanX - g.nameX - LATIN_GAP;
 
-/** The smallest block (three to seven characters) whose room before "站" holds a Latin name of this width. */
+/**
+ * The widest block a Latin name takes: the seven-character departure block starts over the
+ * printed border, and a long Latin name fills it to its very start.
+ */
+const MAX_LATIN_BLOCK_CHARS = MAX_BLOCK_CHARS - 1;
+
+/** The smallest block (three to six characters) whose room before "站" holds a Latin name of this width. */
 function latinBlockChars(side: BlockSide, x: number, width: number): number {
   let n = 3;
-  while (n < MAX_BLOCK_CHARS && latinRoomOf(blockGeometry(side, x, n)) < width) n++;
+  while (n < MAX_LATIN_BLOCK_CHARS && latinRoomOf(blockGeometry(side, x, n)) < width) n++;
   return n;
 }
 

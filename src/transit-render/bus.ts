@@ -10,12 +10,40 @@ import {
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
 
 
-/** The title one character per line; more than 8 characters keep their first 7 and "…". */
-function verticalTitle(face: TransitFace, x: number, centreY: number, step: number): void {
-  const all = chars(face.title);
-  const shown = all.length > 8 ? [...all.slice(0, 7), '…'] : all;
+/** How far apart the first and last character centres of the classic title may lie, between the icon and the kind pill. */
+const TITLE_SPAN = 161;
+/** The classic title's character step: 23 units while up to 8 characters fit, never below 12. */
+const TITLE_STEP = { most: 23, least: 12 } as const;
+
+/** The band's width left to a Latin word standing on one line of the classic title. */
+const TITLE_WORD_W = 72;
+
+/** A Latin word or a number stays whole on one line of a vertical title; any other character stands alone. */
+const TITLE_UNIT = /[\p{Script=Latin}\p{Nd}'’.\-]+|\S/gu;
+
+/** The lines of a vertical title: each character on its own, each Latin word whole. */
+function titleUnits(value: string): string[] {
+  return value.match(TITLE_UNIT) ?? [];
+}
+
+/** The lines of the classic title that fit `capacity`: a longer title cuts its city with "…" and keeps the ticket word. */
+function titleLines(face: TransitFace, capacity: number): string[] {
+  const all = titleUnits(face.title);
+  if (all.length <= capacity) return all;
+  const ticket = titleUnits(face.header.ticket);
+  const city = all.slice(0, all.length - ticket.length);
+  const keep = capacity - ticket.length - 1;
+  return keep > 0 && city.length > 0 ? [...city.slice(0, keep), '…', ...ticket] : [...all.slice(0, capacity - 1), '…'];
+}
+
+/** The title one line per character or Latin word, centred on centreY, closer and smaller as it grows longer. */
+function verticalTitle(face: TransitFace, x: number, centreY: number): void {
+  const n = titleUnits(face.title).length;
+  const step = n > 1 ? Math.max(TITLE_STEP.least, Math.min(TITLE_STEP.most, TITLE_SPAN / (n - 1))) : TITLE_STEP.most;
+  const shown = titleLines(face, Math.floor(TITLE_SPAN / step) + 1);
+  const size = Math.min(15, step - 2);
   const top = centreY - ((shown.length - 1) * step) / 2;
-  shown.forEach((ch, i) => text(face, ch, x, top + i * step, 15, { align: 'center', weight: '800', colour: CREAM }));
+  shown.forEach((line, i) => text(face, line, x, top + i * step, size, { align: 'center', weight: '800', colour: CREAM, maxW: TITLE_WORD_W }));
 }
 
 function classic(face: TransitFace): void {
@@ -30,7 +58,7 @@ function classic(face: TransitFace): void {
     /* 1 */ ['brand', () => roundedBox(face, 26, 16, 34, 34, 10, 'rgba(252,246,229,.18)')],
     /* 2 */ ['brand', () => roundedFrame(face, 26, 16, 34, 34, 10, 'rgba(252,246,229,.35)', 1)],
     /* 3 */ ['brand', () => kindIcon(face, 33.5, 23.5, 19, CREAM)],
-    /* 4 */ ['brand', () => verticalTitle(face, 43, 148, 23)],
+    /* 4 */ ['brand', () => verticalTitle(face, 43, 148)],
     /* 5 */ ['brand', () => pillAt(face, face.header.cn, (86 - (measure(face, face.header.cn, 10, '800') + 18)) / 2, 271, 'rgba(46,40,32,.28)', CREAM, 10, 18)],
     /* 6 */ [null, () => text(face, face.header.sub, 104, 31, 9.5, { ...sub, maxW: 478 })],
     /* 7 */ ['line', () => {
@@ -144,7 +172,7 @@ function b3(face: TransitFace): void {
   drawRows(face.pass, [
     /* 1 */ ['price', () => text(face, face.priceText, 107, 150, 38, { align: 'center', weight: '800', colour: WHITE, maxW: B3_PRICE_W })],
     /* 2 */ ['price', () => text(face, '单程票', 107, 200, 18, { align: 'center', weight: '800', colour: 'rgba(255,255,255,.92)', spacing: 2 })],
-    /* 3 */ ['price', () => text(face, 'ONE WAY FARE', 107, 222, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.7)', spacing: 1 })],
+    /* 3 */ ['price', () => text(face, 'ONE WAY FARE', 107, 222, 9, { align: 'center', weight: '700', colour: WHITE, spacing: 1 })],
     /* 4 */ [null, () => rule(face, 214, 40, 214, 580, 'rgba(255,255,255,.6)', 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + '公交' : '城市公交', 244, 54, 20, { weight: '800', maxW: 330 })],
     /* 6 */ ['brand', () => text(face, face.header.sub, 244, 80, 10, LABEL)],

@@ -17,8 +17,11 @@ describe('cityFullName', () => {
     ['浦东新区', '浦东新区'],
     ['', ''],
     ['   ', ''],
-    ['constructor', 'constructor市'],
-    ['__proto__', '__proto__市'],
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    ['Tokyo', 'Tokyo'],
+    ['서울', '서울'],
+    ['东京', '东京市'],
   ])('%j → %j', (input, full) => {
     expect(cityFullName(input)).toBe(full);
   });

@@ -22,10 +22,15 @@ const ADMINISTRATIVE_SUFFIX = /[市区县旗州盟省]$/u;
  */
 const CITY_IN_ZHOU = /^.州$/u;
 
-/** A city text to its full name: a region's full name, unchanged with a suffix, else plus "市". */
+const HAN = /\p{Script=Han}/u;
+
+/**
+ * A city text to its full name: a region's full name, unchanged with a suffix or when it
+ * is not written in Chinese characters (Tokyo, 서울), else plus "市".
+ */
 export function cityFullName(text: unknown): string {
   const city = typeof text === 'string' ? text.trim() : '';
-  if (!city) return '';
+  if (!city || !HAN.test(city)) return city;
   if (Object.hasOwn(REGION_NAMES, city)) return REGION_NAMES[city]!;
   return ADMINISTRATIVE_SUFFIX.test(city) && !CITY_IN_ZHOU.test(city) ? city : city + '市';
 }

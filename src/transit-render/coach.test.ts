@@ -4,7 +4,9 @@ import type { HitBox } from '../kit/adjust';
 import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
+import { readableOn } from './ink';
 import { autoPalette } from './palette';
+import { CREAM } from './tables';
 import { drawTransit, expectBoxesInside, fontPx, type DrawnTransit } from './test-recorder';
 
 beforeAll(() => {
@@ -73,10 +75,11 @@ describe('coach faces', () => {
 });
 
 describe('the coach classic face', () => {
-  // 19 and 18 Latin letters: with 市 and 长途汽车票 the titles have 25 and 24 characters, narrow enough not to shrink.
+  // 18 and 17 Latin letters and 城 (a city in Chinese takes 市): with 市 and 长途汽车票 the titles have 25 and 24
+  // characters, narrow enough not to shrink.
   it.each([
-    ['a title of 25 characters is drawn at 13, one unit up; its subtitle one unit down', 'abcdefghijklmnopqrs', 13, 22, 40],
-    ['a title of 24 characters is drawn at 15', 'abcdefghijklmnopqr', 15, 23, 39],
+    ['a title of 25 characters is drawn at 13, one unit up; its subtitle one unit down', 'abcdefghijklmnopqr城', 13, 22, 40],
+    ['a title of 24 characters is drawn at 15', 'abcdefghijklmnopq城', 15, 23, 39],
   ])('%s', (_, city, size, titleY, subY) => {
     const drawn = coach({ city }, '');
     const title = drawn.texts.filter((t) => t.x >= 55 && t.y === titleY);
@@ -89,6 +92,15 @@ describe('the coach classic face', () => {
     const chip = coach({ ...TRIP, line }, '').boxesOf('line')[0];
     expect((chip.x0 + chip.x1) / 2).toBeCloseTo(240, 5);
     expect(chip.x1 - chip.x0).toBeLessThanOrEqual(80);
+  });
+
+  it('gives the stations the room on either side of the route group, 8 units clear of it', () => {
+    const drawn = coach({ ...TRIP, line: 'K2035', from: '乌鲁木齐南郊客运站', to: '伊犁哈萨克自治州伊宁市客运总站' }, '');
+    // Both stations on y 96, the from name whole and the longer to name cut with "…".
+    expect(lineText(drawn, 18, 96)).toMatch(/^乌鲁木齐南郊客运站伊犁哈萨克自治州伊[^…]*…$/u);
+    const [route] = drawn.boxesOf('line');
+    expect(Math.max(...drawn.boxesOf('from').map((b) => b.x1))).toBeLessThanOrEqual(route.x0 - 8);
+    expect(Math.min(...drawn.boxesOf('to').map((b) => b.x0))).toBeGreaterThanOrEqual(route.x1 - 14 + 8);
   });
 
   it('fits the fare into its at most 84-unit frame in the stub', () => {
@@ -117,11 +129,12 @@ describe('c1 to c4', () => {
     expect(drawn.texts.some((t) => t.text.startsWith('K12345') && t.text.endsWith('…'))).toBe(true);
   });
 
-  it('c2 shows an empty time as "—" in 46-unit accent type', () => {
+  it('c2 shows an empty time as "—" in 46-unit accent type, the accent darkened to read on paper', () => {
     const dash = coach({}, 'c2').texts.find((t) => t.x === 50 && t.y === 280)!;
     expect(dash.text).toBe('—');
     expect(fontPx(dash.font)).toBe(46);
-    expect(dash.fill.toLowerCase()).toBe(autoPalette('').head[0].toLowerCase());
+    expect(dash.fill.toLowerCase()).toBe(readableOn(autoPalette('').head[0], CREAM).toLowerCase());
+    expect(dash.fill.toLowerCase()).not.toBe(autoPalette('').head[0].toLowerCase());
   });
 
   it('c2 draws the line in the brand pill and in the 班次 pair', () => {

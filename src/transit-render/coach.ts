@@ -36,10 +36,10 @@ function classic(face: TransitFace): void {
     /* 5 */ ['brand', () => text(face, face.header.sub, 55, longTitle ? 40 : 39, 8.5, { ...LABEL, spacing: 1.6, maxW: 300 })],
     /* 6 */ ['brand', () => pillAt(face, face.header.cn, 480 - (measure(face, face.header.cn, 9.5, '700') + 20), 28, 'rgba(255,253,248,0)', LABEL_GREY, 9.5, 17)],
     /* 7 */ ['from', () => text(face, '始发站 FROM', 18, 72, 9, { ...LABEL, spacing: 1.6 })],
-    /* 8 */ ['from', () => text(face, face.fromText, 18, 96, 21, { weight: '900', colour: INK, spacing: 0.4, maxW: 120 })],
+    /* 8 */ ['from', () => text(face, face.fromText, 18, 96, 21, { weight: '900', colour: INK, spacing: 0.4, maxW: routeSpan(face)[0] - CLASSIC_GAP - 18 })],
     /* 9 */ ['line', () => routeGroup(face)],
     /* 10 */ ['to', () => text(face, '终点站 TO', 480, 72, 9, { ...LABEL, align: 'right', spacing: 1.6 })],
-    /* 11 */ ['to', () => text(face, face.toText, 480, 96, 21, { align: 'right', weight: '900', colour: INK, spacing: 0.4, maxW: 120 })],
+    /* 11 */ ['to', () => text(face, face.toText, 480, 96, 21, { align: 'right', weight: '900', colour: INK, spacing: 0.4, maxW: 480 - CLASSIC_GAP - routeSpan(face)[1] })],
     /* 12 */ [null, () => rule(face, 16, 130, 478, 130, 'rgba(96,66,32,.16)')],
     /* 13 */ ['date', () => text(face, '乘车日期 DATE', 20, 143, 8, caption)],
     /* 14 */ ['date', () => text(face, face.dateText, 20, 159, 12.5, value)],
@@ -52,7 +52,7 @@ function classic(face: TransitFace): void {
     /* 21 */ ['bar', () => bar(face, 18, 186, 170, 20)],
     /* 22 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 480, 191, 10, { align: 'right', weight: '800', colour: INK, spacing: 0.8 })],
     /* 23 */ ['note', () => text(face, face.noteText, 480, 202, 8.5, { ...LABEL, align: 'right', weight: '600', spacing: 1, maxW: 250 })],
-    /* 24 */ ['price', () => text(face, '票价 FARE', 548, 80, 9, { align: 'center', weight: '700', colour: 'rgba(252,246,229,.85)', spacing: 1.6 })],
+    /* 24 */ ['price', () => text(face, '票价 FARE', 548, 80, 9, { align: 'center', weight: '700', colour: CREAM, spacing: 1.6 })],
     /* 25 */ ['price', () => {
       fare = Math.min(measure(face, face.priceText, 19, '900') + 22, 84);
       roundedFrame(face, 548 - fare / 2, 92, fare, 42, 10, 'rgba(252,246,229,.55)', 1.5);
@@ -62,10 +62,24 @@ function classic(face: TransitFace): void {
   ]);
 }
 
+/** The classic stations stop this far before the route group between them. */
+const CLASSIC_GAP = 8;
+
+/** The classic face's line chip width, at most 88. */
+function chipWidth(face: TransitFace): number {
+  return Math.min(measure(face, face.lineText, 10, '800') + 20, 88);
+}
+
+/** Where the classic route group (rules, chip and arrow, centred on x 248) starts and ends. */
+function routeSpan(face: TransitFace): [number, number] {
+  const span = chipWidth(face) + 66;
+  return [248 - span / 2, 248 + span / 2];
+}
+
 /** The classic face's line chip between dashed rules and an arrow, centred on x 248. */
 function routeGroup(face: TransitFace): void {
-  const w = Math.min(measure(face, face.lineText, 10, '800') + 20, 88);
-  const x0 = 248 - (w + 66) / 2;
+  const w = chipWidth(face);
+  const [x0] = routeSpan(face);
   const dash = 'rgba(96,66,32,.3)';
   rule(face, x0, 96, x0 + 20, 96, dash, 2, true);
   roundedBox(face, x0 + 25, 84, w, 24, 12, gradient(face, x0 + 25, 0, x0 + 25 + w, 0));

@@ -6,13 +6,13 @@ import { trimmedTexts } from '../kit/coerce';
 import { shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
-import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
+import { readableOn } from './ink';
 import { resolvePalette, type ResolvedPalette } from './palette';
 import {
-  TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
+  CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
   type FaceSize, type KindHeader, type TransitKindId, type TransitStyle,
 } from './tables';
 
@@ -65,7 +65,9 @@ export interface TransitFace extends DisplayValues {
   /** `cityFullName` of the city; empty without one. */
   fullCity: string;
   palette: ResolvedPalette;
+  /** The palette's accent, darkened where needed so that it reads as text on paper and under cream text. */
   accent: string;
+  /** The accent end, darkened likewise: cream texts cross it on the gradient bands. */
   accentEnd: string;
   deepAccent: string;
   showQR: boolean;
@@ -98,11 +100,13 @@ export function transitFields(model: unknown): TransitFields {
 
 const LEADING_CODE = /^[A-Za-z0-9]+/;
 
-/** The line's leading run of ASCII letters and digits, else its first four characters. */
+/**
+ * The line's leading run of ASCII letters and digits; a line that starts otherwise
+ * (机场大巴5线, 大兴机场线) is its own code, whole, so that its route number stays.
+ */
 export function lineCode(lineText: string): string {
-  if (lineText === PLACEHOLDER) return PLACEHOLDER;
   const run = LEADING_CODE.exec(lineText);
-  return run ? run[0] : chars(lineText).slice(0, 4).join('');
+  return run ? run[0] : lineText;
 }
 
 /** What follows the leading code, without separators and one leading 号线, 路 or 支线. */
@@ -149,7 +153,7 @@ export function makeFace(
 ): TransitFace {
   const f = transitFields(model);
   const palette = resolvePalette(opts.faceColor, f.city);
-  const accent = palette.head[0];
+  const accent = readableOn(palette.head[0], CREAM);
   const size = faceSizeOf(kind, style);
   return {
     ...displayValues(kind, f),
@@ -163,7 +167,7 @@ export function makeFace(
     fullCity: cityFullName(f.city),
     palette,
     accent,
-    accentEnd: palette.head[1] || accent,
+    accentEnd: palette.head[1] ? readableOn(palette.head[1], CREAM) : accent,
     deepAccent: shade(accent, -0.18, pass.profile.shadeDefault),
     showQR: opts.showQR !== false,
     writer: pickWriter(opts.barcodeWriter, false),

@@ -116,6 +116,19 @@ describe('hit boxes', () => {
 });
 
 describe('positions that matter', () => {
+  it('stops the s2 arrival port 8 units before the 已检 stamp and names the voyage with 航次 once', () => {
+    const drawn = ferry({ ...TRIP, line: '航次 A1207', to: WIDE }, 's2');
+    expect(drawn.boxesOf('to')[0].x1).toBeLessThanOrEqual(940 - 46 - 8);
+    expect(drawn.textsOf('航次 A1207')).toHaveLength(1);
+    expect(ferry(TRIP, 's2').textsOf('航次 SP0915')).toHaveLength(1);
+  });
+
+  it('stops the classic departure port 8 units before the voyage chip', () => {
+    const drawn = ferry({ ...TRIP, line: '东京—大岛航路 SP0915', from: WIDE }, '');
+    const chip = drawn.boxesOf('line')[0];
+    expect(Math.max(...drawn.boxesOf('from').map((b) => b.x1))).toBeLessThanOrEqual(chip.x0 - 8);
+  });
+
   it('shows "待定船名" wherever an empty model names the ship', () => {
     const where = (style: string, text: string) => ferry({}, style).textsOf(text).map((t) => [t.x, t.y]);
     expect(where('s1', '待定船名 · FERRY')).toEqual([[780, 56]]);
@@ -128,14 +141,14 @@ describe('positions that matter', () => {
     expect(classic.slice(0, 4).map((t) => t.text).join('')).toBe('待定船名');
   });
 
-  it('starts the classic kind subtitle 8 units after the ship name, measured at 15.5 and at most 240', () => {
+  it('starts the classic kind subtitle 8 units after the ship name, measured at 15.5 with its spacing and at most 240', () => {
     const measurer = createCanvas(1, 1).getContext('2d');
     for (const [model, ship] of [[{}, '待定船名'], [TRIP, TRIP.ship]] as const) {
       const drawn = ferry(model, '');
       const row = drawn.texts.filter((t) => t.y === 24);
       measurer.font = row[0].font;
       const subtitle = row.find((t) => t.text === 'F')!;
-      expect(subtitle.x).toBeCloseTo(112 + measurer.measureText(ship).width + 8, 5);
+      expect(subtitle.x).toBeCloseTo(112 + measurer.measureText(ship).width + 0.5 * [...ship].length + 8, 5);
     }
     expect(ferry(LONG, '').texts.find((t) => t.y === 24 && t.text === 'F')!.x).toBe(360);
   });

@@ -1,6 +1,7 @@
 // Ferry tickets: classic, s1 横版票 (landscape ticket with a stub), s2 红头票 (ticket with a
 // coloured terminal head), s3 房卡 (cabin key card), s4 线稿票 (line-drawn sightseeing ticket).
 
+import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
   LABEL, arrow, bar, box, disc, drawRows, faded, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
@@ -22,16 +23,19 @@ function classic(face: TransitFace): void {
   const value = { weight: '600', maxW: 90 };
   const stubPair = { labelSize: 8.5, valueSize: 12.5, gap: 15, maxW: 104 };
   let shipW = 0;
+  const chipWidth = () => Math.min(measure(face, face.lineText, 10, '800') + 20, 90);
+  /** The voyage chip's left edge at its own size: the from port stops 8 units before it. */
+  const chipLeft = 283 - chipWidth() / 2;
   let chip = 0;
   const arrowEnd = () => 283 + chip / 2 + 14;
   const besideStrip = 454 - CLASSIC_GAP - (112 + 190);
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => kindIcon(face, 31, 61, 34, ICE)],
-    /* 2 */ ['brand', () => text(face, 'FERRY', 48, 105, 8, { align: 'center', weight: '700', colour: 'rgba(243,247,250,.85)', spacing: 1.8 })],
+    /* 2 */ ['brand', () => text(face, 'FERRY', 48, 105, 8, { align: 'center', weight: '700', colour: ICE, spacing: 1.8 })],
     /* 3 */ ['brand', () => text(face, face.header.cn, 48, 123, 11.5, { align: 'center', weight: '700', colour: ICE, spacing: 1.6 })],
     /* 4 */ ['ship', () => {
-      shipW = Math.min(measure(face, face.shipText, 15.5, '800'), 240);
+      shipW = Math.min(measure(face, face.shipText, 15.5, '800') + 0.5 * chars(face.shipText).length, 240);
       text(face, face.shipText, 112, 24, 15.5, { weight: '800', spacing: 0.5, maxW: 240 });
     }],
     /* 5 */ ['ship', () => {
@@ -39,9 +43,9 @@ function classic(face: TransitFace): void {
       text(face, face.header.sub, x, 24, 8.5, { ...caption(1.5), maxW: Math.max(60, 466 - x) });
     }],
     /* 6 */ ['from', () => text(face, '出发港', 112, 55, 8.5, caption(1.4))],
-    /* 7 */ ['from', () => text(face, face.fromText, 112, 72, 16, { weight: '700', maxW: 140 })],
+    /* 7 */ ['from', () => text(face, face.fromText, 112, 72, 16, { weight: '700', maxW: Math.min(140, chipLeft - CLASSIC_GAP - 112) })],
     /* 8 */ ['line', () => {
-      chip = Math.min(measure(face, face.lineText, 10, '800') + 20, 90);
+      chip = chipWidth();
       roundedBox(face, 283 - chip / 2, 59, chip, 19, 9.5, face.accent);
     }],
     /* 9 */ ['line', () => text(face, face.lineText, 283, 69, 10, { align: 'center', weight: '700', colour: ICE, spacing: 0.8, maxW: chip - 8 })],
@@ -105,6 +109,15 @@ function s1(face: TransitFace): void {
   ]);
 }
 
+/** s2's 已检 stamp; the arrival port beside it stops 8 units before its ring. */
+const S2_STAMP_X = 940;
+const S2_STAMP_R = 46;
+
+/** The voyage with its 航次 caption, once: a record's "航次 A1207" already carries it. */
+function voyage(line: string): string {
+  return line.startsWith('航次') ? line : '航次 ' + line;
+}
+
 function s2(face: TransitFace): void {
   const pairColours = { valueSize: 16, gap: 22, labelColour: BROWN.muted, valueColour: BROWN.dark };
   const muted = { weight: '700', colour: BROWN.muted };
@@ -114,7 +127,7 @@ function s2(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => text(face, face.fromText, 40, 58, 24, { weight: '800', colour: WHITE, maxW: 420 })],
-    /* 2 */ ['brand', () => text(face, 'FERRY TERMINAL · ' + face.noteText, 40, 88, 9, { weight: '700', colour: 'rgba(255,255,255,.8)', maxW: 520 })],
+    /* 2 */ ['brand', () => text(face, 'FERRY TERMINAL · ' + face.noteText, 40, 88, 9, { weight: '700', colour: WHITE, maxW: 520 })],
     /* 3 */ ['brand', () => wave(face, 40, 120, 520, 8, 'rgba(255,255,255,.6)', 1.4)],
     /* 4 */ ['ship', () => text(face, face.shipText, 40, 210, 30, { weight: '800', colour: BROWN.dark, maxW: 520 })],
     /* 5 */ ['ship', () => text(face, face.header.sub, 40, 238, 9.5, { ...muted, spacing: 1 })],
@@ -122,16 +135,16 @@ function s2(face: TransitFace): void {
     /* 7 */ ['from', () => text(face, face.fromText, 40, 322, 22, { weight: '800', colour: BROWN.dark, maxW: 260 })],
     /* 8 */ [null, () => rule(face, 330, 306, 640, 306, '#C8B99A', 1.5, true)],
     /* 9 */ ['to', () => text(face, '到达港', 700, 292, 10, muted)],
-    /* 10 */ ['to', () => text(face, face.toText, 700, 322, 22, { weight: '800', colour: BROWN.dark, maxW: 300 })],
+    /* 10 */ ['to', () => text(face, face.toText, 700, 322, 22, { weight: '800', colour: BROWN.dark, maxW: S2_STAMP_X - S2_STAMP_R - 8 - 700 })],
     /* 11 */ ['date', () => pair(face, '乘船日期', face.dateText, 40, 368, { ...pairColours, maxW: 180 })],
     /* 12 */ ['time', () => pair(face, '开船时间', face.timeText, 260, 368, { ...pairColours, maxW: 160 })],
     /* 13 */ ['seat', () => pair(face, '舱位 / 铺位', face.seatText, 470, 368, { ...pairColours, maxW: 220 })],
     /* 14 */ ['price', () => pair(face, '票价 FARE', face.priceText, 720, 368, { ...pairColours, valueColour: face.deepAccent, maxW: 140 })],
-    /* 15 */ ['note', () => stamp(face, '已检', 940, 340, 46, face.deepAccent)],
+    /* 15 */ ['note', () => stamp(face, '已检', S2_STAMP_X, 340, S2_STAMP_R, face.deepAccent)],
     /* 16 */ [null, () => rule(face, 40, 424, 1000, 424, '#D9CDB4', 1)],
     /* 17 */ ['bar', () => bar(face, 40, 446, 260, 30)],
     /* 18 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 320, 460, 10.5, { ...muted, maxW: 400 })],
-    /* 19 */ ['line', () => text(face, '航次 ' + face.lineText, 720, 460, 10.5, { ...muted, maxW: 150 })],
+    /* 19 */ ['line', () => text(face, voyage(face.lineText), 720, 460, 10.5, { ...muted, maxW: 150 })],
     /* 20 */ ['qr', () => qr(face)],
   ]);
 }
@@ -144,7 +157,7 @@ function s3(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['seat', () => text(face, face.seatText, 120, 160, 20, { align: 'center', weight: '800', colour: WHITE, maxW: 200 })],
-    /* 2 */ ['seat', () => text(face, 'CABIN · 客滚船', 120, 200, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.75)', spacing: 1 })],
+    /* 2 */ ['seat', () => text(face, 'CABIN · 客滚船', 120, 200, 9, { align: 'center', weight: '700', colour: WHITE, spacing: 1 })],
     /* 3 */ ['ship', () => text(face, face.shipText, 280, 62, 24, { weight: '800', maxW: 500 })],
     /* 4 */ ['ship', () => text(face, face.lineText, 280, 88, 11, { ...LABEL, maxW: 500 })],
     /* 5 */ ['from', () => text(face, '出发港 DEPARTURE', 280, 148, 9.5, LABEL)],

@@ -110,7 +110,8 @@ describe('display values', () => {
   it.each([
     ['15路', '15', ''],
     ['K1 快线', 'K1', '快线'],
-    ['地铁1号线', '地铁1号', ''],
+    ['地铁1号线', '地铁1号线', ''],
+    ['机场大巴5线', '机场大巴5线', ''],
     ['3号线', '3', ''],
     ['15路 火车站-机场', '15', '火车站-机场'],
     ['2 · 支线 环线', '2', '环线'],
@@ -134,11 +135,19 @@ describe('display values', () => {
     expect(drawTransit({}, { kind: 'metro' }).textsOf('地铁票')).toHaveLength(1);
   });
 
-  it('stacks a title of more than 8 characters as its first 7 and "…", 23 apart around y 148', () => {
-    const drawn = drawTransit({ city: '新疆维吾尔族自治区' }, { kind: 'bus' });
-    const column = drawn.texts.filter((t) => t.x === 43);
-    expect(column.map((t) => t.text).join('')).toBe('新疆维吾尔自治…');
-    expect(column.map((t) => t.y)).toEqual([67.5, 90.5, 113.5, 136.5, 159.5, 182.5, 205.5, 228.5]);
+  it.each([
+    ['a short title 23 apart', '杭州', '杭州市公交车票', 23],
+    ['a longer title closer, whole', '香港', '香港特别行政区公交车票', 16.1],
+    ['a title past 14 characters with its city cut and its ticket word kept', '新疆维吾尔自治区伊犁哈萨克自治州', '新疆维吾尔自治区伊…公交车票', 12],
+    ['a Latin city as one line, whole', 'Singapore', 'Singapore公交车票', 23],
+  ])('stacks %s around y 148 between the icon and the pill', (_, city, shown, step) => {
+    const column = drawTransit({ city }, { kind: 'bus' }).texts.filter((t) => t.x === 43);
+    expect(column.map((t) => t.text).join('')).toBe(shown);
+    const ys = column.map((t) => t.y);
+    expect(ys[1] - ys[0]).toBeCloseTo(step, 5);
+    expect((ys[0] + ys.at(-1)!) / 2).toBeCloseTo(148, 5);
+    expect(ys[0]).toBeGreaterThanOrEqual(67.5);
+    expect(ys.at(-1)).toBeLessThanOrEqual(228.5);
   });
 
   it.each([

@@ -30,7 +30,7 @@ export function measure(face: TransitFace, value: string, size: number, weight: 
 }
 
 export function pair(face: TransitFace, label: string, value: string, x: number, y: number, o: LabelPairOptions = {}): void {
-  labelPair(face.pass, label, value, x, y, o);
+  labelPair(face.pass, label, value, x, y, { labelColour: LABEL_GREY, ...o });
 }
 
 /** A capsule from left x, centred on y; returns its width. */

@@ -2,6 +2,7 @@
 // (gate pass), m3 通卡 (stored-value city card), m4 通票 (one-day pass).
 
 import type { TransitFace } from './face';
+import { readableOn } from './ink';
 import {
   LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
   ring, roundedBox, roundedFrame, rule, stamp, text,
@@ -27,7 +28,7 @@ function classic(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ ['brand', () => kindIcon(face, 35, 70, 30, CREAM)],
-    /* 2 */ ['brand', () => text(face, 'METRO', 50, 105, 8.5, { align: 'center', weight: '800', colour: 'rgba(252,246,229,.92)', spacing: 3 })],
+    /* 2 */ ['brand', () => text(face, 'METRO', 50, 105, 8.5, { align: 'center', weight: '800', colour: CREAM, spacing: 3 })],
     /* 3 */ ['brand', () => pillAt(face, face.header.cn, (100 - (measure(face, face.header.cn, 10, '700') + 20)) / 2, 124, 'rgba(46,40,32,.28)', CREAM, 10, 18)],
     /* 4 */ [null, () => text(face, face.title, 116, 27, 14.5, { weight: '800', maxW: 228 })],
     /* 5 */ [null, () => {
@@ -66,7 +67,7 @@ function m1(face: TransitFace): void {
   drawRows(face.pass, [
     /* 1 */ ['brand', () => roundedBox(face, 40, 40, 64, 64, 12, gradient(face, 40, 40, 104, 104))],
     /* 2 */ ['brand', () => text(face, face.lineCode, 72, 66, 18, { align: 'center', weight: '800', colour: WHITE, maxW: M1_CODE_W })],
-    /* 3 */ ['brand', () => text(face, 'LINE', 72, 88, 8, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.8)' })],
+    /* 3 */ ['brand', () => text(face, 'LINE', 72, 88, 8, { align: 'center', weight: '700', colour: WHITE })],
     /* 4 */ ['brand', () => text(face, face.lineText, 124, 58, 18, { weight: '800', maxW: 560 })],
     /* 5 */ ['brand', () => text(face, 'URBAN RAIL · METRO', 124, 84, 9.5, { ...LABEL, spacing: 1 })],
     /* 6 */ ['brand', () => pillAt(face, '单程票', 880, 72, face.accent, WHITE, 12, 30)],
@@ -86,9 +87,15 @@ function m1(face: TransitFace): void {
   ]);
 }
 
+/** m2t's grey head band. */
+const M2T_HEAD = '#F2F1EA';
+/** m2t's 进站 stamp on the head band; the gate notice ends 12 units before its ring. */
+const M2T_STAMP_X = 900;
+const M2T_STAMP_R = 42;
+
 function m2t(face: TransitFace): void {
   box(face, 0, 0, 1080, 430, '#FBFBF7');
-  box(face, 0, 0, 1080, 126, '#F2F1EA');
+  box(face, 0, 0, 1080, 126, M2T_HEAD);
   placeQr(face, 940, 144, 90);
 
   drawRows(face.pass, [
@@ -97,8 +104,8 @@ function m2t(face: TransitFace): void {
     /* 3 */ ['brand', () => text(face, 'IC', 66, 56, 12, { align: 'center', weight: '800', colour: face.accent })],
     /* 4 */ ['brand', () => text(face, '单程票', 112, 48, 19, { weight: '800' })],
     /* 5 */ ['brand', () => text(face, 'SINGLE JOURNEY · METRO', 112, 70, 9, { ...LABEL, spacing: 1 })],
-    /* 6 */ ['brand', () => text(face, '请插入闸机 · 单次有效', 940, 62, 11, { ...LABEL, align: 'right', maxW: 500 })],
-    /* 7 */ ['note', () => stamp(face, '进站', 900, 62, 42, face.accent)],
+    /* 6 */ ['brand', () => text(face, '请插入闸机 · 单次有效', M2T_STAMP_X - M2T_STAMP_R - 12, 62, 11, { ...LABEL, align: 'right', maxW: 500 })],
+    /* 7 */ ['note', () => stamp(face, '进站', M2T_STAMP_X, 62, M2T_STAMP_R, readableOn(face.accent, M2T_HEAD))],
     /* 8 */ ['from', () => text(face, '进站', 40, 188, 10, LABEL)],
     /* 9 */ ['from', () => text(face, face.fromText, 40, 222, 24, { weight: '800', maxW: 340 })],
     /* 10 */ [null, () => arrow(face, 430, 520, 216, face.accent)],
@@ -132,20 +139,19 @@ function m3(face: TransitFace): void {
     /* 4 */ ['seat', () => [0, 1, 2].forEach((i) => rule(face, 242, 122 + 12 * i, 292, 122 + 12 * i, '#9C8F72', 1.2))],
     /* 5 */ ['seat', () => text(face, face.f.seat ? '座位 ' + face.f.seat : '储值卡', 320, 134, 12, { weight: '700', colour: '#5E5644', maxW: 300 })],
     /* 6 */ ['line', () => text(face, face.lineText, 230, 188, 18, { weight: '800', colour: dark, maxW: 400 })],
-    /* 7 */ ['line', () => text(face, 'LOOP LINE', 230, 208, 9, { weight: '700', colour: brown, spacing: 1 })],
-    /* 8 */ ['from', () => text(face, '进站 ENTRY', 230, 252, 10, { weight: '700', colour: brown })],
-    /* 9 */ ['from', () => text(face, face.fromText, 230, 284, 21, { weight: '800', colour: dark, maxW: 300 })],
-    /* 10 */ [null, () => arrow(face, 540, 640, 278, dark)],
-    /* 11 */ ['to', () => text(face, '出站 EXIT', 680, 252, 10, { weight: '700', colour: brown })],
-    /* 12 */ ['to', () => text(face, face.toText, 680, 284, 21, { weight: '800', colour: dark, maxW: 240 })],
-    /* 13 */ [null, () => rule(face, 230, 322, 880, 322, '#D9CDB4', 1)],
-    /* 14 */ ['date', () => pair(face, '日期 DATE', face.dateText, 230, 350, { ...pairColours, maxW: 200 })],
-    /* 15 */ ['time', () => pair(face, '时间 TIME', face.timeText, 450, 350, { ...pairColours, maxW: 150 })],
-    /* 16 */ ['price', () => pair(face, '票价 FARE', face.priceText, 640, 350, { ...pairColours, valueColour: face.deepAccent, maxW: 150 })],
-    /* 17 */ ['ticketNo', () => text(face, 'NO. ' + face.ticketNoText, 230, 402, 10, { weight: '700', colour: brown, maxW: 500 })],
-    /* 18 */ ['note', () => text(face, face.noteText, 880, 402, 10, { align: 'right', weight: '600', colour: brown, maxW: 380 })],
-    /* 19 */ [null, () => polygon(face, [[700, 0], [900, 0], [700, 240]], 'rgba(255,255,255,.28)')],
-    /* 20 */ ['qr', () => qr(face)],
+    /* 7 */ ['from', () => text(face, '进站 ENTRY', 230, 252, 10, { weight: '700', colour: brown })],
+    /* 8 */ ['from', () => text(face, face.fromText, 230, 284, 21, { weight: '800', colour: dark, maxW: 300 })],
+    /* 9 */ [null, () => arrow(face, 540, 640, 278, dark)],
+    /* 10 */ ['to', () => text(face, '出站 EXIT', 680, 252, 10, { weight: '700', colour: brown })],
+    /* 11 */ ['to', () => text(face, face.toText, 680, 284, 21, { weight: '800', colour: dark, maxW: 240 })],
+    /* 12 */ [null, () => rule(face, 230, 322, 880, 322, '#D9CDB4', 1)],
+    /* 13 */ ['date', () => pair(face, '日期 DATE', face.dateText, 230, 350, { ...pairColours, maxW: 200 })],
+    /* 14 */ ['time', () => pair(face, '时间 TIME', face.timeText, 450, 350, { ...pairColours, maxW: 150 })],
+    /* 15 */ ['price', () => pair(face, '票价 FARE', face.priceText, 640, 350, { ...pairColours, valueColour: face.deepAccent, maxW: 150 })],
+    /* 16 */ ['ticketNo', () => text(face, 'NO. ' + face.ticketNoText, 230, 402, 10, { weight: '700', colour: brown, maxW: 500 })],
+    /* 17 */ ['note', () => text(face, face.noteText, 880, 402, 10, { align: 'right', weight: '600', colour: brown, maxW: 380 })],
+    /* 18 */ [null, () => polygon(face, [[700, 0], [900, 0], [700, 240]], 'rgba(255,255,255,.28)')],
+    /* 19 */ ['qr', () => qr(face)],
   ]);
 }
 
@@ -158,7 +164,7 @@ function m4(face: TransitFace): void {
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, '1', 100, 150, 60, { align: 'center', weight: '800', colour: WHITE })],
     /* 2 */ [null, () => text(face, '一日通票', 100, 200, 19, { align: 'center', weight: '800', colour: WHITE, spacing: 2 })],
-    /* 3 */ [null, () => text(face, 'ONE DAY PASS', 100, 226, 9, { align: 'center', weight: '700', colour: 'rgba(255,255,255,.75)', spacing: 1 })],
+    /* 3 */ [null, () => text(face, 'ONE DAY PASS', 100, 226, 9, { align: 'center', weight: '700', colour: WHITE, spacing: 1 })],
     /* 4 */ [null, () => rule(face, 200, 40, 200, 390, MIST, 1.5, true)],
     /* 5 */ ['brand', () => text(face, face.fullCity ? face.fullCity + ' · 地铁' : '城市地铁', 240, 62, 20, { weight: '800', colour: INK, maxW: 500 })],
     /* 6 */ ['brand', () => text(face, face.lineText + '   ·   当日有效 VALID TODAY', 240, 90, 10, { ...LABEL, maxW: 620 })],

@@ -1,6 +1,7 @@
 // The transit renderer's tables: kinds, styles, face sizes, adjustable elements,
 // palettes, the kinds' header texts and the fixed colours.
 
+import type { DeclaredOverlay } from '../kit/inspect';
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';
@@ -27,6 +28,8 @@ export interface TransitStyle {
   /** The empty id is the classic style. */
   readonly id: string;
   readonly name: string;
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 const CLASSIC: TransitStyle = { id: '', name: '经典' };
@@ -111,8 +114,10 @@ export function isTransitKind(value: unknown): value is TransitKindId {
 
 /** Default text colour. */
 export const INK = '#1B1D22';
-export const LABEL_GREY = '#8A8F9A';
-export const NOTE_GREY = '#B0B5BF';
+/** Captions: the lightest grey that still reads at 3:1 on the faces' palest tinted grounds (#F2F1EA). */
+export const LABEL_GREY = '#838892';
+/** The keepsake note's grey: as light as 3:1 on those grounds allows. */
+export const NOTE_GREY = '#84888F';
 /** Light rules. */
 export const MIST = '#ECEEF2';
 export const WHITE = '#FFFFFF';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { classify, transitKindOf, venueKindOf } from './classify';
+import { classify, isKnownKind, transitKindOf, venueKindOf } from './classify';
 
 describe('classify', () => {
   it.each([
@@ -15,9 +15,18 @@ describe('classify', () => {
     ['航班', 'plane'],
     ['火车', 'ticket'],
     ['', 'ticket'],
-    [' 航班', 'ticket'],
+    [' 航班\n', 'plane'],
+    ['\u3000公交', 'transit'],
     ['toString', 'ticket'],
     [12, 'ticket'],
+    ['train', 'ticket'],
+    ['flight', 'plane'],
+    ['Bus', 'transit'],
+    ['TAXI', 'transit'],
+    [' ferry ', 'transit'],
+    ['movie', 'venue'],
+    ['concert', 'venue'],
+    ['plane', 'ticket'],
   ])('kind %j → %s', (kind, face) => {
     expect(classify({ kind })).toBe(face);
   });
@@ -41,6 +50,9 @@ describe('sub-kinds', () => {
     ['船票', 'ferry'],
     ['电影', 'bus'],
     ['constructor', 'bus'],
+    ['metro', 'metro'],
+    [' coach', 'coach'],
+    ['Ferry', 'ferry'],
   ])('transit %j → %s', (kind, sub) => {
     expect(transitKindOf(kind)).toBe(sub);
   });
@@ -50,7 +62,18 @@ describe('sub-kinds', () => {
     ['景区', 'scenic'],
     ['演唱会', 'concert'],
     ['公交', 'movie'],
+    ['scenic', 'scenic'],
+    ['concert ', 'concert'],
   ])('venue %j → %s', (kind, sub) => {
     expect(venueKindOf(kind)).toBe(sub);
+  });
+});
+
+describe('known kinds', () => {
+  it('names every kind of trip, in Chinese or English, and nothing else', () => {
+    const known = ['火车', '航班', '公交', '船票', ' 演唱会', 'train', 'Flight', 'ferry', 'scenic'];
+    const unknown = ['', 'plane', 'boat', 'toString', '火 车', 42, null];
+    expect(known.filter((kind) => !isKnownKind(kind))).toEqual([]);
+    expect(unknown.filter((kind) => isKnownKind(kind))).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { modelPrice } from './price';
 import { firstNonEmpty, toText } from './coerce';
 import type { CommonRenderOptions } from './options';
 import { asRecord } from './record';
@@ -70,7 +71,7 @@ export function flightModel(record: unknown): { model: FlightFaceModel; opts: Fl
     airlineCode: toText(r.airlineCode),
     note: '',
     km: toText(r.km),
-    price: r.price,
+    price: modelPrice(r.price),
     punct: toText(r.punctuality),
     acType: toText(r.actype),
     tail: toText(r.tail),

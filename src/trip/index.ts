@@ -1,8 +1,9 @@
 export { toText, isEmptyChoice, firstNonEmpty } from './coerce';
 export type { TripRecord } from './record';
 export type { CommonRenderOptions, BrandKey, BrandImages, PosterCrop } from './options';
-export { classify, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
+export { classify, isKnownKind, kindText, RAIL_KIND, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
 export { splitSeat, type SeatSplit } from './seat';
+export { priceAmount } from './price';
 export { stationPinyin } from './station-pinyin';
 export { railModel, type RailFaceModel, type RailRenderOptions } from './rail';
 export { flightModel, type FlightFaceModel, type FlightRenderOptions } from './flight';

@@ -28,7 +28,7 @@ describe('railModel', () => {
     const { model, opts } = railModel(record, '');
     expect(opts).toEqual({ style: 'blue', pixelRatio: 2 });
     expect(model.marks).toEqual([]);
-    expect(model.price).toBeUndefined();
+    expect(model.price).toBe('');
     const texts = Object.entries(model).filter(([key]) => key !== 'marks' && key !== 'price');
     expect(texts.every(([, value]) => value === '')).toBe(true);
   });
@@ -36,7 +36,7 @@ describe('railModel', () => {
   it.each([
     [{ carriage: 5, seat: 12, train: 1461 }, { coach: '5', seat: '12', berth: '', train: '1461' }],
     [{ seat: 12.5, price: 12.5 }, { seat: '12.5', price: 12.5 }],
-    [{ price: '¥553.0' }, { price: '¥553.0' }],
+    [{ price: '¥553.0' }, { price: 553 }],
     [{ seat: '下铺' }, { seat: '下铺', berth: '' }],
     [{ from: 'Lhasa', to: '拉萨' }, { fromPinyin: 'LHASA', toPinyin: 'LASA' }],
     [{ from: ' 北京南站 ', to: 'T3 Hub' }, { fromStation: ' 北京南站 ', fromPinyin: 'BEIJINGNAN', toPinyin: 'THUB' }],

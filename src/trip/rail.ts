@@ -1,3 +1,4 @@
+import { modelPrice } from './price';
 import { toText } from './coerce';
 import type { CommonRenderOptions } from './options';
 import { asRecord } from './record';
@@ -61,7 +62,7 @@ export function railModel(record: unknown, style: unknown): { model: RailFaceMod
     coach: toText(r.carriage),
     seat,
     berth,
-    price: r.price,
+    price: modelPrice(r.price),
     passengerName: toText(r.name),
     passengerId: toText(r.idNo),
     note2: toText(r.note),

@@ -57,10 +57,10 @@ describe('transitModel', () => {
     expect(transitModel(record).model.ticketNo).toBe(ticketNo);
   });
 
-  it('passes fares unchanged and coerces numbers to text', () => {
+  it('reads typed fares as their amounts and coerces numbers to text', () => {
     const { model, opts } = transitModel({ kind: '公交', price: 12.5, train: 15, seat: 3, faceColor: 0 });
     expect(model).toMatchObject({ price: 12.5, line: '15', seat: '3' });
     expect(opts).toMatchObject({ style: '', faceColor: '0' });
-    expect(transitModel({ price: '2元' }).model.price).toBe('2元');
+    expect(transitModel({ price: '2元' }).model.price).toBe(2);
   });
 });

@@ -1,3 +1,4 @@
+import { modelPrice } from './price';
 import { transitTicketNo, type TransitKindId } from './ticket-no';
 import { transitKindOf } from './classify';
 import { firstNonEmpty, toText } from './coerce';
@@ -43,7 +44,7 @@ export function transitModel(record: unknown): {
     to: toText(r.to),
     date: toText(r.date),
     time: toText(r.dep),
-    price: r.price,
+    price: modelPrice(r.price),
     seat: toText(r.seat),
     receipt: firstNonEmpty(r.invoiceNo, r.receipt, r.ticketNo),
     ship: firstNonEmpty(r.ship, r.train),

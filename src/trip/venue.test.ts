@@ -16,7 +16,7 @@ describe('venueModel', () => {
         title: '流浪地球', city: '杭州', district: '西湖区', cinema: '万达影城', venue: '', entrance: '',
         hall: '3号厅', zone: '', date: '2025-02-01', time: '19:30', seat: '7排8座', price: 45, count: '2',
         ticketNo: '20250201193001', ticketCode: '1234 5678', ticketType: '全价', channel: '猫眼',
-        orderNo: 'O-1', format: 'IMAX', language: '国语', serviceFee: 3, venueFee: '2.5',
+        orderNo: 'O-1', format: 'IMAX', language: '国语', serviceFee: 3, venueFee: 2.5,
         saleTime: '2025-01-30 10:00', staffNo: '007', note: '纪念',
       },
       opts: { kind: 'movie', style: 's4', pixelRatio: 2, hidePlaceholder: true, showQR: true, brandImages: {} },
@@ -74,9 +74,9 @@ describe('venueModel', () => {
     expect(venueModel({ kind: '电影' }, 'album', brandImages).opts.brandImages).toBe(brandImages);
   });
 
-  it('passes fees unchanged and coerces numbers to text', () => {
-    const { model } = venueModel({ price: 12.5, serviceFee: '3元', count: 12, seat: 12, hall: 3 }, 'album');
-    expect(model).toMatchObject({ price: 12.5, serviceFee: '3元', venueFee: undefined, count: '12', seat: '12', hall: '3' });
+  it('reads typed fees as their amounts and coerces numbers to text', () => {
+    const { model } = venueModel({ price: '¥ 12.5', serviceFee: '3元', count: 12, seat: 12, hall: 3 }, 'album');
+    expect(model).toMatchObject({ price: 12.5, serviceFee: 3, venueFee: '', count: '12', seat: '12', hall: '3' });
     expect(venueModel({}, 'album').model.count).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+import { modelPrice } from './price';
 import type { Picture } from '../kit/platform';
 import { venueTicketNo, type VenueKindId } from './ticket-no';
 import { venueKindOf } from './classify';
@@ -76,7 +77,7 @@ export function venueModel(
     date: toText(r.date),
     time: toText(r.dep),
     seat: toText(r.seat),
-    price: r.price,
+    price: modelPrice(r.price),
     count: toText(r.count),
     ticketNo: toText(r.ticketNo) || venueTicketNo(kind, r.date, r.dep),
     ticketCode: toText(r.ticketCode),
@@ -85,8 +86,8 @@ export function venueModel(
     orderNo: toText(r.orderNo),
     format: toText(r.format),
     language: toText(r.language),
-    serviceFee: r.serviceFee,
-    venueFee: r.venueFee,
+    serviceFee: modelPrice(r.serviceFee),
+    venueFee: modelPrice(r.venueFee),
     saleTime: toText(r.saleTime),
     staffNo: toText(r.staffNo),
     note: toText(r.note),

@@ -7,7 +7,7 @@ import { registerShippedFonts } from '../node/fonts';
 import { readCodes, readQrWithJsqr } from '../../test/support/codes';
 import { recordingSurface } from '../../test/support/recording';
 import type { BrandImages, BrandKey } from '../trip/options';
-import { halves, S1_RIGHT_LABEL_GAP, S1_TICKET_SITE } from './cinema';
+import { halves, S1_RIGHT_LABEL_GAP } from './cinema';
 import type { VenueOptions } from './face';
 import { renderVenue } from './frame';
 import { drawVenue, px } from './test-recorder';
@@ -37,6 +37,12 @@ describe('cinema faces', () => {
     const surface = recordingSurface();
     expect(renderVenue(surface, FILM, { kind: 'movie', style, pixelRatio: 2 })).toBe(true);
     expect([surface.width, surface.height]).toEqual([width, height]);
+  });
+
+  it.each(['s1', 's2', 's3', 's4', 's5'])('%s prints no ticket site or service number, which no record supplies', (style) => {
+    const full = { ...FILM, price: 45, serviceFee: 3, saleTime: '2025-10-01 18:20', channel: '影城APP', orderNo: '77180', staffNo: '012' };
+    const printed = draw(style, full).texts.map((t) => t.text).join('\n');
+    expect(printed).not.toMatch(/www\.|\.example|400-|热线|客服电话|购票平台|网上购票/);
   });
 
   describe.each([
@@ -228,17 +234,10 @@ describe('s1 幸福蓝海', () => {
     expect(right(alone)).toBeLessThanOrEqual(107 + 290 + 0.01);
   });
 
-  it('centres the footer pair on the face with a 64-unit gap', () => {
+  it('centres "请对号入座" alone on the footer band: a record has no ticket site to print beside it', () => {
     const d = draw('s1');
-    const first = d.textsOf(`网上购票：${S1_TICKET_SITE}`)[0];
-    const second = d.textsOf('请对号入座')[0];
-    const m = createCanvas(1, 1).getContext('2d');
-    m.font = first.font;
-    const [w1, w2] = [m.measureText(first.text).width, m.measureText(second.text).width];
-    expect(first.y).toBe(736);
-    expect(first.x).toBeCloseTo(260 - (w1 + 64 + w2) / 2, 6);
-    expect(second.x).toBeCloseTo(first.x + w1 + 64, 6);
-    expect(first.fill.toLowerCase()).toBe('#ffffff');
+    const footer = d.texts.filter((t) => t.y > 718);
+    expect(footer.map((t) => [t.text, t.x, t.y, t.fill.toLowerCase()])).toEqual([['请对号入座', 260, 736, '#ffffff']]);
   });
 });
 
@@ -250,12 +249,14 @@ describe('s2 猫眼·CGV', () => {
     expect(d.textsOf('票价：45元')[0]).toMatchObject({ x: 206 });
   });
 
-  it('always prints "票价：", 猫眼电影 and the ticket number, skipping empty lines', () => {
+  it('always prints 猫眼电影 and the ticket number, skipping empty lines and a price label without a price', () => {
     const d = draw('s2', {});
-    expect(d.textsOf('票价：')[0].y).toBeCloseTo(387.2, 6);
-    // 服务费 and the time of sale are skipped: 猫眼电影 follows at one step plus the 4 extra units.
-    expect(d.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(416.76, 6);
-    expect(d.textsOf('—').some((t) => Math.abs(t.y - 442.32) < 1e-6)).toBe(true);
+    expect(d.texts.filter((t) => t.text.startsWith('票价'))).toEqual([]);
+    expect(d.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(387.2, 6);
+    expect(d.textsOf('—').some((t) => Math.abs(t.y - 412.76) < 1e-6)).toBe(true);
+    // With a price alone, 猫眼电影 follows one step and the 4 extra units below it.
+    const priced = draw('s2', { price: 45 });
+    expect(priced.textsOf('猫眼电影').find((t) => t.x === 206)?.y).toBeCloseTo(416.76, 6);
   });
 });
 

@@ -14,15 +14,8 @@ const WHITE = '#FFFFFF';
 const NONE = '—';
 const IDEOGRAPHIC_SPACE = '\u3000';
 
-// Service wording the faces print. The addresses and numbers are our own stand-ins (the
-// reserved ".example" domain, a 400 number of zeros), never a chain's real contact.
-/** s1 footer: the chain's ticket site. */
-export const S1_TICKET_SITE = 'www.omnijoi.example';
-/** s3 footer: the chain's official ticket platform and its service hotline. */
-export const S3_TICKET_PLATFORM = 'www.chinafilm.example';
-export const S3_HOTLINE = '400-000-0000';
-/** s5 footer: the platform's customer service phone number. */
-export const S5_SERVICE_PHONE = '400-000-0000';
+// A record carries no chain's ticket site or service hotline, so the footers leave those
+// lines out (a made-up address or number looks fake on a keepsake) and keep their bands.
 /** s5: the fit width of the time, after which the date follows on the same line. */
 export const S5_TIME_FIT = 160;
 /**
@@ -100,18 +93,8 @@ function drawS1(face: VenueFace): void {
     [null, () => text(face, face.shownTicketNo, 245, 581.25, 23, { ...plain, fit: 250 })],
     [null, () => text(face, f.orderNo, 245, 645.75, 23, { ...plain, fit: 250 })],
     [null, () => rect(face, 0, 718, 520, 36, pink)],
-    [null, () => centredPair(face, `网上购票：${S1_TICKET_SITE}`, '请对号入座', 736, 18, 64, WHITE)],
+    [null, () => text(face, '请对号入座', 260, 736, 18, { align: 'center', weight: '400', colour: WHITE })],
   ]);
-}
-
-/** Two fixed texts on one line, centred on the face as a pair with `gap` between them. */
-function centredPair(face: VenueFace, first: string, second: string, y: number, size: number, gap: number, colour: string): void {
-  const w1 = measure(face, first, size, '400');
-  const w2 = measure(face, second, size, '400');
-  const x1 = face.W / 2 - (w1 + gap + w2) / 2;
-  const o = { weight: '400', colour };
-  text(face, first, x1, y, size, o);
-  text(face, second, x1 + w1 + gap, y, size, o);
 }
 
 /** s2 猫眼·CGV: a faint word-mark watermark, large rows, and an info block beside the QR code. */
@@ -141,22 +124,24 @@ function watermarkLogo(face: VenueFace, key: BrandKey, alpha: number): void {
 }
 
 /**
- * The info lines beside the s2 QR code: empty lines are skipped without moving the next
- * ones; the price block is set 4 units apart from the rest, whether or not the time of sale is printed.
+ * The info lines beside the s2 QR code: empty lines (a price label without a price
+ * among them) are skipped and the next ones move up; a printed price block is set 4
+ * units apart from the rest, whether or not the time of sale is printed.
  */
 function s2InfoLines(face: VenueFace, ink: string): void {
   const { f, priceYuan, serviceFeeYuan, saleTimeShort } = face;
   const entries = [
-    '票价：' + priceYuan,
+    prefixed('票价：', priceYuan),
     prefixed('服务费：', serviceFeeYuan),
     saleTimeShort && saleTimeShort + ' 出票',
     '猫眼电影',
     f.channel,
     [face.shownTicketNo, f.orderNo].filter((v) => v !== '').join(' / '),
   ];
-  let y = 374.4 + 12.8;
+  const top = 374.4 + 12.8;
+  let y = top;
   entries.forEach((entry, i) => {
-    if (i === 2) y += 4;
+    if (i === 2 && y > top) y += 4;
     if (entry === '') return;
     text(face, entry, 206, y, 18, { weight: '400', colour: ink, fit: 288 });
     y += 25.56;
@@ -194,8 +179,6 @@ function drawS3(face: VenueFace): void {
     ['qr', () => qrItem(face, 308, 336, 190)],
     [null, () => text(face, '票号:' + face.shownTicketNo, 498, 536, 15, { align: 'right', weight: '400', colour: ink, fit: 190 })],
     [null, () => rect(face, 0, 626, 520, 88, purple)],
-    [null, () => text(face, `官方购票平台：${S3_TICKET_PLATFORM}${IDEOGRAPHIC_SPACE}服务热线：${S3_HOTLINE}`, 22, 670, 16,
-      { weight: '400', colour: WHITE, fit: 476 })],
   ]);
 }
 
@@ -302,7 +285,6 @@ function drawS5(face: VenueFace): void {
       }
     }],
     ['qr', () => qrItem(face, 285, 308.8, 205)],
-    [null, () => text(face, '客服电话：' + S5_SERVICE_PHONE, 30, 657.4, 18, { weight: '400', colour: '#C8161D' })],
   ]);
 }
 

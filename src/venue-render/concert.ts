@@ -8,6 +8,7 @@ import {
   rect, rule, text, tile, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
+import { lighten, readableOn, veiledGround, withAlpha } from './theme';
 
 const NO_VENUE = '场馆待定';
 const BEAM = 'rgba(240,217,255,';
@@ -15,6 +16,24 @@ const HOLOGRAM: readonly [string, string] = ['#ff9ad5', '#9ad0ff'];
 const PRICE_GOLD = '#F0D9A8';
 const BARS = '#141519';
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
+/** The face colour at this alpha over a picture that texts lie on (g2, g3), so they stay readable on any poster. */
+const POSTER_VEIL = 0.75;
+
+/** The theme's text colours moved just far enough from `ground` to keep 3:1 on it. */
+function readableColours(face: VenueFace, ground: string): { on: string; on2: string; accent: string } {
+  const { on, on2, accent } = face.theme;
+  return { on: readableOn(on, ground), on2: readableOn(on2, ground), accent: readableOn(accent, ground) };
+}
+
+/** Where g2 and g3 print over their picture: the veiled poster's ground when there is one, else `plain`. */
+function pictureGround(face: VenueFace, plain: string): string {
+  return face.poster ? veiledGround(face.theme.a, POSTER_VEIL, !face.theme.isLight) : plain;
+}
+
+/** The veil over a drawn poster in the area; nothing over an empty area or a placeholder. */
+function posterVeil(face: VenueFace, x: number, y: number, w: number, h: number): void {
+  if (face.poster) rect(face, x, y, w, h, withAlpha(face.theme.a, POSTER_VEIL));
+}
 /** City and venue, for the place lines; `fallback` when both are empty. */
 const cityVenue = (face: VenueFace, fallback = NO_VENUE): string => joined([face.shownCity, face.f.venue], fallback);
 
@@ -75,14 +94,19 @@ interface RowGeometry {
   valueFit: number;
   /** How far below the row's y its rule runs. */
   ruleBelow: number;
+  /** The theme's `on2` and `on` unless given. */
+  labelColour?: string;
+  valueColour?: string;
 }
 
 function rowGroup(face: VenueFace, ys: readonly number[], rows: readonly RowSpec[], g: RowGeometry): Item[] {
   const { on, on2, stubBd } = face.theme;
   return rows.map((row, i): Item => [row.element, () => {
     const y = ys[i];
-    text(face, row.label, g.left, y, g.labelSize, { weight: '600', colour: on2, fit: g.labelFit });
-    text(face, row.value, g.right, y, g.valueSize, { align: 'right', weight: '700', colour: row.valueColour ?? on, fit: g.valueFit });
+    text(face, row.label, g.left, y, g.labelSize, { weight: '600', colour: g.labelColour ?? on2, fit: g.labelFit });
+    text(face, row.value, g.right, y, g.valueSize, {
+      align: 'right', weight: '700', colour: row.valueColour ?? g.valueColour ?? on, fit: g.valueFit,
+    });
     rule(face, g.left, y + g.ruleBelow, g.right, y + g.ruleBelow, stubBd, 1);
   }]);
 }
@@ -130,13 +154,19 @@ function drawClassic(face: VenueFace): void {
   ]);
 }
 
+/** g1's stub begins at this rule. */
+const G1_STUB_Y = 216;
+
 function drawG1(face: VenueFace): void {
-  const { a, b, on, on2, accent, cellBg, stubBd } = face.theme;
+  const { a, b, on, accent, cellBg, stubBd } = face.theme;
+  // Secondary texts hold 3:1 up to the gradient's light end under the brightest beam.
+  const on2 = readableOn(face.theme.on2, lighten(b, 0.16));
   const cell = { labelColour: on2, valueColour: on, valueSize: 11, fit: 50 };
   drawItems(face, [
     [null, () => rect(face, 0, 0, 560, 300, a)],
     [null, () => rect(face, 0, 0, 560, 300, gradient(face, 0, 0, 347.2, 300, a, b))],
-    ['poster', () => pictureArea(face, 308, 0, 252, 300)],
+    // The picture ends at the stub's rule: the barcode strip and the note below it stay on the face.
+    ['poster', () => pictureArea(face, 308, 0, 252, G1_STUB_Y)],
     [null, () => {
       polygon(face, [[60, -20], [130, 320], [20, 320]], `${BEAM}.10)`);
       polygon(face, [[300, -20], [340, 320], [260, 320]], `${BEAM}.16)`);
@@ -160,7 +190,7 @@ function drawG1(face: VenueFace): void {
     ['price', () => pair(face, '票价 PRICE', face.shownPrice, 236, 115, { ...cell, valueColour: PRICE_GOLD })],
     ['seat', () => text(face, '座位：' + face.shownSeat, 22, 166, 10.5, { weight: '600', colour: on2, fit: 280 })],
     ['hall', () => text(face, '入口：' + face.shownEntrance, 22, 182, 9.5, { weight: '600', colour: on2, fit: 280 })],
-    [null, () => dashedRule(face, 16, 216, 544, 216, stubBd, 2)],
+    [null, () => dashedRule(face, 16, G1_STUB_Y, 544, G1_STUB_Y, stubBd, 2)],
     ['ticketNo', () => text(face, 'VERIFY CODE · 动态核验', 78, 252, 9, { weight: '700', colour: on2, fit: 160 })],
     ['ticketNo', () => text(face, face.verifyCode, 78, 268, 13, { weight: '800', colour: on, spacing: 1.2, fit: 160 })],
     ['bar', () => barStrip(face, 266, 248, 150, 22, BARS)],
@@ -177,10 +207,12 @@ export const G2_DATE_FIT = 356;
 const G2_CITY_ROOM = 12;
 
 function drawG2(face: VenueFace): void {
-  const { a, b, on, on2, accent } = face.theme;
+  const { a, b, accent } = face.theme;
+  const { on, on2, accent: accentText } = readableColours(face, pictureGround(face, a));
   drawItems(face, [
     [null, () => rect(face, 0, 0, 400, 540, a)],
     ['poster', () => pictureArea(face, 0, 0, 400, 296)],
+    [null, () => posterVeil(face, 0, 0, 400, 296)],
 
     // The pill's width is the zone's advance plus 2 × 0.8 × 11: it ends at 377.6 whatever the zone.
     ['zone', () => pillItem(face, face.shownZone, G2_RIGHT - (advance(face, face.shownZone, 11, '800') + 18), 29, accent, a, 11, 24)],
@@ -201,8 +233,11 @@ function drawG2(face: VenueFace): void {
       { element: 'place', label: '场馆 VENUE', value: face.f.venue || NO_VENUE },
       { element: 'time', label: '时间 TIME', value: face.shownTime + ' 开场' },
       { element: 'seat', label: '座位 SEAT', value: face.shownSeat },
-      { element: 'price', label: '票价 PRICE', value: face.shownPrice, valueColour: accent },
-    ], { left: 22, right: G2_RIGHT, labelSize: 12, labelFit: 90, valueSize: 12, valueFit: 210, ruleBelow: 16 }),
+      { element: 'price', label: '票价 PRICE', value: face.shownPrice, valueColour: accentText },
+    ], {
+      left: 22, right: G2_RIGHT, labelSize: 12, labelFit: 90, valueSize: 12, valueFit: 210, ruleBelow: 16,
+      labelColour: on2, valueColour: on,
+    }),
     ['ticketNo', () => text(face, 'CHECK CODE · 检票码', 78, 491, 9, { weight: '700', colour: on2, fit: 130 })],
     ['ticketNo', () => text(face, face.verifyCode, 78, 515, 11.5, { weight: '800', colour: on, fit: 130 })],
     ['note', () => text(face, no(face), G2_RIGHT, 494, 9, { align: 'right', weight: '600', colour: on2, fit: 110 })],
@@ -212,13 +247,16 @@ function drawG2(face: VenueFace): void {
 }
 
 function drawG3(face: VenueFace): void {
-  const { a, b, on, on2, accent, stubBd } = face.theme;
+  const { a, b, accent, stubBd } = face.theme;
+  // The band's light end, or the veiled picture when it is lighter still.
+  const { on, on2, accent: accentText } = readableColours(face, pictureGround(face, b));
   const label = { weight: '600', colour: on2 };
   const value = (fit: number) => ({ weight: '700', colour: on, fit });
   drawItems(face, [
     [null, () => rect(face, 0, 0, 640, 152, gradient(face, 0, 0, 0, 152, a, b))],
     [null, () => { for (let x = -152; x < 640; x += 6) rule(face, x, 0, x + 152, 152, 'rgba(255,255,255,.05)', 2); }],
     ['poster', () => pictureArea(face, 130, 34, 380, 84)],
+    [null, () => posterVeil(face, 130, 34, 380, 84)],
     [null, () => { disc(face, 56, 76, 6.5, '#E7E2D4'); disc(face, 584, 76, 6.5, '#E7E2D4'); }],
 
     ['title', () => text(face, `${face.shownTitle} · ${face.shownTitle}`, 320, 18, 11, { align: 'center', weight: '800', colour: on2, spacing: 4, fit: 500 })],
@@ -237,7 +275,7 @@ function drawG3(face: VenueFace): void {
     ['price', () => text(face, '票价', 268, 98, 10, label)],
     ['price', () => text(face, face.shownPrice, 300, 98, 12, value(90))],
     ['ticketNo', () => text(face, '核验码 VERIFY', 412, 76, 8.5, { weight: '700', colour: on2, fit: 90 })],
-    ['ticketNo', () => text(face, face.verifyCode, 412, 92, 12, { weight: '800', colour: accent, fit: 90 })],
+    ['ticketNo', () => text(face, face.verifyCode, 412, 92, 12, { weight: '800', colour: accentText, fit: 90 })],
     ['bar', () => barStrip(face, 412, 104, 90, 14, BARS)],
     ['note', () => text(face, no(face), 528, 104, 7.5, { weight: '600', colour: on2, fit: 80 })],
     ['note', () => text(face, face.shownNote, 528, 116, 7, { weight: '600', colour: on2, fit: 80 })],
@@ -245,14 +283,21 @@ function drawG3(face: VenueFace): void {
   ]);
 }
 
+/** g4's veil, over the gradient or the picture. */
+const G4_VEIL = { colour: '#0A0610', alpha: 0.62 };
+
 function drawG4(face: VenueFace): void {
-  const { a, b, on, on2, accent } = face.theme;
+  const { a, b } = face.theme;
   const night = '#0E0A14';
+  // Over a picture the texts move just clear of the veiled ground it can leave.
+  const { on, on2, accent } = face.poster
+    ? readableColours(face, veiledGround(G4_VEIL.colour, G4_VEIL.alpha, true))
+    : face.theme;
   drawItems(face, [
     [null, () => rect(face, 0, 0, 360, 500, night)],
     [null, () => rect(face, 0, 0, 360, 500, gradient(face, 0, 0, 288, 500, a, b))],
     ['poster', () => pictureArea(face, 0, 0, 360, 500)],
-    [null, () => rect(face, 0, 0, 360, 500, 'rgba(10,6,16,.62)')],
+    [null, () => rect(face, 0, 0, 360, 500, withAlpha(G4_VEIL.colour, G4_VEIL.alpha))],
     [null, () => { disc(face, 180, 27, 11, night); circle(face, 180, 27, 14, 'rgba(201,162,78,.4)', 2); }],
 
     ['brand', () => text(face, 'BACKSTAGE PASS', 180, 56, 17, { align: 'center', weight: '800', colour: accent, spacing: 3.4, fit: 300 })],
@@ -266,7 +311,10 @@ function drawG4(face: VenueFace): void {
       { element: 'zone', label: '区域 ZONE', value: face.shownZone },
       { element: 'seat', label: '座位 SEAT', value: face.shownSeat, valueColour: accent },
       { element: 'hall', label: '入口 ENTRANCE', value: face.shownEntrance },
-    ], { left: 26, right: 334, labelSize: 9.5, labelFit: 120, valueSize: 11.5, valueFit: 140, ruleBelow: 10 }),
+    ], {
+      left: 26, right: 334, labelSize: 9.5, labelFit: 120, valueSize: 11.5, valueFit: 140, ruleBelow: 10,
+      labelColour: on2, valueColour: on,
+    }),
     ['price', () => text(face, '票价 ' + face.shownPrice, 26, 286, 12, { weight: '800', colour: accent, fit: 150 })],
     ['ticketNo', () => text(face, no(face), 82, 444, 9.5, { weight: '700', colour: on2, fit: 240 })],
     ['bar', () => barStrip(face, 82, 458, 200, 20, BARS)],

@@ -8,7 +8,7 @@ import { recordingSurface } from '../../test/support/recording';
 import { displayValues, venueFields } from './face';
 import { renderVenue, venueCompactAdjust } from './frame';
 import { isVenueStyle, venueElements, venueSize, venueStyles } from './tables';
-import { lighten, luminance, venueTheme } from './theme';
+import { contrastRatio, lighten, luminance, readableOn, READABLE_CONTRAST, veiledGround, venueTheme } from './theme';
 import { drawVenue, px } from './test-recorder';
 
 beforeAll(() => {
@@ -95,6 +95,24 @@ describe('venue theme', () => {
     expect(venueTheme('concert', '#F0F0F0', '').accent).toBe(lighten('#F0D9FF', -0.42));
     expect(venueTheme('concert', '#FFFFFF', '').accent).toBe('#F0D9FF');
   });
+
+  it.each([
+    ['the movie accent on cream paper, darkened', '#F2C561', '#F6EFDF', -1],
+    ['a grey on the veiled band, lightened', '#A095A9', '#5D4380', 1],
+    ['a user accent as pale as white paper, darkened', '#FFFFFF', '#FFFFFF', -1],
+    ['ink that already reads on paper, unchanged', '#3A2E1E', '#F6EFDF', 0],
+  ])('moves a colour just far enough to read 3.1:1 on its ground: %s', (_, colour, ground, way) => {
+    const shown = readableOn(colour, ground);
+    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    expect(Math.sign(luminance(shown) - luminance(colour))).toBe(way);
+    // Moved in small steps, it stops just past the mark instead of going all the way to black or white.
+    if (way !== 0) expect(contrastRatio(shown, ground)).toBeLessThan(READABLE_CONTRAST + 0.3);
+  });
+
+  it('gives the ground a veil leaves over the worst picture pixel: white under light text, black under dark', () => {
+    expect(veiledGround('#000000', 0.75, true)).toBe('#404040');
+    expect(veiledGround('#FFFFFF', 0.5, false)).toBe('#808080');
+  });
 });
 
 describe('display values', () => {
@@ -159,17 +177,17 @@ describe('the picture area', () => {
   });
 
   it('places a picture by zoom and position: {2, 0, 100} puts it on the left and bottom edges', () => {
-    // f1's area is 246 × 240; the picture is the area's height and twice its width.
-    const d = drawVenue({}, { style: 'f1', posterImage: picture(492, 240), posterCrop: { z: 2, x: 0, y: 100 } });
-    expect(drawImages(d).map((c) => c.args.slice(1))).toEqual([[314, 26 - 240, 984, 480]]);
+    // f1's area is 218 × 220; the picture is the area's height and twice its width.
+    const d = drawVenue({}, { style: 'f1', posterImage: picture(436, 220), posterCrop: { z: 2, x: 0, y: 100 } });
+    expect(drawImages(d).map((c) => c.args.slice(1))).toEqual([[314, 26 - 220, 872, 440]]);
     expect(d.textsOf('海报待设置')).toHaveLength(0);
   });
 
   it.each([
-    ['no crop: cover, centred', undefined, [314 - 123, 26, 492, 240]],
-    ['zoom beyond 3 and positions beyond 0…100 are clamped', { z: 9, x: -50, y: 'top' }, [314, 26 - 120 * 2, 1476, 720]],
+    ['no crop: cover, centred', undefined, [314 - 109, 26, 436, 220]],
+    ['zoom beyond 3 and positions beyond 0…100 are clamped', { z: 9, x: -50, y: 'top' }, [314, 26 - 110 * 2, 1308, 660]],
   ])('%s', (_, crop, rect) => {
-    const d = drawVenue({}, { style: 'f1', posterImage: picture(492, 240), posterCrop: crop });
+    const d = drawVenue({}, { style: 'f1', posterImage: picture(436, 220), posterCrop: crop });
     expect(drawImages(d)[0].args.slice(1)).toEqual(rect);
   });
 

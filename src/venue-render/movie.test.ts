@@ -86,7 +86,7 @@ describe('movie styles', () => {
     const veil = d.calls.findIndex((c) => c.op === 'fillRect' && c.args.join() === '0,0,520,78');
     expect(drawn).toBeGreaterThan(0);
     expect(veil).toBeGreaterThan(drawn);
-    expect(d.calls[veil].fill.replace(/\s/g, '')).toMatch(/^rgba\(255,255,255,0?\.80*\)$/);
+    expect(d.calls[veil].fill.replace(/\s/g, '')).toMatch(/^rgba\(255,255,255,0?\.90*\)$/);
     expect(d.calls.findIndex((c) => c.op === 'fillText')).toBeGreaterThan(veil);
   });
 

@@ -7,16 +7,26 @@ import {
   barStrip, dashedRule, disc, drawItems, gradient, joined, kindIcon, outline, pair, pictureArea, pillItem, qrItem, rect,
   rule, text, tile, turnedText,
 } from './items';
-import { withAlpha } from './theme';
+import { readableOn, withAlpha } from './theme';
 
 const NO_CINEMA = '影院待定';
 export const NOTE_Y_F3 = 500;
+/**
+ * f3's barcode strip, with the ticket lines above it, 8 units higher than 478: from 478 the
+ * strip reached 496, into the note's characters below it.
+ */
+export const F3_STRIP_Y = 470;
 /**
  * f3's own bars in the invitation's gold: in pale cream (#E8D9B8) on the strip's white
  * they gave too little contrast for a reader at the page's pixel ratio 2.
  */
 export const F3_BARS = '#B98A2F';
-const F2_BANNER_VEIL = 'rgba(255,255,255,.8)';
+/** White at .9 over the banner picture: the banner's grey and gold keep 3:1 even over a black poster. */
+const F2_BANNER_VEIL = 'rgba(255,255,255,.9)';
+/** The dark veil over f3's picture, strong enough that its cream labels keep 3:1 over a white poster. */
+const F3_VEIL = 'rgba(10,8,5,.7)';
+/** f3's secondary cream: labels, place, ticket number and note. */
+const F3_FAINT = 'rgba(232,217,184,.6)';
 /** f1, f2 and f4 print on light paper whatever the theme: their placeholders are shaded dark. */
 const ON_PAPER = true;
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
@@ -60,12 +70,14 @@ function drawClassic(face: VenueFace): void {
 }
 
 function drawF1(face: VenueFace): void {
-  const { accent } = face.theme;
-  const [paper, ink, sub, faint, gold] = ['#F6EFDF', '#3A2E1E', '#7A6B4E', '#9A8B6E', '#B98A2F'];
+  const [paper, ink, sub, faint, gold] = ['#F6EFDF', '#3A2E1E', '#7A6B4E', '#94856A', '#AC802C'];
+  const price = readableOn(face.theme.accent, paper);
   const cell = { labelColour: faint, valueColour: ink, valueSize: 12, fit: 60 };
   drawItems(face, [
     [null, () => rect(face, 0, 0, 560, 320, paper)],
-    ['poster', () => pictureArea(face, 314, 26, 246, 240, ON_PAPER)],
+    // The picture keeps to the ticket above the stub's rule and left of the turned "ADMIT ONE",
+    // so the barcode strip and the ticket number below it lie on paper.
+    ['poster', () => pictureArea(face, 314, 26, 218, 220, ON_PAPER)],
     [null, () => rect(face, 0, 0, 560, 14, 'rgba(58,46,30,.12)')],
     [null, () => { for (let i = 0; i < 17; i++) tile(face, 14 + 32 * i, 3, 15, 8, 2, paper); }],
 
@@ -77,7 +89,7 @@ function drawF1(face: VenueFace): void {
     ['time', () => pair(face, '时间 TIME', face.shownTime, 96, 138, cell)],
     ['hall', () => pair(face, '影厅 HALL', face.shownHall, 172, 138, { ...cell, valueColour: gold })],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 248, 138, cell)],
-    ['price', () => text(face, face.shownPrice, 20, 210, 20, { weight: '800', colour: accent })],
+    ['price', () => text(face, face.shownPrice, 20, 210, 20, { weight: '800', colour: price })],
     ['price', () => text(face, '票价 PRICE · 纪念票样', 20, 226, 9.5, { weight: '700', colour: faint, fit: 270 })],
     [null, () => dashedRule(face, 18, 246, 542, 246, 'rgba(120,95,50,.45)', 2)],
     [null, () => { disc(face, 4, 246, 6, '#E7E2D4'); disc(face, 556, 246, 6, '#E7E2D4'); }],
@@ -90,7 +102,7 @@ function drawF1(face: VenueFace): void {
 
 function drawF2(face: VenueFace): void {
   const { accent } = face.theme;
-  const [ink, grey, gold, cellFill] = ['#1D2129', '#9AA0AA', '#B98A2F', '#F6F7F9'];
+  const [ink, grey, gold, cellFill] = ['#1D2129', '#7D828A', '#A37929', '#F6F7F9'];
   const cell = { labelColour: grey, valueColour: ink, valueSize: 12, fit: 96 };
   const platform = joined(['影票平台', face.shownCity]);
   drawItems(face, [
@@ -119,7 +131,7 @@ function drawF2(face: VenueFace): void {
     ['seat', () => tile(face, 380, 160, 112, 46, 8, cellFill)],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 388, 175, cell)],
     [null, () => rule(face, 20, 226, 500, 226, '#EEF0F3', 1)],
-    ['price', () => text(face, face.shownPrice, 500, 266, 16, { align: 'right', weight: '800', colour: accent })],
+    ['price', () => text(face, face.shownPrice, 500, 266, 16, { align: 'right', weight: '800', colour: readableOn(accent, '#FFFFFF') })],
     ['note', () => text(face, face.shownNote, 20, 266, 9, { weight: '600', colour: grey, fit: 340 })],
     ['zone', () => text(face, face.shownZone, 20, 280, 9, { weight: '700', colour: grey, fit: 340 })],
     ['qr', () => qrItem(face, 450, 68, 50)],
@@ -128,13 +140,13 @@ function drawF2(face: VenueFace): void {
 
 function drawF3(face: VenueFace): void {
   const { accent } = face.theme;
-  const [cream, label, faint] = ['#F2E6CC', 'rgba(232,217,184,.5)', 'rgba(232,217,184,.55)'];
-  const head = { align: 'center', weight: '700', colour: label } as const;
+  const [cream, faint] = ['#F2E6CC', F3_FAINT];
+  const head = { align: 'center', weight: '700', colour: faint } as const;
   const value = { align: 'center', weight: '800', colour: cream, fit: 100 } as const;
   drawItems(face, [
     [null, () => rect(face, 0, 0, 380, 520, '#14100C')],
     ['poster', () => pictureArea(face, 0, 0, 380, 520)],
-    [null, () => rect(face, 0, 0, 380, 520, 'rgba(10,8,5,.62)')],
+    [null, () => rect(face, 0, 0, 380, 520, F3_VEIL)],
     [null, () => outline(face, 11, 11, 358, 498, 3, accent, 1.4)],
     [null, () => outline(face, 15, 15, 350, 490, 2, withAlpha(accent, 0.55), 0.7)],
 
@@ -154,23 +166,24 @@ function drawF3(face: VenueFace): void {
     ['seat', () => text(face, '座位 SEAT', 190, 250, 10, { ...head, spacing: 3 })],
     ['seat', () => text(face, face.shownSeat, 190, 278, 24, { align: 'center', weight: '800', colour: accent, fit: 300 })],
     ['zone', () => text(face, joined([face.shownCity, face.f.cinema, face.f.zone]), 190, 308, 9.5, { align: 'center', weight: '600', colour: faint, fit: 300 })],
-    ['ticketNo', () => text(face, 'RSVP · 请凭此码入场', 98, 450, 10, { weight: '800', colour: 'rgba(232,217,184,.75)', fit: 220 })],
-    ['ticketNo', () => text(face, `${no(face)} · 票价 ${face.shownPrice}`, 98, 466, 9, { weight: '600', colour: 'rgba(232,217,184,.45)', fit: 230 })],
-    ['bar', () => barStrip(face, 98, 478, 190, 18, F3_BARS)],
-    // Between the strip (bottom 496) and the inner frame (505): at y 508 both frame lines would strike it through.
-    ['note', () => text(face, face.shownNote, 98, NOTE_Y_F3, 8.5, { weight: '600', colour: 'rgba(232,217,184,.4)', fit: 230 })],
+    ['ticketNo', () => text(face, 'RSVP · 请凭此码入场', 98, F3_STRIP_Y - 28, 10, { weight: '800', colour: 'rgba(232,217,184,.75)', fit: 220 })],
+    ['ticketNo', () => text(face, `${no(face)} · 票价 ${face.shownPrice}`, 98, F3_STRIP_Y - 12, 9, { weight: '600', colour: faint, fit: 230 })],
+    ['bar', () => barStrip(face, 98, F3_STRIP_Y, 190, 18, F3_BARS)],
+    // Between the strip (bottom 488) and the inner frame (505): at y 508 both frame lines would strike it through.
+    ['note', () => text(face, face.shownNote, 98, NOTE_Y_F3, 8.5, { weight: '600', colour: faint, fit: 230 })],
     ['qr', () => qrItem(face, 40, 438, 46)],
   ]);
 }
 
 function drawF4(face: VenueFace): void {
   const { accent } = face.theme;
-  const [paper, ink, grey, gold, cellFill] = ['#FBF9F3', '#2A2A2A', '#9AA0AA', '#B98A2F', 'rgba(255,255,255,.6)'];
+  const [paper, ink, grey, gold, cellFill] = ['#FBF9F3', '#2A2A2A', '#787D85', '#AE822C', 'rgba(255,255,255,.6)'];
   const cell = { labelColour: grey, valueColour: ink, valueSize: 12, fit: 92 };
   drawItems(face, [
     [null, () => rect(face, 0, 0, 600, 280, paper)],
     ['poster', () => pictureArea(face, 56, 56, 488, 168, ON_PAPER)],
-    [null, () => rect(face, 56, 56, 488, 168, 'rgba(251,249,243,.82)')],
+    // Paper at .9 over the picture: the grey place line and labels keep 3:1 even over a black poster.
+    [null, () => rect(face, 56, 56, 488, 168, 'rgba(251,249,243,.9)')],
     [null, () => { rect(face, 0, 0, 44, 280, ink); rect(face, 556, 0, 44, 280, ink); }],
     [null, () => {
       for (let i = 0; i < 13; i++) {
@@ -194,7 +207,7 @@ function drawF4(face: VenueFace): void {
     ['seat', () => tile(face, 414, 124, 108, 46, 8, cellFill)],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 422, 139, cell)],
     ['bar', () => barStrip(face, 66, 226, 250, 24, ink)],
-    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: accent, fit: 90 })],
+    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: readableOn(accent, paper), fit: 90 })],
     ['ticketNo', () => text(face, no(face), 400, 234, 9.5, { weight: '700', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownNote, 400, 250, 8.5, { weight: '600', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownZone, 66, 264, 8.5, { weight: '600', colour: grey, fit: 300 })],

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
 import { readTexts } from '../../test/support/codes';
 import { installNodePlatform } from '../node/platform';
-import { J2_NOTE_Y, J2_STRIP_Y, J3_SEAL_Y, J3_TICKET_NO_FIT, ROW_LABEL_GAP } from './scenic';
-import { cropFace, drawRecord, drawVenue, type Drawn } from './test-recorder';
+import { J1_SEAL_X, J2_NOTE_Y, J2_STRIP_H, J2_STRIP_Y, J3_SEAL_Y, J3_TICKET_NO_FIT, J4_TITLE_FIT, ROW_LABEL_GAP } from './scenic';
+import { cropFace, drawRecord, drawVenue, px, type Drawn } from './test-recorder';
 
 beforeAll(() => {
   installNodePlatform();
@@ -29,7 +29,7 @@ type Strip = readonly [x: number, y: number, w: number, h: number];
 const FACES: ReadonlyArray<readonly [style: string, size: readonly [number, number], strip: Strip, ownBarsRatio: number]> = [
   ['', [1240, 704], [20, 320, 300, 22], 2],
   ['j1', [1120, 644], [24, 278, 300, 24], 2],
-  ['j2', [1080, 688], [236, J2_STRIP_Y, 170, 16], 3],
+  ['j2', [1080, 688], [236, J2_STRIP_Y, 170, J2_STRIP_H], 3],
   ['j3', [1280, 448], [354, 190, 190, 20], 3],
   ['j4', [1120, 688], [250, 288, 190, 24], 3],
 ];
@@ -126,8 +126,8 @@ describe('scenic styles', () => {
 
   it('j1 seals "纪念" over "票样" and prints the note beside the strip, both in the note element', () => {
     const d = scenic({}, { style: 'j1' });
-    expect([textAt(d, 490, 39), textAt(d, 490, 51), textAt(d, 340, 304)]).toEqual([['纪念'], ['票样'], ['纪念票样 · 非官方凭证']]);
-    expect(d.calls.filter((c) => c.op === 'arc').map((c) => c.args.slice(0, 3))).toContainEqual([490, 44, 23]);
+    expect([textAt(d, J1_SEAL_X, 39), textAt(d, J1_SEAL_X, 51), textAt(d, 340, 304)]).toEqual([['纪念'], ['票样'], ['纪念票样 · 非官方凭证']]);
+    expect(d.calls.filter((c) => c.op === 'arc').map((c) => c.args.slice(0, 3))).toContainEqual([J1_SEAL_X, 44, 23]);
     const hidden = scenic({}, { style: 'j1', adjust: { note: { hidden: true } } });
     expect(hidden.texts.filter((t) => ['纪念', '票样', '纪念票样 · 非官方凭证'].includes(t.text))).toEqual([]);
     expect(hidden.calls.filter((c) => c.op === 'arc')).toEqual([]);
@@ -166,7 +166,7 @@ describe('scenic styles', () => {
     measure.font = note.font;
     measure.textBaseline = 'middle';
     const ink = measure.measureText(note.text);
-    expect(note.y - ink.actualBoundingBoxAscent).toBeGreaterThan(J2_STRIP_Y + 16);
+    expect(note.y - ink.actualBoundingBoxAscent).toBeGreaterThan(J2_STRIP_Y + J2_STRIP_H);
     expect(note.y + ink.actualBoundingBoxDescent).toBeLessThan(344);
   });
 
@@ -191,13 +191,30 @@ describe('scenic styles', () => {
 
   it.each([
     ['西湖十景游', ['西', '湖', '十', '景', '游']],
-    ['杭州西湖风景名胜', ['杭', '州', '西', '湖', '风']],
-    ['𠀀𠀁山水𠀂湖光', ['𠀀', '𠀁', '山', '水', '𠀂']],
+    ['𠀀𠀁山水𠀂', ['𠀀', '𠀁', '山', '水', '𠀂']],
     ['天坛', ['天', '坛']],
-  ])('j3 sets %j down the left edge as %j, whole characters only', (title, expected) => {
+  ])('j3 sets %j down the left edge as %j at size 24, 30 apart', (title, expected) => {
     const d = scenic({ title }, { style: 'j3' });
-    expect(d.texts.filter((t) => t.x === 32 && t.y < 180).map((t) => [t.text, t.y])).toEqual(
-      expected.map((ch, i) => [ch, 30 + 30 * i]));
+    expect(d.texts.filter((t) => t.x === 32 && t.y < 180).map((t) => [t.text, t.y, px(t.font)])).toEqual(
+      expected.map((ch, i) => [ch, 30 + 30 * i, 24]));
+  });
+
+  it.each([
+    ['张家界国家森林公园', '张家界国家森林公园', false],
+    ['𠀀𠀁山水𠀂湖光', '𠀀𠀁山水𠀂湖光', false],
+    ['九寨沟黄龙风景名胜区国家公园', '九寨沟黄龙风景名', true],
+  ])('j3 shrinks a longer title %j into its column above the seal, drawing %j, cut with "…": %s', (title, shown, cut) => {
+    const d = scenic({ title }, { style: 'j3' });
+    const column = d.texts.filter((t) => t.x === 32 && t.y < J3_SEAL_Y - 34);
+    expect(column.map((t) => t.text).join('')).toBe(shown);
+    const size = px(column[0].font);
+    expect(size).toBeLessThan(24);
+    expect(size).toBeGreaterThanOrEqual(14.4);
+    const ys = column.map((t) => t.y);
+    ys.slice(1).forEach((y, i) => expect(y - ys[i]).toBeGreaterThanOrEqual(size));
+    const end = cut ? d.textsOf('…') : [];
+    expect(end).toHaveLength(cut ? 1 : 0);
+    expect(ys.at(-1)! + size / 2 + (cut ? size : 0)).toBeLessThanOrEqual(J3_SEAL_Y - 34);
   });
 
   it.each([['', 88], ['j1', 76], ['j2', 62], ['j4', 56]])(
@@ -245,6 +262,13 @@ describe('scenic styles', () => {
     expect(lineAt(hidden, 30)).toBe('');
     expect(hidden.calls.some((c) => c.op === 'arc' && c.args[0] === 500)).toBe(false);
     expect(hidden.box('brand')).toBeUndefined();
+  });
+
+  it('j4 fits a long title before the postmark ring', () => {
+    const d = scenic({ title: '九寨沟黄龙风景名胜区国家公园' }, { style: 'j4' });
+    const box = d.box('title')!;
+    expect(box.x1).toBeLessThanOrEqual(250 + J4_TITLE_FIT);
+    expect(box.x1).toBeLessThan(500 - 28);
   });
 
   it('j4 draws its stamp in a poster group of its own, also over a placeholder that stays hidden', () => {

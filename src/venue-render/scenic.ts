@@ -11,17 +11,26 @@ import {
   pair, pictureArea, pillItem, polygon, qrItem, rect, rule, stamp, text, tile, turnedText, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
-import { withAlpha } from './theme';
+import { readableOn } from './theme';
 
 /** Every scenic look prints on light paper whatever the theme: its placeholder is shaded dark. */
 const ON_PAPER = true;
 const SEAL_RED = '#B03A2A';
+/** j1's stub begins at this rule. */
+const J1_STUB_X = 504;
 /**
- * j2: the strip two units higher (318, not 320) and the note two lower (340, not 338): at
- * 320 and 338 the strip's bars ran through the note's characters.
+ * j1: the "纪念 票样" seal centred on the stub (528, not 490), between its rule and the
+ * frame: at 490 it lay on the picture, red on whatever the poster shows.
+ */
+export const J1_SEAL_X = 528;
+/**
+ * j2: the strip 13 units high from 318 and the note at 338: with the strip reaching 334 the
+ * note had to sit at 340, where an emoji in it reached below the 344-unit face, and a strip
+ * starting higher touches the ticket number above it.
  */
 export const J2_STRIP_Y = 318;
-export const J2_NOTE_Y = 340;
+export const J2_STRIP_H = 13;
+export const J2_NOTE_Y = 338;
 /**
  * j3: the "游" seal centred at y 208, not 220, with its red mark 12 higher too: at 220 the
  * 224-unit face cut the seal's ring and its character in half.
@@ -32,6 +41,11 @@ export const J3_SEAL_Y = 208;
  * units even the 14-digit number a trip gets by default was cut to "No. 20251001…".
  */
 export const J3_TICKET_NO_FIT = 640 - 8 - 550;
+/**
+ * j4: the title fits up to 4 units before the postmark's ring (472 − 4 − 250), not 250
+ * units: a long title ran under the postmark.
+ */
+export const J4_TITLE_FIT = 500 - 28 - 4 - 250;
 const no = (face: VenueFace): string => `No. ${face.shownTicketNo}`;
 /** City, district and entrance, for the place lines. */
 const cityDistrictEntrance = (face: VenueFace, fallback: string): string =>
@@ -75,7 +89,7 @@ function valueRows(face: VenueFace, layout: RowLayout, rows: readonly ValueRow[]
 
 function drawClassic(face: VenueFace): void {
   const { a, b, accent } = face.theme;
-  const [paper, band, ink, sub, faint, cellFill] = ['#FDFBF4', '#F6FBF3', '#2E3B26', '#6E7D60', '#8A9A78', '#F6F9EF'];
+  const [paper, band, ink, sub, faint, cellFill] = ['#FDFBF4', '#F6FBF3', '#2E3B26', '#6E7D60', '#839272', '#F6F9EF'];
   const hills = 'rgba(246,251,243,.2)';
   const cell = { labelColour: faint, valueColour: ink, valueSize: 12, fit: 120 };
   drawItems(face, [
@@ -96,9 +110,9 @@ function drawClassic(face: VenueFace): void {
     ['seat', () => tile(face, 168, 132, 140, 48, 9, cellFill)],
     ['seat', () => pair(face, '人数 PAX', face.shownCount, 176, 148, cell)],
     ['price', () => tile(face, 316, 132, 140, 48, 9, cellFill)],
-    ['price', () => pair(face, '票价 PRICE', face.shownPrice, 324, 148, { ...cell, valueColour: accent })],
+    ['price', () => pair(face, '票价 PRICE', face.shownPrice, 324, 148, { ...cell, valueColour: readableOn(accent, cellFill) })],
     ['zone', () => text(face, face.shownDistrict, 20, 196, 10, { weight: '700', colour: faint, fit: 320 })],
-    ['note', () => stamp(face, '纪念 票样', 556, 78, 26, withAlpha(a, 0.7))],
+    ['note', () => stamp(face, '纪念 票样', 556, 78, 26, readableOn(a, paper))],
     [null, () => dashedRule(face, 16, 314, 604, 314, 'rgba(120,100,70,.32)', 2)],
     ['bar', () => barStrip(face, 20, 320, 300, 22, ink)],
     ['ticketNo', () => text(face, no(face), 20, 346, 9, { weight: '700', colour: sub, fit: 280 })],
@@ -114,7 +128,8 @@ function drawJ1(face: VenueFace): void {
   const seal = { align: 'center', weight: '800', colour: SEAL_RED } as const;
   drawItems(face, [
     [null, () => rect(face, 0, 0, 560, 322, paper)],
-    ['poster', () => pictureArea(face, 326, 10, 224, 260, ON_PAPER)],
+    // The picture ends 4 units before the stub's rule: the stub and its turned label stay paper.
+    ['poster', () => pictureArea(face, 326, 10, J1_STUB_X - 4 - 326, 260, ON_PAPER)],
     [null, () => outline(face, 8, 8, 544, 306, 2, gold, 1.5)],
     [null, () => outline(face, 12, 12, 536, 298, 1, goldHalf, 0.7)],
     [null, () => {
@@ -122,7 +137,7 @@ function drawJ1(face: VenueFace): void {
         diamond(face, cx, cy, 11, paper, gold, 1.4);
       }
     }],
-    [null, () => dashedRule(face, 504, 0, 504, 322, goldHalf, 2)],
+    [null, () => dashedRule(face, J1_STUB_X, 0, J1_STUB_X, 322, goldHalf, 2)],
     [null, () => turnedText(face, '副券 STUB', 526, 161, 9.5, { align: 'center', weight: '700', colour: faint, spacing: 3 })],
 
     ['brand', () => text(face, 'ADMIT ONE', 24, 40, 11.5, { weight: '800', colour: gold, spacing: 4, fit: 260 })],
@@ -140,9 +155,9 @@ function drawJ1(face: VenueFace): void {
     ['price', () => text(face, face.shownPrice, 268, 166, 12, { ...value, colour: gold })],
     [null, () => rule(face, 24, 184, 314, 184, goldRule, 1)],
     ['zone', () => text(face, face.shownZone, 24, 206, 9.5, { weight: '600', colour: faint, fit: 290 })],
-    ['note', () => circle(face, 490, 44, 23, SEAL_RED, 2)],
-    ['note', () => text(face, '纪念', 490, 39, 10, seal)],
-    ['note', () => text(face, '票样', 490, 51, 10, seal)],
+    ['note', () => circle(face, J1_SEAL_X, 44, 23, SEAL_RED, 2)],
+    ['note', () => text(face, '纪念', J1_SEAL_X, 39, 10, seal)],
+    ['note', () => text(face, '票样', J1_SEAL_X, 51, 10, seal)],
     ['bar', () => barStrip(face, 24, 278, 300, 24, ink)],
     ['ticketNo', () => text(face, no(face), 340, 286, 9.5, { weight: '700', colour: faint, fit: 100 })],
     ['note', () => text(face, face.shownNote, 340, 304, 8, { weight: '600', colour: faint, fit: 100 })],
@@ -152,7 +167,7 @@ function drawJ1(face: VenueFace): void {
 
 function drawJ2(face: VenueFace): void {
   const { tint, accent } = face.theme;
-  const [ink, grey] = ['#22303A', '#9AA6A0'];
+  const [ink, grey] = ['#22303A', '#89948E'];
   const dash = 'rgba(34,48,58,.22)';
   const rows = valueRows(face, {
     labelX: 236, valueX: 520, label: { size: 9.5, colour: '#7A8A84', fit: 100 }, value: { size: 11.5, colour: ink },
@@ -183,22 +198,54 @@ function drawJ2(face: VenueFace): void {
     ['title', () => text(face, face.shownTitle, 236, 62, 17, { weight: '800', colour: ink, fit: 270 })],
     [null, () => dashedRule(face, 236, 76, 520, 76, dash, 1.4)],
     ...rows,
-    ['price', () => text(face, face.shownPrice, 236, 256, 22, { weight: '800', colour: accent, fit: 130 })],
+    ['price', () => text(face, face.shownPrice, 236, 256, 22, { weight: '800', colour: readableOn(accent, '#FFFFFF'), fit: 130 })],
     ['price', () => text(face, '票价 PRICE · 成人票', 236, 276, 9, { weight: '600', colour: grey, fit: 130 })],
     ['ticketNo', () => text(face, '入园码 ' + face.gateCode, 236, 298, 9.5, { weight: '700', colour: grey, fit: 150 })],
     ['ticketNo', () => text(face, no(face), 236, 312, 8.5, { weight: '600', colour: grey, fit: 150 })],
-    ['bar', () => barStrip(face, 236, J2_STRIP_Y, 170, 16, ink)],
+    ['bar', () => barStrip(face, 236, J2_STRIP_Y, 170, J2_STRIP_H, ink)],
     ['note', () => text(face, face.shownNote, 236, J2_NOTE_Y, 7.5, { weight: '600', colour: grey, fit: 170 })],
     ['qr', () => qrItem(face, 452, 244, 46)],
   ]);
 }
 
-/** The first five characters (code points) of the title, for j3's vertical title. */
-const j3TitleChars = (title: string): string[] => chars(title).slice(0, 5);
+/** j3's vertical title column: character centres from 18 + half a step down to 162. */
+const J3_COLUMN = { top: 18, height: 144 };
+/** A title of more characters shrinks its column, down to 60 % of its size of 24. */
+const J3_TITLE_SIZE = 24;
+const J3_TITLE_FLOOR = 0.6 * J3_TITLE_SIZE;
+
+/**
+ * j3's vertical title: up to five characters 30 apart at size 24; a longer title steps
+ * closer and smaller to fit the column whole, and one that still does not fit keeps the
+ * characters there is room for and ends with a turned "…".
+ */
+export function j3TitleLayout(title: string): { chars: string[]; size: number; centres: number[]; cut: boolean } {
+  const all = chars(title);
+  if (all.length <= 5) return { chars: all, size: J3_TITLE_SIZE, centres: all.map((_, i) => 30 + 30 * i), cut: false };
+  const floorStep = J3_TITLE_FLOOR * 1.1;
+  const room = Math.floor(J3_COLUMN.height / floorStep);
+  const cut = all.length > room;
+  const shown = cut ? all.slice(0, room - 1) : all;
+  const slots = cut ? room : all.length;
+  const step = J3_COLUMN.height / slots;
+  return {
+    chars: shown,
+    size: Math.max(J3_TITLE_FLOOR, Math.min(J3_TITLE_SIZE, step / 1.1)),
+    centres: Array.from({ length: slots }, (_, i) => J3_COLUMN.top + step * (i + 0.5)),
+    cut,
+  };
+}
+
+function j3Title(face: VenueFace, ink: string): void {
+  const { chars: shown, size, centres, cut } = j3TitleLayout(face.shownTitle);
+  shown.forEach((ch, i) => text(face, ch, 32, centres[i], size, { align: 'center', weight: '700', colour: ink }));
+  if (cut) turnedText(face, '…', 32, centres[shown.length], size, { align: 'center', weight: '700', colour: ink });
+}
 
 function drawJ3(face: VenueFace): void {
-  const { accent } = face.theme;
-  const [ink, grey, label] = ['#3A4438', '#9AA6A0', '#7A8A80'];
+  const paper = '#FCFAF2';
+  const accent = readableOn(face.theme.accent, paper);
+  const [ink, grey, label] = ['#3A4438', '#86908B', '#7A8A80'];
   const rows = valueRows(face, {
     labelX: 354, valueX: 520, label: { size: 9, colour: label, fit: 90 }, value: { size: 11, colour: ink },
     priceColour: accent, rule: { colour: 'rgba(58,68,56,.24)', width: 1 },
@@ -210,7 +257,7 @@ function drawJ3(face: VenueFace): void {
     ['price', 180, '票价 PRICE', face.shownPrice],
   ]);
   drawItems(face, [
-    [null, () => rect(face, 0, 0, 640, 224, '#FCFAF2')],
+    [null, () => rect(face, 0, 0, 640, 224, paper)],
     ['poster', () => pictureArea(face, 64, 0, 290, 224, ON_PAPER)],
     [null, () => curveLine(face, [64, 196], [
       [[104, 168], [132, 172], [160, 186]],
@@ -219,9 +266,7 @@ function drawJ3(face: VenueFace): void {
     ], ink, 1.6, 0.55)],
     [null, () => curveLine(face, [84, 210], [[[112, 198], [130, 202], [148, 210]]], ink, 1.6, 0.4)],
 
-    ['title', () => j3TitleChars(face.shownTitle).forEach((ch, i) => {
-      text(face, ch, 32, 30 + 30 * i, 24, { align: 'center', weight: '700', colour: ink });
-    })],
+    ['title', () => j3Title(face, ink)],
     ['title', () => rect(face, 31, J3_SEAL_Y - 34, 1.6, 26, SEAL_RED)],
     ['title', () => circle(face, 32, J3_SEAL_Y, 13, SEAL_RED, 1.6)],
     ['title', () => text(face, '游', 32, J3_SEAL_Y, 10.5, { align: 'center', weight: '800', colour: SEAL_RED })],
@@ -239,7 +284,9 @@ function drawJ3(face: VenueFace): void {
 }
 
 function drawJ4(face: VenueFace): void {
-  const { accent, b } = face.theme;
+  const paper = '#FBF7EC';
+  const { b } = face.theme;
+  const accent = readableOn(face.theme.accent, paper);
   const [ink, faint] = ['#4A3A22', '#9A8B6E'];
   const mark = { align: 'center', weight: '800', colour: SEAL_RED } as const;
   const rows = valueRows(face, {
@@ -253,11 +300,11 @@ function drawJ4(face: VenueFace): void {
     ['price', 192, '票价 PRICE', face.shownPrice],
   ]);
   drawItems(face, [
-    [null, () => rect(face, 0, 0, 560, 344, '#FBF7EC')],
+    [null, () => rect(face, 0, 0, 560, 344, paper)],
     ['poster', () => pictureArea(face, 0, 0, 236, 344, ON_PAPER)],
     ownGroup(face, 'poster', () => {
       tile(face, 14, 16, 52, 50, 3, '#FFFFFF');
-      tile(face, 19, 21, 42, 24, 2, gradient(face, 19, 21, 61, 45, accent, b));
+      tile(face, 19, 21, 42, 24, 2, gradient(face, 19, 21, 61, 45, face.theme.accent, b));
       kindIcon(face, 32, 25, 14, '#FFFFFF');
       text(face, '景区', 40, 52, 9.5, { align: 'center', weight: '800', colour: ink });
       text(face, 'SCENIC · 80分', 40, 61, 7, { align: 'center', weight: '700', colour: faint });
@@ -272,7 +319,7 @@ function drawJ4(face: VenueFace): void {
 
     ['brand', () => text(face, 'ADMIT ONE', 250, 30, 11.5, { weight: '800', colour: accent, spacing: 3.6, fit: 210 })],
     ['brand', () => rule(face, 360, 30, 530, 30, 'rgba(185,138,47,.5)', 1)],
-    ['title', () => text(face, face.shownTitle, 250, 56, 23, { weight: '700', colour: ink, spacing: 1.2, fit: 250 })],
+    ['title', () => text(face, face.shownTitle, 250, 56, 23, { weight: '700', colour: ink, spacing: 1.2, fit: J4_TITLE_FIT })],
     ['place', () => text(face, cityDistrictEntrance(face, '—'), 250, 82, 11, { weight: '600', colour: faint, spacing: 1.4, fit: 250 })],
     [null, () => rule(face, 250, 96, 530, 96, 'rgba(185,138,47,.4)', 1.4)],
     ...rows,

@@ -1,6 +1,7 @@
 // The venue renderer's tables: kinds, styles, face sizes, adjustable elements and the
 // kinds' base colours.
 
+import type { DeclaredOverlay } from '../kit/inspect';
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { toText } from '../trip/coerce';
@@ -25,6 +26,8 @@ export interface VenueStyle {
   /** The empty id is the classic style. */
   readonly id: string;
   readonly name: string;
+  /** Drawings this style lays over others on purpose. */
+  readonly overlays?: readonly DeclaredOverlay[];
 }
 
 const CLASSIC: VenueStyle = { id: '', name: '经典' };

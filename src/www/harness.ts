@@ -21,3 +21,4 @@ window.vdlRenderTicket = (json, mode) => harness.renderTicket(json, mode);
 window.vdlRenderToBridge = (requestId, json, mode) =>
   harness.renderToBridge(() => window.VdlBridge as Bridge, requestId, json, mode);
 window.vdlHarnessReady = true;
+void harness.warmUp();

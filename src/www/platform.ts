@@ -21,7 +21,8 @@ function createPicture(): PictureLoad | null {
   return {
     picture: image,
     start(source, onLoad, onError) {
-      image.onload = () => onLoad();
+      // Decoded before it is reported, so that the pass that draws it does not decode it.
+      image.onload = () => (typeof image.decode === 'function' ? image.decode().then(onLoad, onLoad) : onLoad());
       image.onerror = () => onError();
       image.src = source;
     },
@@ -63,8 +64,8 @@ export const browserPlatform: Platform = {
   setTimer: (ms, fn) => setTimeout(fn, ms),
   clearTimer: (timer) => clearTimeout(timer as number),
   nextTurn,
-  loadFont: (font) => document.fonts.load(font),
-  fontsSettled: () => document.fonts.ready,
+  loadFont: (font, text) => document.fonts.load(font, text),
+  idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 200)),
   barcodeWriter,
   encodePng: (surface) => (surface as HTMLCanvasElement).toDataURL('image/png'),
   // Canvas memory is held until collection; a WebView with many requests runs short of it.

@@ -37,14 +37,15 @@ export function chromiumForTests(): string | null {
 
 /**
  * The environment of a browser that sees no system CJK font: a font configuration that knows
- * only DejaVu, which has no Chinese, as a phone whose own fonts the page cannot count on.
+ * only DejaVu, which has no Chinese, and Debian's Noto TrueType folder for the colour emoji face
+ * a phone has, as a phone whose own CJK fonts the page cannot count on.
  */
 export function withoutCjkFonts(): Record<string, string> {
   const dir = mkdtempSync(join(tmpdir(), 'fontconfig-'));
   writeFileSync(
     join(dir, 'fonts.conf'),
     `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
-<fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
+<fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><dir>/usr/share/fonts/truetype/noto</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
   );
   return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
 }

@@ -49,9 +49,9 @@ export interface TicketSite {
   close(): Promise<void>;
 }
 
-/** Serves the built page and starts Chromium; `env` replaces the browser's environment. */
-export async function serveTicketPage(env?: Record<string, string>): Promise<TicketSite> {
-  const server = await serveFolder(DIST);
+/** Serves the built page (or a copy of it in `folder`) and starts Chromium; `env` replaces the browser's environment. */
+export async function serveTicketPage(env?: Record<string, string>, folder = DIST): Promise<TicketSite> {
+  const server = await serveFolder(folder);
   const browser = await launchChromium(chromiumPath as string, env);
   return {
     server,

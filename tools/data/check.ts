@@ -2,13 +2,15 @@
 // names the file and the first offending line or entry.
 import { readFileSync } from 'node:fs';
 import { stationTable } from '../../src/pinyin/station-table';
+import { CHINA_REGIONS, sourceAirports } from './airports';
 import type { CityLit } from './citylit';
 import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
-import { METRO_CITY_ORDER } from './metros';
+import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metros';
+import { insidePolygons } from './geo';
 import { MAP_RANGE } from './projection';
-import { litByCodes, litByUnit, readSvgPaths } from './shipped';
+import { litByCodes, litByUnit, readSvgPaths, ringsOf } from './shipped';
 import { OUTPUTS, ROOT } from './sources';
 
 const FIELD_COUNTS: Record<string, number> = {
@@ -83,18 +85,27 @@ function firstBad<T>(items: T[], bad: (item: T, index: number) => string | undef
   return undefined;
 }
 
+const CHINESE = /^[\u3400-\u9fff]+$/;
+
 function checkAirports(rows: string[][], problems: Problems): void {
-  const problem = firstBad(rows, ([code, , place], i) => {
+  const problem = firstBad(rows, ([code, city, place, airport], i) => {
     if (!/^[A-Z]{3}$/.test(code)) return `line ${i + 1}: code ${JSON.stringify(code)} is not three capital letters`;
     if (!place) return `line ${i + 1}: no place name`;
+    if (/[(),]|^\s|\s$/.test(place)) return `line ${i + 1}: place ${JSON.stringify(place)} carries a note, a district or spaces at its ends`;
+    if ((city && !CHINESE.test(city)) || (airport && !CHINESE.test(airport))) return `line ${i + 1}: the Chinese names must be Chinese characters only`;
     if (i > 0 && rows[i - 1][0] >= code) return `line ${i + 1}: code ${code} is not after ${rows[i - 1][0]} (sorted, unique)`;
     return undefined;
   });
   if (problem) problems.push(`data/airports.txt: ${problem}`);
+  const cities = new Map(rows.map(([code, city]) => [code, city]));
+  const unnamed = sourceAirports()
+    .filter((airport) => airport.scheduled && CHINA_REGIONS.includes(airport.iso_country) && !cities.get(airport.iata_code))
+    .map((airport) => airport.iata_code);
+  if (unnamed.length > 0) problems.push(`data/airports.txt: scheduled airports of China without a Chinese city: ${unnamed.join(' ')}`);
 }
 
 function checkMetros(rows: string[][], problems: Problems): void {
-  const order = METRO_CITY_ORDER.map((city) => (city === '香港' || city === '澳门' ? city : city + '市'));
+  const order = METRO_CITY_ORDER.map(metroCityName);
   const seen: string[] = [];
   const problem = firstBad(rows, ([city, line, stations], i) => {
     if (!order.includes(city)) return `line ${i + 1}: city ${city} is not in the city order`;
@@ -108,6 +119,8 @@ function checkMetros(rows: string[][], problems: Problems): void {
     if (!line) return `line ${i + 1}: no line name`;
     const names = (stations ?? '').split(',');
     if (names.length < 2 || names.some((name) => name === '')) return `line ${i + 1}: needs two or more station names`;
+    const traditional = [line, ...names].find((name) => simplified(name) !== name || simplified(name, fromTaiwan) !== name);
+    if (traditional) return `line ${i + 1}: ${traditional} is not in simplified characters`;
     return undefined;
   });
   if (problem) problems.push(`data/metros.txt: ${problem}`);
@@ -125,7 +138,7 @@ function checkScenic(rows: string[][], problems: Problems): void {
 
 function checkStations(rows: string[][], problems: Problems): void {
   const problem = firstBad(rows, ([name, py, sp], i) => {
-    if (!/^[\u3400-\u9fff]+$/.test(name)) return `line ${i + 1}: name ${JSON.stringify(name)} is not Chinese characters only`;
+    if (!CHINESE.test(name)) return `line ${i + 1}: name ${JSON.stringify(name)} is not Chinese characters only`;
     if (!/^[a-z]+$/.test(py ?? '') || !/^[a-z]+$/.test(sp ?? '')) return `line ${i + 1}: pinyin must be lower-case letters`;
     if (i > 0 && byCodePoint(rows[i - 1][0], name) >= 0) return `line ${i + 1}: ${name} is not after ${rows[i - 1][0]} (sorted, unique)`;
     return undefined;
@@ -170,6 +183,12 @@ function checkCoords(coords: Coords, cityLit: CityLit | undefined, problems: Pro
   if (!cityLit) return;
   const unlit = Object.entries(coords.cityAds).find(([, codes]) => litByCodes(codes, coords, cityLit).size === 0);
   if (unlit) fail(`cityAds.${unlit[0]}: no outline with its code, nor its municipality's pc`);
+  const outlines = new Map(cityLit.paths.map((outline) => [outline.ad, ringsOf(outline.d)]));
+  const astray = Object.entries(coords.stations).find(([station, at]) => {
+    const codes = coords.cityAds[coords.stationCities[station]] ?? [];
+    return !insidePolygons(at, [[...litByCodes(codes, coords, cityLit)].flatMap((ad) => outlines.get(ad) ?? [])]);
+  });
+  if (astray) fail(`stations.${astray[0]}: [${astray[1].join(', ')}] is not inside the outline of its city ${coords.stationCities[astray[0]]}`);
   const mismatch = Object.entries(coords.municipalities).find(
     ([name, unit]) => coords.cityAds[name] && [...litByCodes(coords.cityAds[name], coords, cityLit)].join() !== [...litByUnit(unit, cityLit)].join(),
   );

@@ -1,17 +1,15 @@
 // map/coords.json: positions of stations, cities, airports and points of interest, and the
 // tables that tie a place to its area codes, city, province and colour.
-import type { AirportRow } from './airports';
+import { CHINA_REGIONS, type AirportRow } from './airports';
 import { countyShortName, loadPlaces, type Area } from './divisions';
 import { membersPerLine } from './json-text';
 import { byCodePoint } from './lines';
 import { POIS } from './pois';
+import { cityPoint, stationPoint } from './positions';
 import { fixed, insideMap, project, type Point } from './projection';
 import { PROVINCE_COLORS } from './province-colors';
 import { resolveArea } from './resolve';
 import { stationCityFields } from './stations';
-
-/** Airports of these countries and regions are placed on the map. */
-const MAPPED_COUNTRIES = ['CN', 'HK', 'MO', 'TW'];
 
 /** Provinces the colour table leaves out; the map screens draw them in their default colour. */
 const UNCOLOURED_PROVINCES = ['香港'];
@@ -71,7 +69,7 @@ function stationCities(airports: AirportRow[]): Record<string, string> {
   }
   // An airport named like a station elsewhere (长白山) leaves the name to the station.
   for (const airport of airports) {
-    if (!MAPPED_COUNTRIES.includes(airport.country) || !airport.airport || airport.airport in cities) continue;
+    if (!CHINA_REGIONS.includes(airport.country) || !airport.airport || airport.airport in cities) continue;
     const area = resolveArea(airport.city);
     if (area) cities[airport.airport] = area.short;
   }
@@ -85,15 +83,19 @@ export function buildCoords(airports: AirportRow[]): Coords {
 
   const stations: Record<string, Point> = {};
   for (const [station] of stationCityFields().sort((a, b) => byCodePoint(a[0], b[0]))) {
-    const at = areaByShort.get(stationCityTable[station])?.position;
+    const area = areaByShort.get(stationCityTable[station]);
+    const at = area && stationPoint(station, area);
     if (at) stations[station] = position(at);
   }
   const cities: Record<string, Point> = {};
-  for (const area of areas) if (area.position) cities[area.short] = position(area.position);
+  for (const area of areas) {
+    const at = cityPoint(area);
+    if (at) cities[area.short] = position(at);
+  }
   const airportPositions: Record<string, Point> = {};
   for (const airport of airports) {
     const at = project(airport.lon, airport.lat);
-    if (MAPPED_COUNTRIES.includes(airport.country) && insideMap(at)) airportPositions[airport.code] = position(at);
+    if (CHINA_REGIONS.includes(airport.country) && insideMap(at)) airportPositions[airport.code] = position(at);
   }
   const pois: Record<string, Point> = {};
   for (const [name, lon, lat] of POIS) pois[name] = position(project(lon, lat));

@@ -1,32 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { clipRing, insidePolygons, labelPoint, type Polygon } from './geo';
 import { byCodePoint } from './lines';
-import { project } from './projection';
-import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText } from './shipped';
+import { distanceKm, project, unproject } from './projection';
+import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText, ringsOf } from './shipped';
 
 const coords = readCoords();
 const cityLit = readCityLit();
 const outlineByAd = new Map(cityLit.paths.map((outline) => [outline.ad, outline]));
 const listRows = (path: string) => readShippedText(path).replace(/\n$/, '').split('\n');
 
-/** The rings of an outline's path data. */
-function rings(d: string): Polygon {
-  return d
-    .split('Z')
-    .filter(Boolean)
-    .map((ring) => [...ring.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])] as [number, number]));
-}
-
 /** The outlines a city lights, as polygons. */
 function cityOutline(city: string): Polygon[] {
-  return [...litByCodes(coords.cityAds[city], coords, cityLit)].map((ad) => rings(outlineByAd.get(ad)!.d));
+  return [...litByCodes(coords.cityAds[city], coords, cityLit)].map((ad) => ringsOf(outlineByAd.get(ad)!.d));
 }
 
 describe('place lists', () => {
   it.each([
     ['data/airports.txt', 'PEK|北京|Beijing|北京首都'],
     ['data/airports.txt', 'AAA||Anaa|'],
-    ['data/airports.txt', 'JZH||Ngawa (Songpan)|九寨黄龙'],
+    ['data/airports.txt', 'JZH|阿坝|Ngawa|九寨黄龙'],
+    ['data/airports.txt', 'CDG|巴黎|Paris|巴黎戴高乐'],
     ['data/scenic.txt', '山海关景区|秦皇岛||5A'],
     ['data/scenic.txt', '和顺古镇景区|保山|腾冲市|5A'],
     ['data/stations.txt', '北京南|beijingnan|bjn'],
@@ -43,6 +36,16 @@ describe('place lists', () => {
     expect(metros.some(([, , stations]) => stations.includes('荔景'))).toBe(true);
   });
 
+  it('writes the Taipei area by its metro systems, in simplified characters and the source order', () => {
+    const metros = listRows('data/metros.txt').map((row) => row.split('|'));
+    expect([...new Set(metros.map(([city]) => city))]).toEqual(['北京市', '台北市', '新北市', '桃园市', '香港']);
+    expect(metros.filter(([city]) => ['台北市', '新北市', '桃园市'].includes(city))).toHaveLength(13);
+    const taipei = metros.filter(([city]) => city === '台北市');
+    expect(taipei.map(([, line]) => line).slice(0, 2)).toEqual(['文湖线', '淡水信义线']);
+    expect(taipei.find(([, line]) => line === '文湖线')![2].split(',').slice(0, 4)).toEqual(['动物园', '木栅', '万芳社区', '万芳医院']);
+    expect(metros.find(([city]) => city === '桃园市')![2].split(',')[0]).toBe('台北车站(机捷)');
+  });
+
   it('sorts station names by code point, so names beyond the 16-bit range come last', () => {
     expect(['𠀀站', '龘', '一'].sort(byCodePoint)).toEqual(['一', '龘', '𠀀站']);
     expect(['北京南', '北京'].sort(byCodePoint)).toEqual(['北京', '北京南']);
@@ -50,6 +53,13 @@ describe('place lists', () => {
 });
 
 describe('map data', () => {
+  it('measures distances on the map in kilometres: Beijing to Shanghai about 1,070 km', () => {
+    const [beijing, shanghai] = [project(116.4, 39.9), project(121.47, 31.23)];
+    expect(unproject(beijing).map((n) => n.toFixed(6))).toEqual(['116.400000', '39.900000']);
+    expect(distanceKm(beijing, shanghai)).toBeGreaterThan(1060);
+    expect(distanceKm(beijing, shanghai)).toBeLessThan(1075);
+  });
+
   it('places Beijing near (946, 406)', () => {
     expect(project(116.4, 39.9)).toEqual([946, 406]);
     const [x, y] = coords.cities['北京'];
@@ -79,14 +89,26 @@ describe('map data', () => {
     );
   });
 
-  it('places every station on its city, inside that city’s outline', () => {
+  // data:check holds every station inside its city's outline.
+  it('places a station on its own town where it is named after one, else on its city', () => {
     const stations = Object.entries(coords.stations);
     expect(stations.length).toBeGreaterThan(3000);
-    for (const [station, at] of stations) {
-      const city = coords.stationCities[station];
-      expect(at, station).toEqual(coords.cities[city]);
-      expect(insidePolygons(at, cityOutline(city)), `${station} in ${city}`).toBe(true);
-    }
+    const onTheirTown = stations.filter(([station, at]) => at.join() !== coords.cities[coords.stationCities[station]].join());
+    expect(onTheirTown.length).toBeGreaterThan(200);
+    expect(coords.stations['北京南']).toEqual(coords.cities['北京']);
+    expect(coords.stations['满洲里']).not.toEqual(coords.cities['呼伦贝尔']);
+  });
+
+  // The towns' airports stand in for the towns: each lies a few to some 35 km out.
+  it.each([
+    ['stations', '满洲里', 'NZH', 15],
+    ['stations', '库尔勒', 'KRL', 25],
+    ['stations', '喀什', 'KHG', 15],
+    ['cities', '哈尔滨', 'HRB', 40],
+    ['cities', '重庆', 'CKG', 25],
+    ['cities', '拉萨', 'LXA', 60],
+  ] as const)('puts the %s marker of %s within its airport %s’s %i km', (member, name, code, km) => {
+    expect(distanceKm(coords[member][name], coords.airports[code])).toBeLessThan(km);
   });
 
   it.each([
@@ -110,7 +132,7 @@ describe('map data', () => {
   });
 
   it('keeps islands as extra closed rings of one outline', () => {
-    const shanghai = rings(outlineByAd.get('310000')!.d);
+    const shanghai = ringsOf(outlineByAd.get('310000')!.d);
     expect(shanghai.length).toBeGreaterThan(1);
     const [main, ...islands] = shanghai;
     expect(islands.some((island) => island.length >= 3 && !insidePolygons(island[0], [[main]]))).toBe(true);

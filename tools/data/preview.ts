@@ -89,7 +89,8 @@ function main(): void {
 
   ctx.font = '500 12px MiSans';
   ctx.fillStyle = '#444';
-  ctx.fillText('● 车站（按所在城市定位，每 7 个取 1）   ▲ 机场   色块：点亮的城市', x0 + 12, y0 + 14);
+  const airports = Object.keys(coords.airports).length;
+  ctx.fillText(`● 车站（在以其为名的城镇，否则在所在城市；每 ${STATION_SAMPLE_STEP} 个取 1）   ▲ 机场（${airports} 个）   色块：点亮的城市`, x0 + 12, y0 + 14);
 
   mkdirSync(ROOT + 'out', { recursive: true });
   writeFileSync(ROOT + 'out/map-preview.png', canvas.toBuffer('image/png'));

@@ -19,6 +19,20 @@ export function project(lon: number, lat: number): Point {
   ];
 }
 
+/** The longitude and latitude of a map point: the inverse of `project`. */
+export function unproject([x, y]: Point): [lon: number, lat: number] {
+  const lon = ANCHOR_LON + (x - ANCHOR[0]) / UNITS_PER_RADIAN / RAD;
+  const mercator = mercatorY(ANCHOR_LAT) - (y - ANCHOR[1]) / UNITS_PER_RADIAN;
+  return [lon, (2 * Math.atan(Math.exp(mercator)) - Math.PI / 2) / RAD];
+}
+
+/** The great-circle distance in kilometres between two map points. */
+export function distanceKm(a: Point, b: Point): number {
+  const [[lon1, lat1], [lon2, lat2]] = [unproject(a), unproject(b)];
+  const h = Math.sin(((lat2 - lat1) * RAD) / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(((lon2 - lon1) * RAD) / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.sqrt(h));
+}
+
 /** The main map's frame; every position and lit outline lies inside it. */
 export const MAP_RANGE = { minX: 170, maxX: 1290, minY: 40, maxY: 870 } as const;
 

@@ -31,3 +31,25 @@ describe.skipIf(skip)('place names from the reference data', () => {
     expect(records).toContainEqual(['胡杨林旅游区', '阿拉善盟', '', '5A']);
   });
 });
+
+describe.skipIf(skip)('town points from GeoNames', () => {
+  it.each([
+    ['Xi’an', 'xian'],
+    ['Baise City', 'baise'],
+    ['Ürümqi', 'urumqi'],
+  ])('compares %s as %s', async (name, key) => {
+    const { latinKey } = await import('./towns');
+    expect(latinKey(name)).toBe(key);
+  });
+
+  it('takes a town only inside the area it belongs to', async () => {
+    const { loadPlaces } = await import('./divisions');
+    const { townPoint } = await import('./towns');
+    const area = (short: string) => loadPlaces().areas.find((a) => a.short === short)!;
+    // GeoNames' only Qitai lies in 内蒙古, not in 新疆's 昌吉.
+    expect(townPoint(area('昌吉回族'), ['qitai'])).toBeUndefined();
+    expect(townPoint(area('呼伦贝尔'), ['manzhouli'])).toBeDefined();
+    expect(townPoint(area('巴音郭楞蒙古'), ['kuerle'])).toBeUndefined();
+    expect(townPoint(area('巴音郭楞蒙古'), ['kuerle', 'Korla'])).toBeDefined();
+  });
+});

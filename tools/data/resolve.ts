@@ -8,7 +8,22 @@ const PLACE_AREAS: Readonly<Record<string, string>> = {
   海拉尔: '150700', // 海拉尔区 of 呼伦贝尔
   来舟: '350700', // 来舟镇 of 南平
   马桥河: '231000', // 马桥河镇 of 穆棱, 牡丹江
-  台北: '710000', // 台湾 is one area in the outlines
+  建三江: '230800', // the farm district of its airport, which lies in 佳木斯
+  // 台湾 is one area in the outlines; its airports' towns, with 金门 and 马祖 where the airport
+  // source counts them.
+  台北: '710000',
+  桃园: '710000',
+  台中: '710000',
+  台南: '710000',
+  高雄: '710000',
+  嘉义: '710000',
+  屏东: '710000',
+  花莲: '710000',
+  台东: '710000',
+  兰屿: '710000',
+  澎湖: '710000',
+  金门: '710000',
+  马祖: '710000',
 };
 
 function only<T>(items: T[]): T | undefined {

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import type { CityLit } from './citylit';
 import type { Coords } from './coords';
+import type { Point } from './projection';
 import { ROOT } from './sources';
 
 export function readShippedText(path: string, root = ROOT): string {
@@ -22,6 +23,14 @@ export function readSvgPaths(path: string, root = ROOT): { viewBox: number[]; pa
   const viewBox = /viewBox="([^"]+)"/.exec(text)?.[1].split(' ').map(Number) ?? [];
   const paths = [...text.matchAll(/ d="([^"]+)"/g)].map((match) => match[1]);
   return { viewBox, paths };
+}
+
+/** The closed rings of outline path data, as lists of points. */
+export function ringsOf(d: string): Point[][] {
+  return d
+    .split('Z')
+    .filter(Boolean)
+    .map((ring) => [...ring.matchAll(/(-?[\d.]+),(-?[\d.]+)/g)].map((match): Point => [Number(match[1]), Number(match[2])]));
 }
 
 /** The outlines that a list of cityAds codes lights: by `ad`, or by `pc` for a municipality's districts. */
