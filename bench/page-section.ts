@@ -51,8 +51,8 @@ async function coldCells(browser: Browser, urls: Record<Which, string>, records:
 }
 
 /** The classic boarding pass through the page and through the screenshot route, by turns, timed from Node to the PNG in hand. */
-async function routeTimes(browser: Browser, url: string, record: TripRecord) {
-  const route = await screenshotRoute(browser);
+async function routeTimes(browser: Browser, url: string, pageFolder: string, record: TripRecord) {
+  const route = await screenshotRoute(browser, pageFolder);
   const { context, page } = await openPage(browser, url, 1);
   try {
     await whenReady(page);
@@ -108,7 +108,7 @@ export async function benchPageSection(styles: readonly StyleCase[], log: (text:
         log(`warm ${which} page at ${rate}×: ${warm[which][rate].faces.length} faces`);
       }
     }
-    const route = await routeTimes(browser, urls.new, byLabel('flight classic'));
+    const route = await routeTimes(browser, urls.new, dirs.new, byLabel('flight classic'));
     log(`boarding pass: page ${ms(median(route.ours))} ms, screenshot ${ms(median(route.theirs))} ms`);
     const mixed = firstOfKind.map((f) => f.record);
     const memory = { old: await pageMemory(chromium, urls.old, mixed, [50, 300]), new: await pageMemory(chromium, urls.new, mixed, [50, 300]) };
@@ -208,7 +208,7 @@ ${table(['page', 'resident MB after 50', 'after 300', 'change', 'JS heap MB afte
   const [ours, theirs] = [median(route.ours), median(route.theirs)];
   parts.push(`### The boarding pass as an HTML/CSS page with a screenshot
 
-The classic boarding pass laid out as an HTML/CSS page (the satori section's card as HTML with inline styles, in the shipped MiSans, codes as bwip-js pictures), swapped into one long-lived page of 1120 × 470 at pixel ratio 2, which waits for its typefaces and pictures and is captured with a Chromium screenshot (${route.shotWidth} × ${route.shotHeight}, ${kb(route.shotBytes)} KB); against the same record asked of the page. Both timed from Node until the PNG is in hand, ${ROUTE_RUNS} times each by turns, in the same browser.
+The classic boarding pass laid out as an HTML/CSS page (the satori section's card as HTML with inline styles, in MiSans from the page's own typeface stylesheet and slices, codes as bwip-js pictures), swapped into one long-lived page of 1120 × 470 at pixel ratio 2, which waits for its typefaces and pictures and is captured with a Chromium screenshot (${route.shotWidth} × ${route.shotHeight}, ${kb(route.shotBytes)} KB); against the same record asked of the page. Both timed from Node until the PNG is in hand, ${ROUTE_RUNS} times each by turns, in the same browser.
 
 ${table(['route', 'median ms', 'fastest ms'], [
     ['the page, request → data URL in Node', ms(ours), ms(Math.min(...route.ours))],

@@ -1,14 +1,14 @@
 // The boarding pass as an HTML/CSS page captured by a Chromium screenshot: the satori card's
-// layout written out as HTML with inline styles, in the shipped MiSans, its codes as bwip-js
-// pictures. One long-lived page at the face size and pixel ratio swaps in each record's card,
-// waits for its typefaces and pictures, and is captured as a PNG.
+// layout written out as HTML with inline styles, in the page's own MiSans stylesheet and
+// slices, its codes as bwip-js pictures. One long-lived page at the face size and pixel ratio
+// swaps in each record's card, waits for its typefaces and pictures, and is captured as a PNG.
 
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { serveFolder, type StaticServer } from '../test/support/static-server';
-import { card, loadCardFonts, type Node } from './satori-card';
+import { card, type Node } from './satori-card';
 import type { TripRecord } from './records';
 
 const UNITLESS = new Set(['fontWeight', 'flexGrow', 'flexShrink', 'opacity', 'zIndex', 'lineHeight']);
@@ -34,14 +34,12 @@ export interface ScreenshotRoute {
   close(): Promise<void>;
 }
 
-export async function screenshotRoute(browser: Browser): Promise<ScreenshotRoute> {
+/** `pageFolder` is a built page, whose typeface stylesheet and files the card uses. */
+export async function screenshotRoute(browser: Browser, pageFolder: string): Promise<ScreenshotRoute> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-card-'));
-  const faces = loadCardFonts().map((font, i) => {
-    writeFileSync(join(dir, `font-${i}.otf`), font.data);
-    return `@font-face { font-family: "${font.name}"; src: url("./font-${i}.otf"); font-weight: ${font.weight}; font-style: ${font.style}; font-display: block; }`;
-  });
-  writeFileSync(join(dir, 'card.html'), `<!doctype html><html><head><meta charset="UTF-8"><style>${faces.join('\n')}
-* { box-sizing: border-box; } html, body { margin: 0; }</style></head><body></body></html>`);
+  cpSync(join(pageFolder, 'libs'), join(dir, 'libs'), { recursive: true });
+  writeFileSync(join(dir, 'card.html'), `<!doctype html><html><head><meta charset="UTF-8"><link rel="stylesheet" href="./libs/misans.css">
+<style>* { box-sizing: border-box; } html, body { margin: 0; }</style></head><body></body></html>`);
   const server: StaticServer = await serveFolder(dir);
   const context = await browser.newContext({ viewport: { width: 1120, height: 470 }, deviceScaleFactor: 2 });
   const page: Page = await context.newPage();
