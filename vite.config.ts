@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { builtinModules } from 'node:module';
@@ -25,6 +26,23 @@ function placeDataFiles(): Plugin {
           this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source });
         }
       }
+    },
+  };
+}
+
+/**
+ * Lets the page's Content-Security-Policy run its own inline scripts and styles and nothing
+ * else inline: each placeholder becomes the hashes of the built page's inline blocks.
+ */
+function inlineHashes(): Plugin {
+  const hashes = (html: string, tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))]
+      .map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`).join(' ');
+  return {
+    name: 'inline-hashes',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('INLINE_SCRIPT_HASHES', hashes(html, 'script')).replace('INLINE_STYLE_HASHES', hashes(html, 'style')),
     },
   };
 }
@@ -152,7 +170,7 @@ const page = defineConfig({
   root: resolve(import.meta.dirname, 'src/www'),
   base: './',
   publicDir: resolve(import.meta.dirname, 'public'),
-  plugins: [barcodeWriterScript(), placeDataFiles()],
+  plugins: [barcodeWriterScript(), placeDataFiles(), inlineHashes()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist/www'),
     emptyOutDir: true,

@@ -1,7 +1,7 @@
 // The performance bench: every style in Node, the batch command on every core count, the
 // page in Chromium, a one-shot render, the satori + resvg route, the kit's hot paths and the station search.
 // Writes bench/results.md, each goal with what was measured in this same run.
-//   npm run bench [-- --only faces,satori,batch,page,oneshot,kit,search]
+//   npm run bench [-- --only faces,satori,batch,page,soak,oneshot,kit,search]
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
@@ -15,11 +15,12 @@ import { benchKit } from './kit';
 import { benchSearch } from './search';
 import { timeOneShot } from './oneshot';
 import { benchPageSection } from './page-section';
+import { benchSoak } from './soak';
 import { exampleRecords, styleCases, type TripRecord } from './records';
 import { loadCardFonts, satoriCardPng } from './satori-card';
 import { goalTable, median, ms, table, timed, type Goal } from './stats';
 
-const SECTIONS = ['faces', 'satori', 'batch', 'page', 'oneshot', 'kit', 'search'] as const;
+const SECTIONS = ['faces', 'satori', 'batch', 'page', 'soak', 'oneshot', 'kit', 'search'] as const;
 const onlyAt = process.argv.indexOf('--only');
 const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
 const FACE_RUNS = 7;
@@ -148,6 +149,8 @@ if (only.has('page')) {
     goals.push(...page.goals);
   }
 }
+
+if (only.has('soak')) parts.push(await benchSoak(goals, log));
 
 if (only.has('oneshot')) {
   const { renderMs, helpMs } = await timeOneShot(5);

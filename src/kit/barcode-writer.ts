@@ -2,7 +2,7 @@
 // when the writer is absent or fails. Every call draws onto a fresh scratch surface,
 // then stretches it into its box; these functions only draw, and restore all state.
 
-import { getPlatform, type BarcodeWriter, type Ctx2D } from './platform';
+import { getPlatform, type BarcodeWriter, type Ctx2D, type Surface } from './platform';
 import { drawCode128 } from './code128';
 import { noteCode } from './inspect';
 import { drawQrMatrix, encodeQr } from './qr';
@@ -54,18 +54,22 @@ function drawWithWriter(
   x: number, y: number, w: number, h: number, crisp = false,
 ): boolean {
   if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
+  const platform = getPlatform();
+  let scratch: Surface | null | undefined;
   try {
-    const platform = getPlatform();
-    const scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
+    scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
     if (!scratch) return false;
     writer.toCanvas(scratch, { ...options, includetext: false });
+    const symbol = scratch;
     withState(ctx, () => {
       if (crisp) ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(scratch as unknown as CanvasImageSource, x, y, w, h);
+      ctx.drawImage(symbol as unknown as CanvasImageSource, x, y, w, h);
     });
     return true;
   } catch {
     return false;
+  } finally {
+    if (scratch) platform?.releaseSurface?.(scratch);
   }
 }
 
@@ -238,8 +242,10 @@ function drawPlainBar(
  */
 function drawWriterStrip(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string): boolean {
   if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
+  const platform = getPlatform();
+  let scratch: Surface | null | undefined;
   try {
-    const scratch = getPlatform()?.createSurface();
+    scratch = platform?.createSurface();
     if (!scratch) return false;
     writer.toCanvas(scratch, { bcid: 'code128', text: data, scale: WRITER_BAR_SCALE, ...NO_MARGIN, includetext: false });
     const modules = scratch.width / WRITER_BAR_SCALE;
@@ -247,13 +253,16 @@ function drawWriterStrip(ctx: Ctx2D, writer: unknown, x: number, y: number, w: n
     const pitch = Math.floor((w * ratio) / (modules + 2 * STRIP_QUIET));
     const barsW = pitch >= 1 ? (modules * pitch) / ratio : w;
     const left = pitch >= 1 ? Math.round((x + (w - barsW) / 2) * ratio) / ratio : x;
+    const strip = scratch;
     withState(ctx, () => {
       ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(scratch as unknown as CanvasImageSource, left, y, barsW, h);
+      ctx.drawImage(strip as unknown as CanvasImageSource, left, y, barsW, h);
     });
     return true;
   } catch {
     return false;
+  } finally {
+    if (scratch) platform?.releaseSurface?.(scratch);
   }
 }
 

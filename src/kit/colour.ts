@@ -76,3 +76,30 @@ export function deepenedFor(colour: string, grounds: readonly string[], min = 3)
   for (let i = 0; i < 20 && !holds(c); i++) c = shade(c, -0.04, colour);
   return c;
 }
+
+/** The least contrast a face text keeps against its ground, a little above 3:1 so rounding never drops it below. */
+export const READABLE_CONTRAST = 3.1;
+
+/** Contrast ratio of two "#rrggbb" colours. */
+export function contrastOf(a: string, b: string): number {
+  return contrastRatio(hexTriple(a), hexTriple(b));
+}
+
+/**
+ * The colour unchanged when it reads at `min` on the ground, else mixed in steps of 2 %
+ * towards black (light ground) or white (dark ground) until it does, so a pale palette keeps
+ * its hue. Anything that is not a hex colour passes unchanged.
+ */
+export function readableOn(colour: string, ground: string, min = READABLE_CONTRAST): string {
+  if (!isHexColour(colour) || !isHexColour(ground)) return colour;
+  const c = hexTriple(colour);
+  const g = hexTriple(ground);
+  if (contrastRatio(c, g) >= min) return colour;
+  const target = luminance(g) > 0.18 ? 0 : 255;
+  const hex = (rgb: readonly number[]) => '#' + rgb.map((v) => v.toString(16).padStart(2, '0')).join('');
+  for (let t = 0.02; t <= 1; t += 0.02) {
+    const mixed = c.map((v) => Math.round(v + (target - v) * t)) as [number, number, number];
+    if (contrastRatio(mixed, g) >= min) return hex(mixed);
+  }
+  return hex([target, target, target]);
+}

@@ -5,7 +5,7 @@ import type { Ctx2D } from './platform';
 
 /** A host whose picture loads finish when the test says so. */
 function controlledHost() {
-  const loads = new Map<string, { picture: { naturalWidth: number; naturalHeight: number; complete: boolean }; ok: () => void; fail: () => void }>();
+  const loads = new Map<string, { picture: { naturalWidth: number; naturalHeight: number; complete: boolean }; ok: (width?: number, height?: number) => void; fail: () => void }>();
   const platform = {
     createPicture: () => {
       const picture = { naturalWidth: 0, naturalHeight: 0, complete: false };
@@ -14,7 +14,7 @@ function controlledHost() {
         start(source: string, onLoad: () => void, onError: () => void) {
           loads.set(source, {
             picture,
-            ok: () => Object.assign(picture, { naturalWidth: 80, naturalHeight: 40, complete: true }) && onLoad(),
+            ok: (width = 80, height = 40) => Object.assign(picture, { naturalWidth: width, naturalHeight: height, complete: true }) && onLoad(),
             fail: onError,
           });
         },
@@ -85,6 +85,55 @@ describe('image cache', () => {
   it('gives nothing for an empty source or a host without pictures', () => {
     expect(imageCacheGet('', () => {})).toBeNull();
     expect(imageCacheGet('bg-3.png')).toBeNull();
+  });
+});
+
+describe('image cache bounds', () => {
+  /** A fresh cache module on a controlled host. */
+  async function freshCache() {
+    vi.resetModules();
+    const kit = await import('./platform');
+    const pictures = await import('./pictures');
+    const host = controlledHost();
+    kit.setPlatform(host.platform);
+    return { ...pictures, loads: host.loads };
+  }
+
+  it('keeps at most its count of pictures, dropping the least recently used, never a load under way', async () => {
+    const { imageCacheGet: get, loads, PICTURE_CACHE_ENTRIES } = await freshCache();
+    get('pending.png');
+    for (let i = 0; i < PICTURE_CACHE_ENTRIES + 4; i++) {
+      get(`p${i}.png`);
+      loads.get(`p${i}.png`)!.ok();
+      if (i === 10) expect(get('p0.png')).not.toBeNull(); // used again, p0 is no longer the oldest
+    }
+    loads.clear();
+    expect(get('p0.png')).not.toBeNull();
+    expect(get(`p${PICTURE_CACHE_ENTRIES + 3}.png`)).not.toBeNull();
+    expect(loads.size).toBe(0);
+    // Dropped: asked for again, it loads anew; the load under way was kept and finishes.
+    expect(get('p1.png')).toBeNull();
+    expect([...loads.keys()]).toEqual(['p1.png']);
+    loads.clear();
+    expect(get('pending.png')).toBeNull();
+    expect(loads.size).toBe(0);
+  });
+
+  it('keeps at most its bytes of decoded pictures, the newest also when it alone is larger', async () => {
+    const { imageCacheGet: get, loads, PICTURE_CACHE_BYTES } = await freshCache();
+    const side = Math.floor(Math.sqrt(PICTURE_CACHE_BYTES / 4 / 3));
+    for (const name of ['a', 'b', 'c', 'd']) {
+      get(name);
+      loads.get(name)!.ok(side, side);
+    }
+    loads.clear();
+    expect(['b', 'c', 'd'].map((name) => get(name) !== null)).toEqual([true, true, true]);
+    expect(loads.size).toBe(0);
+    get('huge');
+    loads.get('huge')!.ok(side * 2, side * 2);
+    loads.clear();
+    expect(get('huge')).not.toBeNull();
+    expect(get('d')).toBeNull();
   });
 });
 

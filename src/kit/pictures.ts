@@ -1,4 +1,5 @@
-// Pictures on faces: a page-long cache for shipped pictures, and the two ways to fit one into a box.
+// Pictures on faces: a bounded cache of decoded pictures (shipped backgrounds, and the posters
+// an editing screen shows), and the two ways to fit one into a box.
 
 import { getPlatform, type Ctx2D, type Picture } from './platform';
 
@@ -40,15 +41,41 @@ interface CacheEntry {
   failed: boolean;
   waiters: Array<() => void>;
   arrival: PictureArrival;
+  /** Decoded size, four bytes a pixel, once ready. */
+  bytes: number;
 }
 
+/**
+ * The most pictures and decoded bytes the cache keeps: the eight rail backgrounds take about
+ * 50 MB, and a screen showing one distinct poster after another would otherwise hold them all.
+ */
+export const PICTURE_CACHE_ENTRIES = 32;
+export const PICTURE_CACHE_BYTES = 128 * 1024 * 1024;
+
+/** In the order of last use, least recent first. */
 const cache = new Map<string, CacheEntry>();
+let cachedBytes = 0;
+
+/**
+ * Drops the least recently used settled pictures until the cache is within both bounds again;
+ * loads under way stay (their waiters are yet to hear), and so does `keep`, the newest.
+ */
+function evict(keep: CacheEntry): void {
+  for (const [source, entry] of cache) {
+    if (cache.size <= PICTURE_CACHE_ENTRIES && cachedBytes <= PICTURE_CACHE_BYTES) return;
+    if (entry === keep || (!entry.ready && !entry.failed)) continue;
+    cache.delete(source);
+    cachedBytes -= entry.bytes;
+    if (entry.picture) getPlatform()?.releasePicture?.(entry.picture);
+  }
+}
 
 function startLoad(source: string): CacheEntry {
   const load = getPlatform()?.createPicture() ?? null;
   const signal = arrivalSignal();
-  const entry: CacheEntry = { picture: load?.picture ?? null, ready: false, failed: !load, waiters: [], arrival: signal.arrival };
+  const entry: CacheEntry = { picture: load?.picture ?? null, ready: false, failed: !load, waiters: [], arrival: signal.arrival, bytes: 0 };
   cache.set(source, entry);
+  evict(entry);
   if (!load) {
     signal.settle(false);
     return entry;
@@ -64,6 +91,9 @@ function startLoad(source: string): CacheEntry {
       () => {
         if (entry.failed) return;
         entry.ready = true;
+        entry.bytes = load.picture.naturalWidth * load.picture.naturalHeight * 4;
+        cachedBytes += entry.bytes;
+        evict(entry);
         signal.settle(true);
         const waiters = entry.waiters;
         entry.waiters = [];
@@ -86,11 +116,18 @@ function startLoad(source: string): CacheEntry {
 /**
  * The picture for `source` once it has loaded; until then nothing, with `waiter` registered
  * (once) to hear of its arrival and the load noted to a watching pass. A failed picture
- * stays failed for the page's life.
+ * stays failed while the cache keeps it.
  */
 export function imageCacheGet(source: string, waiter?: unknown): Picture | null {
   if (!source) return null;
-  const entry = cache.get(source) ?? startLoad(source);
+  let entry = cache.get(source);
+  if (entry) {
+    // Most recently used now.
+    cache.delete(source);
+    cache.set(source, entry);
+  } else {
+    entry = startLoad(source);
+  }
   if (entry.ready) return entry.picture;
   if (entry.failed) return null;
   noteLoading(entry.arrival);

@@ -56,7 +56,12 @@ export interface Platform {
   encodePng(surface: Surface): string | Promise<string>;
   /** Gives back a surface's pixel memory at once, once nothing will draw on or read it again. */
   releaseSurface?(surface: Surface): void;
-  /** Whether a picture source may be drawn without tainting the surface (data URLs, same origin). */
+  /** Gives back a decoded picture's memory at once, once nothing will draw it again. */
+  releasePicture?(picture: Picture): void;
+  /**
+   * Whether a record's picture source (a poster) may be loaded at all: a data URL on the page,
+   * also a local file in Node. Whether its bytes may be decoded is checked when the load starts.
+   */
   isSafePictureSource(source: string): boolean;
 }
 

@@ -421,7 +421,11 @@ describe('batch workers', () => {
     expect(lost.length).toBeGreaterThanOrEqual(1);
     expect(lost.length).toBeLessThanOrEqual(2);
     expect(stdout).toContain(`rendered ${40 - lost.length} of 40 records`);
-    expect(readdirSync(out).filter((f) => f.endsWith('.png'))).toHaveLength(40 - lost.length);
+    // A worker killed between renaming its file into place and answering loses the answer,
+    // not the file: the record counts as lost, yet its PNG is there whole.
+    const written = readdirSync(out).filter((f) => f.endsWith('.png')).length;
+    expect(written).toBeGreaterThanOrEqual(40 - lost.length);
+    expect(written).toBeLessThanOrEqual(40);
   }, 60_000);
 
   it.each([

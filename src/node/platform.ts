@@ -5,7 +5,8 @@ import { setPlatform } from '../kit/platform';
 import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
-import { dataUrlBytes, isDecodablePicture, readPictureFile } from './picture-file';
+import { bytesOf, dataUrlPayload, decodableHeader } from '../kit/picture-check';
+import { readPictureFile } from './picture-file';
 import { SHIPPED_ROOT } from './shipped-root';
 
 const ASSETS = fileURLToPath(new URL('assets/', SHIPPED_ROOT));
@@ -49,9 +50,15 @@ export function isPngLevel(value: unknown): value is number {
 type PngOptions = { compressionLevel: number; filters: number };
 type NodeCanvas = Surface & { encode(format: 'png', options: PngOptions): Promise<Buffer>; encodeSync(format: 'png', options: PngOptions): Buffer };
 
+/** The bytes of a data URL the picture check passes, decoded from Base64; else null. */
+function decodableDataBytes(source: string): Buffer | null {
+  const payload = dataUrlPayload(source);
+  return payload && decodableHeader(payload.bytes) ? Buffer.from(source.slice(payload.start), 'base64') : null;
+}
+
 /**
- * A Base64 data URL or a local file, read through `readPictureFile`; decoded only when its
- * header names a picture of a known format and a size `isDecodablePicture` allows.
+ * A Base64 data URL or a local file, read through `readPictureFile`; decoded from its bytes
+ * only when the kit's picture check passes them, as on the page.
  */
 function createPicture(): PictureLoad {
   const image = new Image();
@@ -61,24 +68,22 @@ function createPicture(): PictureLoad {
       image.onload = onLoad;
       image.onerror = onError;
       if (/^data:/i.test(source)) {
-        // The header is checked on the decoded bytes; the picture decodes from the URL as ever.
-        const bytes = dataUrlBytes(source);
-        if (bytes && isDecodablePicture(bytes)) image.src = source;
+        const bytes = decodableDataBytes(source);
+        if (bytes) image.src = bytes;
         else onError();
         return;
       }
       void readPictureFile(source).then((bytes) => {
-        if (bytes && isDecodablePicture(bytes)) image.src = bytes;
+        if (bytes && decodableHeader(bytesOf(bytes))) image.src = bytes;
         else onError();
       });
     },
   };
 }
 
-/** Only data URLs and local files: a remote picture would need the network. */
+/** Data URLs and local files: a remote picture would need the network. */
 function isSafePictureSource(source: string): boolean {
-  if (/^data:image\//i.test(source)) return true;
-  return !/^[a-z][a-z0-9+.-]*:/i.test(source) || /^file:/i.test(source);
+  return !/^[a-z][a-z0-9+.-]*:/i.test(source) || /^(data|file):/i.test(source);
 }
 
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {

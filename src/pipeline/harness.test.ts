@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import type { Platform, PictureLoad, Surface } from '../kit/platform';
+import type { Picture, Platform, PictureLoad, Surface } from '../kit/platform';
 import type { Bridge, Harness } from './harness';
 import { registerShippedFonts } from '../node/fonts';
 import { railGroundColours } from '../../test/support/rail-ground';
@@ -261,6 +261,18 @@ describe('a render', () => {
     await h.harness.render(RAIL, 'album');
     await h.harness.render(null, 'album').catch(() => 'fails');
     expect(released).toHaveLength(2);
+  });
+
+  it('gives back its decoded poster once the PNG is made, also when the encode failed', async () => {
+    const canvas = createCanvas(60, 40);
+    canvas.getContext('2d').fillRect(0, 0, 60, 40);
+    const film = { kind: '电影', train: '片名', poster: 'data:image/png;base64,' + (await canvas.encode('png')).toString('base64') };
+    for (const encodePng of [undefined, () => { throw new Error('encode failed'); }]) {
+      const pictures: Picture[] = [];
+      const h = await host({}, { releasePicture: (p) => void pictures.push(p), ...(encodePng && { encodePng }) });
+      const outcome = await h.harness.render(film, 'album').then(() => 'drawn', (e: Error) => e.message);
+      expect([outcome, pictures.map((p) => p.naturalWidth)]).toEqual([encodePng ? 'encode failed' : 'drawn', [60]]);
+    }
   });
 
   it('answers unparsable JSON inside the call, and the promise entry with the parser error itself', async () => {

@@ -52,10 +52,10 @@ function modeOf(mode: unknown): string {
   return toText(mode) || 'album';
 }
 
-/** Only a text can name a poster; any other value is no poster and is never loaded. */
-function posterSource(record: unknown): string {
+/** Only a text the platform takes as a picture source names a poster; anything else is never loaded. */
+function posterSource(platform: Platform, record: unknown): string {
   const poster = (record as { poster?: unknown }).poster;
-  return typeof poster === 'string' ? poster : '';
+  return typeof poster === 'string' && platform.isSafePictureSource(poster) ? poster : '';
 }
 
 export function errorMessage(err: unknown): string {
@@ -162,8 +162,9 @@ export function createHarness(platform: Platform): Harness {
     await brand.ready;
     await waitForFonts(record, mode);
     const surface = platform.createSurface();
+    let poster: Picture | null = null;
     try {
-      const poster = await loadPicture(platform, posterSource(record), POSTER_CAP_MS);
+      poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
       await nextTurn(platform);
       const first = firstPass(surface, record, mode, poster, extras);
       if (!first.result) throw new Error('renderer returned false');
@@ -174,6 +175,7 @@ export function createHarness(platform: Platform): Harness {
       return await platform.encodePng(surface as Surface);
     } finally {
       if (surface) platform.releaseSurface?.(surface);
+      if (poster) platform.releasePicture?.(poster);
     }
   }
 

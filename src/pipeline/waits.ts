@@ -17,10 +17,10 @@ export function nextTurn(platform: Platform): Promise<void> {
 
 /**
  * Decodes a picture, finishing at the first of: decoded, failed, `capMs` elapsed. Gives the
- * picture only when it is fully decoded with a size; nothing for an empty, unsafe or broken source.
+ * picture only when it is fully decoded with a size; nothing for an empty or broken source.
  */
 export function loadPicture(platform: Platform, source: string, capMs: number): Promise<Picture | null> {
-  if (!source || !platform.isSafePictureSource(source)) return Promise.resolve(null);
+  if (!source) return Promise.resolve(null);
   return new Promise((resolve) => {
     let done = false;
     let picture: Picture | null = null;

@@ -203,6 +203,8 @@ describe('journey rows', () => {
     ['a seat without coach', { time: '', coach: '', seat: '12A', berth: '' }, ['号']],
     ['a coach without seat', { time: '08:30', coach: '05', seat: '', berth: '' }, ['开', '车']],
     ['a berth word alone', { time: '', coach: '05', seat: '下铺', berth: '' }, ['车']],
+    ['a standing ticket', { time: '', coach: '05', seat: '无座', berth: '' }, ['车']],
+    ['a coach typed into the seat before a berth word', { time: '', coach: '', seat: '05车', berth: '下铺' }, ['车']],
   ])('prints no unit word beside an empty value: %s', (_name, fields, units) => {
     const d = draw({ from: '北京南', to: '上海虹桥', date: '2025-05-01', ...fields });
     expect(d.texts.map((t) => t.text).filter((t) => ['开', '车', '号'].includes(t))).toEqual(units);

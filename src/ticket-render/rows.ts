@@ -52,13 +52,19 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
 }
 
 const BERTH_WORD = /^[上中下]铺$/u;
+const DIGIT = /\d/u;
+/** A seat typed with its coach in front (05车12, 05车下铺) when the record has no coach of its own. */
+const COACH_IN_SEAT = /^([0-9A-Za-z]+)车(.*)$/u;
 
 /**
  * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
- * seat number (a berth word alone, 05车下铺, takes no 号).
+ * seat number (a berth word alone, 05车下铺, takes no 号, nor does a seat word without a
+ * number, 05车无座). A coach typed into the seat is printed as the coach.
  */
-export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart: string, x: number, y: number): void {
-  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatPart) ? ['', seatPart] : [seatPart, berthPart];
+export function seatLine(pass: Pass, coachPart: string, seatPart: string, berthPart: string, x: number, y: number): void {
+  const typedCoach = coachPart === '' ? COACH_IN_SEAT.exec(seatPart) : null;
+  const [coach, seatText] = typedCoach ? [typedCoach[1], typedCoach[2].trim()] : [coachPart, seatPart];
+  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatText) ? ['', seatText] : [seatText, berthPart];
   let pos = x;
   if (coach !== '') {
     pos += piece(pass, coach, pos, y, 40) + 3;
@@ -66,7 +72,7 @@ export function seatLine(pass: Pass, coach: string, seatPart: string, berthPart:
   }
   if (seat !== '') {
     pos += piece(pass, seat, pos, y, 40) + 3;
-    pos += piece(pass, '号', pos, y, 24);
+    if (DIGIT.test(seat)) pos += piece(pass, '号', pos, y, 24);
   }
   piece(pass, berth, pos, y, 24);
 }

@@ -4,7 +4,7 @@ import type { HitBox } from '../kit/adjust';
 import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { renderTransit } from './frame';
-import { readableOn } from './ink';
+import { readableOn } from '../kit/colour';
 import { autoPalette } from './palette';
 import { CREAM } from './tables';
 import { drawTransit, expectBoxesInside, fontPx, type DrawnTransit } from './test-recorder';

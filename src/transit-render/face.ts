@@ -9,7 +9,7 @@ import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
-import { readableOn } from './ink';
+import { readableOn } from '../kit/colour';
 import { resolvePalette, type ResolvedPalette } from './palette';
 import {
   CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,

@@ -2,7 +2,7 @@
 // (gate pass), m3 通卡 (stored-value city card), m4 通票 (one-day pass).
 
 import type { TransitFace } from './face';
-import { readableOn } from './ink';
+import { readableOn } from '../kit/colour';
 import {
   LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, placeQr, polygon, qr,
   ring, roundedBox, roundedFrame, rule, stamp, text,

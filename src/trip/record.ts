@@ -1,71 +1,65 @@
 // The trip record the host sends: a flat JSON object whose field names are shared by every
 // kind of trip. Any field may be absent or of an unexpected JSON type, so all are unknown;
-// the mappings read them through the text coercion.
+// the mappings read them through the text coercion, from a view in which every text is
+// already cut to what a face can show, so that no work of theirs grows with a field's length.
 
-export interface TripRecord {
-  kind?: unknown;
-  faceStyle?: unknown;
-  faceColor?: unknown;
-  poster?: unknown;
-  train?: unknown;
-  title?: unknown;
-  from?: unknown;
-  to?: unknown;
-  date?: unknown;
-  dep?: unknown;
-  depTime?: unknown;
-  arr?: unknown;
-  price?: unknown;
-  seat?: unknown;
-  carriage?: unknown;
-  seatClass?: unknown;
-  gate?: unknown;
-  ticketNo?: unknown;
-  invoiceNo?: unknown;
-  receipt?: unknown;
-  ship?: unknown;
-  city?: unknown;
-  district?: unknown;
-  cinema?: unknown;
-  venue?: unknown;
-  entrance?: unknown;
-  hall?: unknown;
-  zone?: unknown;
-  count?: unknown;
-  ticketCode?: unknown;
-  ticketType?: unknown;
-  channel?: unknown;
-  orderNo?: unknown;
-  format?: unknown;
-  language?: unknown;
-  serviceFee?: unknown;
-  venueFee?: unknown;
-  saleTime?: unknown;
-  staffNo?: unknown;
-  note?: unknown;
-  note1?: unknown;
-  machineNo?: unknown;
-  marks?: unknown;
-  idNo?: unknown;
-  name?: unknown;
-  nameEn?: unknown;
-  fromCode?: unknown;
-  toCode?: unknown;
-  depPlatform?: unknown;
-  arrPlatform?: unknown;
-  ci?: unknown;
-  airline?: unknown;
-  airlineCode?: unknown;
-  km?: unknown;
-  punctuality?: unknown;
-  actype?: unknown;
-  tail?: unknown;
+import { toText } from '../kit/coerce';
+import { boundText, FACE_TEXT_LIMIT } from '../kit/text';
+
+/** Every field a mapping reads. */
+export const TRIP_FIELDS = [
+  'kind', 'faceStyle', 'faceColor', 'poster', 'train', 'title', 'from', 'to', 'date', 'dep',
+  'depTime', 'arr', 'price', 'seat', 'carriage', 'seatClass', 'gate', 'ticketNo', 'invoiceNo',
+  'receipt', 'ship', 'city', 'district', 'cinema', 'venue', 'entrance', 'hall', 'zone', 'count',
+  'ticketCode', 'ticketType', 'channel', 'orderNo', 'format', 'language', 'serviceFee',
+  'venueFee', 'saleTime', 'staffNo', 'note', 'note1', 'machineNo', 'marks', 'idNo', 'name',
+  'nameEn', 'fromCode', 'toCode', 'depPlatform', 'arrPlatform', 'ci', 'airline', 'airlineCode',
+  'km', 'punctuality', 'actype', 'tail',
+] as const;
+
+export type TripRecord = { [K in (typeof TRIP_FIELDS)[number]]?: unknown };
+
+/** Nesting deeper than this gives no text: no face shows a field of nested lists. */
+const LIST_DEPTH = 32;
+
+/**
+ * A list's text form (its items' text forms joined by commas, as the text coercion gives it),
+ * built only up to `budget` characters.
+ */
+function listText(list: readonly unknown[], budget: number, depth = 0): string {
+  let text = '';
+  for (let i = 0; i < list.length && text.length < budget; i++) {
+    if (i > 0) text += ',';
+    const item = list[i];
+    if (item === null || item === undefined) continue;
+    if (Array.isArray(item)) text += depth < LIST_DEPTH ? listText(item, budget - text.length, depth + 1) : '';
+    else text += typeof item === 'string' ? item.slice(0, budget - text.length) : toText(item);
+  }
+  return text;
+}
+
+/** A field's value with any text in it cut to FACE_TEXT_LIMIT code points; a short list stays as it is. */
+function boundValue(value: unknown): unknown {
+  if (typeof value === 'string') return boundText(value);
+  if (!Array.isArray(value)) return value;
+  // Two code units a code point at most, and one more to tell a list that was cut.
+  const budget = 2 * FACE_TEXT_LIMIT + 1;
+  const text = listText(value, budget);
+  return text.length < budget ? value : boundText(text);
 }
 
 /**
- * Any parsed JSON value viewed as a trip record. Reading a field of null throws, as the
- * bridge expects; arrays, numbers and texts simply have none of the fields.
+ * Any parsed JSON value viewed as a trip record, its texts cut to what a face can show (the
+ * poster, a picture's data, is left whole). Reading a field of null throws, as the bridge
+ * expects; arrays, numbers and texts simply have none of the fields.
  */
 export function asRecord(record: unknown): TripRecord {
-  return record as TripRecord;
+  if (record === null || record === undefined) return record as unknown as TripRecord;
+  const source = record as Record<string, unknown>;
+  const view: Record<string, unknown> = {};
+  for (const name of TRIP_FIELDS) {
+    const value = source[name];
+    if (value !== undefined) view[name] = name === 'poster' ? value : boundValue(value);
+  }
+  return view as TripRecord;
 }

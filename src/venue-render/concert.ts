@@ -8,7 +8,8 @@ import {
   rect, rule, text, tile, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
-import { lighten, readableOn, veiledGround, withAlpha } from './theme';
+import { readableOn } from '../kit/colour';
+import { lighten, veiledGround, withAlpha } from './theme';
 
 const NO_VENUE = '场馆待定';
 const BEAM = 'rgba(240,217,255,';

@@ -8,7 +8,8 @@ import { recordingSurface } from '../../test/support/recording';
 import { displayValues, venueFields } from './face';
 import { renderVenue, venueCompactAdjust } from './frame';
 import { isVenueStyle, venueElements, venueSize, venueStyles } from './tables';
-import { contrastRatio, lighten, luminance, readableOn, READABLE_CONTRAST, veiledGround, venueTheme } from './theme';
+import { contrastOf, readableOn, READABLE_CONTRAST } from '../kit/colour';
+import { lighten, luminance, veiledGround, venueTheme } from './theme';
 import { drawVenue, px } from './test-recorder';
 
 beforeAll(() => {
@@ -103,10 +104,10 @@ describe('venue theme', () => {
     ['ink that already reads on paper, unchanged', '#3A2E1E', '#F6EFDF', 0],
   ])('moves a colour just far enough to read 3.1:1 on its ground: %s', (_, colour, ground, way) => {
     const shown = readableOn(colour, ground);
-    expect(contrastRatio(shown, ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    expect(contrastOf(shown, ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
     expect(Math.sign(luminance(shown) - luminance(colour))).toBe(way);
     // Moved in small steps, it stops just past the mark instead of going all the way to black or white.
-    if (way !== 0) expect(contrastRatio(shown, ground)).toBeLessThan(READABLE_CONTRAST + 0.3);
+    if (way !== 0) expect(contrastOf(shown, ground)).toBeLessThan(READABLE_CONTRAST + 0.3);
   });
 
   it('gives the ground a veil leaves over the worst picture pixel: white under light text, black under dark', () => {

@@ -7,7 +7,8 @@ import {
   barStrip, dashedRule, disc, drawItems, gradient, joined, kindIcon, outline, pair, pictureArea, pillItem, qrItem, rect,
   rule, text, tile, turnedText,
 } from './items';
-import { readableOn, withAlpha } from './theme';
+import { readableOn } from '../kit/colour';
+import { withAlpha } from './theme';
 
 const NO_CINEMA = '影院待定';
 export const NOTE_Y_F3 = 500;

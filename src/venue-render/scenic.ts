@@ -11,7 +11,7 @@ import {
   pair, pictureArea, pillItem, polygon, qrItem, rect, rule, stamp, text, tile, turnedText, type Item,
 } from './items';
 import type { VenueElementId } from './tables';
-import { readableOn } from './theme';
+import { readableOn } from '../kit/colour';
 
 /** Every scenic look prints on light paper whatever the theme: its placeholder is shaded dark. */
 const ON_PAPER = true;

@@ -55,26 +55,6 @@ export function mix(c0: string, c1: string): string {
   return toHex([0, 1, 2].map((i) => (a[i] + b[i]) / 2) as Rgb);
 }
 
-/** Contrast ratio of two hex colours, 1 (same) … 21 (black on white). */
-export function contrastRatio(c0: string, c1: string): number {
-  const [hi, lo] = [luminance(c0), luminance(c1)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** The least contrast a text keeps against its ground; a little above 3:1 so rounding never drops it below. */
-export const READABLE_CONTRAST = 3.1;
-
-/**
- * The hex colour darkened (on a light ground) or lightened (on a dark ground) in small steps
- * just until it stands READABLE_CONTRAST against the ground; unchanged when it already does.
- */
-export function readableOn(colour: string, ground: string): string {
-  const away = luminance(ground) > 0.18 ? -1 : 1;
-  let shown = colour;
-  for (let t = 0.02; contrastRatio(shown, ground) < READABLE_CONTRAST && t <= 1; t += 0.02) shown = lighten(colour, away * t);
-  return shown;
-}
-
 /**
  * The ground a veil of the hex colour at alpha k leaves over the picture pixel a text on it
  * stands out from least: white under light text, black under dark text.

@@ -1,7 +1,8 @@
 // The page's platform: canvases, pictures, fonts and timers from the document, and the
 // barcode writer that the page's plain script puts on the global object.
 
-import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
+import { dataUrlPayload, decodableHeader } from '../kit/picture-check';
+import type { BarcodeWriter, Picture, Platform, PictureLoad, Surface } from '../kit/platform';
 
 function createSurface(width?: number, height?: number): Surface | null {
   let canvas: Surface | null = null;
@@ -14,29 +15,115 @@ function createSurface(width?: number, height?: number): Surface | null {
   return canvas;
 }
 
+/** Characters decoded at a time: small enough that each slice's texts are short-lived young objects. */
+const BASE64_SLICE = 1 << 16;
+
+/**
+ * The bytes of a Base64 text as a Blob, decoded a slice at a time into one array: the
+ * decoder then reads the bytes (30 MB for a 40 MB text), and the slices leave no large
+ * garbage behind.
+ */
+function base64Blob(text: string, start: number, length: number, type: string): Blob {
+  const bytes = new Uint8Array(length);
+  let filled = 0;
+  for (let at = start; at < text.length && filled < length; at += BASE64_SLICE) {
+    const binary = atob(text.slice(at, at + BASE64_SLICE));
+    for (let i = 0; i < binary.length && filled < length; i++) bytes[filled++] = binary.charCodeAt(i);
+  }
+  return new Blob([bytes], { type });
+}
+
+/** A decoded picture held on a canvas of its own, whose pixels the page can give back at once. */
+interface HeldPicture extends Picture {
+  /** Moves a decoded bitmap onto the canvas, without a copy; false when it has no size. */
+  hold(bitmap: ImageBitmap): boolean;
+  drop(): void;
+}
+
+const held = new WeakSet<object>();
+
+function heldPicture(): HeldPicture {
+  const canvas = document.createElement('canvas');
+  canvas.width = 0;
+  canvas.height = 0;
+  let complete = false;
+  let renderer: ImageBitmapRenderingContext | null = null;
+  Object.defineProperties(canvas, {
+    naturalWidth: { get: () => (complete ? canvas.width : 0) },
+    naturalHeight: { get: () => (complete ? canvas.height : 0) },
+    complete: { get: () => complete },
+  });
+  const picture = Object.assign(canvas, {
+    hold(bitmap: ImageBitmap): boolean {
+      canvas.width = bitmap.width;
+      canvas.height = bitmap.height;
+      renderer ??= canvas.getContext('bitmaprenderer');
+      if (!renderer || bitmap.width === 0 || bitmap.height === 0) {
+        bitmap.close();
+        return false;
+      }
+      renderer.transferFromImageBitmap(bitmap);
+      complete = true;
+      return true;
+    },
+    drop() {
+      complete = false;
+      renderer?.transferFromImageBitmap(null);
+      canvas.width = 0;
+      canvas.height = 0;
+    },
+  }) as unknown as HeldPicture;
+  held.add(picture);
+  return picture;
+}
+
+/**
+ * Every picture is decoded to a bitmap that is then moved onto a canvas of its own, which
+ * `releasePicture` empties: a decoded image element stays in the document's caches for as
+ * long as they like, and an album of distinct posters would fill them. A data URL reaches
+ * the decoder only when the picture check passes it, and then as a Blob of its bytes; any
+ * other source is one of the page's own files (the shipped pictures).
+ */
 function createPicture(): PictureLoad | null {
-  if (typeof Image === 'undefined') return null;
-  const image = new Image();
-  image.decoding = 'async';
+  if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
+  const picture = heldPicture();
   return {
-    picture: image,
+    picture,
     start(source, onLoad, onError) {
-      // Decoded before it is reported, so that the pass that draws it does not decode it.
-      image.onload = () => (typeof image.decode === 'function' ? image.decode().then(onLoad, onLoad) : onLoad());
-      image.onerror = () => onError();
-      image.src = source;
+      const decoded = (bitmap: ImageBitmap) => (picture.hold(bitmap) ? onLoad() : onError());
+      if (!/^data:/i.test(source)) {
+        const image = new Image();
+        image.onload = () => createImageBitmap(image).then(decoded, () => onError());
+        image.onerror = () => onError();
+        image.src = source;
+        return;
+      }
+      const payload = dataUrlPayload(source);
+      const header = payload && decodableHeader(payload.bytes);
+      if (!payload || !header) {
+        onError();
+        return;
+      }
+      let blob: Blob;
+      try {
+        blob = base64Blob(source, payload.start, payload.bytes.length, 'image/' + header.format);
+      } catch {
+        // A stray character past the header: no picture.
+        onError();
+        return;
+      }
+      createImageBitmap(blob).then(decoded, () => onError());
     },
   };
 }
 
-/** Data URLs and same-origin files draw without tainting the canvas; anything else is refused. */
+function releasePicture(picture: Picture): void {
+  if (held.has(picture)) (picture as HeldPicture).drop();
+}
+
+/** A record's picture is a data URL or none: a path or URL would be fetched, from the page's origin or any other. */
 function isSafePictureSource(source: string): boolean {
-  if (/^data:image\//i.test(source)) return true;
-  try {
-    return new URL(source, location.href).origin === location.origin;
-  } catch {
-    return false;
-  }
+  return /^data:/i.test(source);
 }
 
 function barcodeWriter(): BarcodeWriter | null {
@@ -73,5 +160,6 @@ export const browserPlatform: Platform = {
     surface.width = 0;
     surface.height = 0;
   },
+  releasePicture,
   isSafePictureSource,
 };

@@ -1,11 +1,13 @@
 // The built page under abuse, driven as the Android host drives it: malformed JSON, JSON of
-// every type, deep nesting, 5 MB records, posters that are broken, not pictures, huge or
-// remote, record texts that look like markup or script, a bridge whose operations throw,
-// and 200 overlapping requests. Every request is answered exactly once through the bridge,
+// every type, deep nesting, 5 MB records, posters that are broken, not pictures, picture
+// bombs, huge, remote or of the page's own origin, record texts that look like markup or
+// script, a bridge whose operations throw, and 200 overlapping requests. Every request is answered exactly once through the bridge,
 // by its own id; nothing leaves the page's folder; no text runs as code.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCanvas } from '@napi-rs/canvas';
+import { giantPng, nestedUseSvg } from '../support/hostile-pictures';
+import { posterCases } from '../support/poster-cases';
 import { chromiumPath, serveTicketPage, type Answer, type TicketPage, type TicketSite } from '../support/ticket-page';
 
 const TRAIN = { kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2024-05-01', dep: '08:30', seat: '12A', ticketNo: 'E123456789' };
@@ -21,9 +23,14 @@ const SCRIPTY = [
 /** Texts that do not parse: each answered at once with "bad json: …". */
 const MALFORMED = ['', ' ', '{', '{"a":', 'nul', "{'kind':'航班'}", '[1,]', '{"a":1}x', 'undefined', 'NaN', '\u0000', '"\ud800', '{"a":"\u0001"}', '\ufeff{}'];
 
-/** A poster source of every troublesome sort, on a film record. */
-function posters(huge: string): string[] {
+/**
+ * A poster source of every troublesome sort, on a film record: the page's own files named as
+ * posters (each a probe no page file is called) must never be requested either.
+ */
+function posters(huge: string, origin: string): string[] {
   return [
+    nestedUseSvg(), giantPng(), 'poster-probe-1.png', '/assets/poster-probe-2.png', './assets/poster-probe-3.png',
+    `${origin}/assets/poster-probe-4.png`, `${origin}/ticket-harness.html?poster-probe-5`,
     'data:image/png;base64,', 'data:image/png;base64,!!!!not base64', 'data:image/jpeg;base64,' + 'A'.repeat(4000),
     'data:text/html,<script>window.__pwned=1</script>', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"/>',
     'data:application/octet-stream;base64,AAAA', huge,
@@ -35,7 +42,7 @@ function posters(huge: string): string[] {
 /** One request as the page builds it: a JSON text, or a record made big in the page itself (no 5 MB over the wire). */
 type Body = { json: string } | { bigField: string; base: object; size: number } | { nest: number };
 
-function corpus(huge: string): Array<{ name: string; body: Body; expect: 'bad json' | 'result' | 'error' }> {
+function corpus(huge: string, origin: string): Array<{ name: string; body: Body; expect: 'bad json' | 'result' | 'error' }> {
   const out: Array<{ name: string; body: Body; expect: 'bad json' | 'result' | 'error' }> = [];
   for (const json of MALFORMED) out.push({ name: `malformed ${JSON.stringify(json)}`, body: { json }, expect: 'bad json' });
   out.push({ name: 'null', body: { json: 'null' }, expect: 'error' });
@@ -46,7 +53,7 @@ function corpus(huge: string): Array<{ name: string; body: Body; expect: 'bad js
   out.push({ name: '5 MB note on a flight', body: { bigField: 'note', base: FLIGHT, size: 5_000_000 }, expect: 'result' });
   out.push({ name: '5 MB station on a train', body: { bigField: 'from', base: TRAIN, size: 5_000_000 }, expect: 'result' });
   out.push({ name: '5 MB title on a film', body: { bigField: 'train', base: FILM, size: 5_000_000 }, expect: 'result' });
-  for (const poster of posters(huge)) out.push({ name: `poster ${poster.slice(0, 40)}`, body: { json: JSON.stringify({ ...FILM, poster }) }, expect: 'result' });
+  for (const poster of posters(huge, origin)) out.push({ name: `poster ${poster.slice(0, 40)}`, body: { json: JSON.stringify({ ...FILM, poster }) }, expect: 'result' });
   for (const text of SCRIPTY) {
     for (const base of [TRAIN, FLIGHT, FILM, { kind: '公交', faceStyle: 'b4' }]) {
       out.push({ name: `script text on ${base.kind}`, body: { json: JSON.stringify({ ...base, from: text, to: text, name: text, note: text, faceColor: text, faceStyle: text }) }, expect: 'result' });
@@ -123,7 +130,7 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
   }
 
   it('answers each of 200 overlapping abusive requests exactly once, by its id, within 15 s; nothing leaves the folder, nothing runs', async () => {
-    const list = corpus(huge);
+    const list = corpus(huge, site.server.url);
     const bodies = Array.from({ length: 200 }, (_, i) => ({ id: `abuse-${i}`, body: list[i % list.length].body, want: list[i % list.length] }));
     const { atOnce, answers, allAnsweredMs } = await send(bodies, 30000);
 
@@ -149,10 +156,21 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
     console.log(`200 overlapping abusive requests: ${answers.length} answers, all in ${(allAnsweredMs / 1000).toFixed(1)} s`);
     expect(allAnsweredMs).toBeLessThan(15000);
 
-    expect(requested.filter((url) => !url.startsWith(site.server.url + '/'))).toEqual([]);
+    // Only the page's own files (and the Blobs it makes of decodable posters), never a poster's path.
+    expect(requested.filter((url) => !url.startsWith(site.server.url + '/') && !url.startsWith(`blob:${site.server.url}/`))).toEqual([]);
+    expect(requested.filter((url) => url.includes('poster-probe'))).toEqual([]);
     expect(ticket.logs.filter((l) => /OUTSIDE|HARNESS_ERROR|HARNESS_REJECT/.test(l))).toEqual([]);
     expect(await ticket.page.evaluate(() => (window as unknown as Window).__pwned)).toBeUndefined();
   }, 90000);
+
+  it('decodes exactly the posters of the table the Node host runs, leaving the face as without one otherwise', async () => {
+    const cases = await posterCases();
+    const calls: Array<[string, string]> = [['plain', JSON.stringify(FILM)], ...cases.map((c, i): [string, string] => [`poster-${i}`, JSON.stringify({ ...FILM, poster: c.source })])];
+    const { answers } = await ticket.request(calls, 20000);
+    const face = (id: string) => answers.find((a) => a.id === id)?.value;
+    expect(face('plain')).toMatch(/^data:image\/png;base64,/);
+    expect(cases.map((c, i) => [c.name, face(`poster-${i}`) !== face('plain')])).toEqual(cases.map((c) => [c.name, c.decoded]));
+  });
 
   it('keeps ids of any type as given, answering each once', async () => {
     const ids = await ticket.page.evaluate(async () => {

@@ -68,7 +68,7 @@ describe.skipIf(!chromiumPath)('the ticket page under load in Chromium', () => {
       const i = Number(String(answer.id).slice(1));
       expect([answer.id, answer.kind, pngSize(dataUrlBytes(answer.value))]).toEqual([answer.id, 'result', kinds[i % 4].size]);
     }
-    expect(page.logs.filter((l) => l.includes('HARNESS_') || l.startsWith('OUTSIDE'))).toEqual([]);
+    expect(page.logs.filter((l) => l.includes('HARNESS_') || l.startsWith('OUTSIDE') || l.includes('Content Security Policy'))).toEqual([]);
     await page.close();
   }, 90000);
 });

@@ -67,17 +67,19 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(all).toHaveLength(1);
   });
 
-  it('answers overlapping requests each once, a poster that never decodes delaying only its own', async () => {
+  it('answers overlapping requests each once; a poster named by a path of the page is no poster, never requested nor waited for', async () => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
     const { answers, sentAt } = await ticket.request([
       [101, JSON.stringify(TRAIN)],
-      [102, JSON.stringify({ ...TRAIN, poster: '/__hang/poster.png' })],
+      [102, JSON.stringify({ ...TRAIN, kind: '电影', poster: '/__hang/poster.png' })],
     ]);
     expect(answers.map((a) => a.id).sort()).toEqual([101, 102]);
     expect(answers.every((a) => a.kind === 'result')).toBe(true);
     const t = (id: number) => answers.find((a) => a.id === id)!.at - sentAt;
     expect(t(101)).toBeLessThan(1400);
-    expect(t(102)).toBeGreaterThanOrEqual(1500 - 50);
-    expect(t(102)).toBeLessThan(4000);
+    expect(t(102)).toBeLessThan(1400);
+    expect(requested.filter((url) => url.includes('__hang'))).toEqual([]);
   });
 
   it('draws boarding passes at 2240 × 940, waits for the airline mark only once, never for a mark not shipped', async () => {

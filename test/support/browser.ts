@@ -50,15 +50,18 @@ export function withoutCjkFonts(): Record<string, string> {
   return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
 }
 
-/** `env` replaces the browser's environment (for example a FONTCONFIG_FILE that hides system fonts). */
-export function launchChromium(executablePath: string, env?: Record<string, string>): Promise<Browser> {
+/**
+ * `env` replaces the browser's environment (for example a FONTCONFIG_FILE that hides system
+ * fonts); `flags` are further command-line switches.
+ */
+export function launchChromium(executablePath: string, env?: Record<string, string>, flags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath,
     env,
     headless: true,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync',
+      '--disable-component-update', '--disable-sync', ...flags,
     ],
   });
 }

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumForTests, dataUrlBytes, launchChromium } from './browser';
 import { serveFolder, type StaticServer } from './static-server';
 
-const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
+export const DIST = fileURLToPath(new URL('../../dist/www/', import.meta.url));
 
 export const chromiumPath = chromiumForTests();
 if (chromiumPath && !existsSync(DIST + 'ticket-harness.html')) {

@@ -132,6 +132,8 @@ describe('values against the record', () => {
     ['another field\'s value', { from: '黄山风景区', zone: '黄山区' }, [text('zone', '黄山区')], []],
     ['a column cut by a "…" of its own', { train: '张家界国家森林公园' }, [...'张家界国家'].map((c) => text('title', c)).concat(text('title', '…')), []],
     ['a column spelling another value\'s start on its way', { train: '九寨沟—黄龙', district: '九寨沟县' }, [...'九寨沟—黄'].map((c) => text('title', c)).concat(text('title', '…'), text('zone', '九寨沟县')), []],
+    ['a line code without its 路', { train: 'M418路' }, [text('line', 'M418')], []],
+    ['a line code cut inside', { train: 'M418路' }, [text('line', 'M41')], ['train "M418路" cut to "M41" without "…"']],
     ['a badge code beside the whole name in its element', { train: 'APM线' }, [text('brand', 'APM'), text('brand', 'APM线')], []],
     ['a bare cut where the whole name is in another element', { train: 'APM线' }, [text('badge', 'APM'), text('brand', 'APM线')], ['train "APM线" cut to "APM" without "…"']],
   ];

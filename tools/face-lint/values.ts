@@ -13,6 +13,8 @@ const SHOWN_FIELDS = [
 ] as const;
 
 const ELLIPSIS = '…';
+/** The word after a line's code that transit faces leave out, since the face says what the code is. */
+const LINE_WORD = /(号线|路|支线)$/u;
 const squeeze = (text: string) => text.replace(/\s+/gu, '');
 
 function isSubsequence(part: string[], whole: string[]): boolean {
@@ -159,7 +161,8 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
       if (accepted.has(t) || fieldTexts.has(squeeze(t.text))) continue;
       const v = verdict(t.text, value);
       if (v === 'lost') out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" drawn as "${t.text}", characters lost` });
-      if (v === 'bare cut' && !wholeIn.has(t.element)) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
+      const lineCode = field === 'train' && squeeze(value).replace(LINE_WORD, '') === squeeze(t.text);
+      if (v === 'bare cut' && !wholeIn.has(t.element) && !lineCode) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
     }
   }
   out.push(...priceFindings(record, texts, railPrice));
