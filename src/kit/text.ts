@@ -44,6 +44,14 @@ export function faceText(value: unknown): string {
   return boundText(toText(value));
 }
 
+/** A Latin word or a number stays whole on one line of a vertical text; any other character stands alone. */
+const VERTICAL_UNIT = /[\p{Script=Latin}\p{Nd}'’.\-]+|\S/gu;
+
+/** The lines of a text set vertically, one a line: each character on its own, each Latin word or number whole. */
+export function verticalUnits(text: string): string[] {
+  return text.match(VERTICAL_UNIT) ?? [];
+}
+
 export function chars(text: string): string[] {
   return Array.from(text);
 }

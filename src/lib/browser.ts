@@ -6,7 +6,7 @@ import bwipjs from 'bwip-js/browser';
 import SHIPPED_FILES from 'virtual:shipped-files';
 import { setPlatform, type BarcodeWriter, type Platform } from '../kit/platform';
 import { browserPlatform } from '../www/platform';
-import { fontFaceRules, labelLoads } from '../pipeline/typeface';
+import { fontFaceRules, labelLoads, type FontFaceRule } from '../pipeline/typeface';
 import { pngRenderer, type RenderPngOptions } from './render-png';
 
 const HERE = import.meta.url;
@@ -54,6 +54,45 @@ setPlatform(platform);
 const TYPEFACE_STYLESHEET = 'libs/misans.css';
 
 /**
+ * The @font-face rules of the shipped stylesheet, read through a <link> (which every dev
+ * server serves as a stylesheet, where a plain fetch may get a script) and then removed, so
+ * that the browser never follows the stylesheet's own relative URLs.
+ */
+function shippedRules(href: string): Promise<FontFaceRule[]> {
+  return new Promise((resolve, reject) => {
+    const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href });
+    const done = (rules: CSSRuleList | undefined) => {
+      link.remove();
+      const text = [...(rules ?? [])].map((rule) => rule.cssText).join('\n');
+      resolve(fontFaceRules(text));
+    };
+    link.onload = () => {
+      try {
+        done(link.sheet?.cssRules);
+      } catch (err) {
+        link.remove();
+        reject(err);
+      }
+    };
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`${href} did not load`));
+    };
+    document.head.append(link);
+  });
+}
+
+/**
+ * A slice's shipped URL by its file name, whatever form the stylesheet's url() took (a dev
+ * server may have rewritten it into a path of its own); relative to the stylesheet otherwise.
+ */
+function sliceUrl(file: string, stylesheet: string): string {
+  const name = '/' + file.slice(file.lastIndexOf('/') + 1);
+  const key = Object.keys(SHIPPED_FILES).find((path) => path.startsWith('libs/') && path.endsWith(name));
+  return key ? shipped(key) : new URL(file, stylesheet).href;
+}
+
+/**
  * Declares "MiSans" from the shipped slices unless the page declares it already, then loads
  * the label slices of both weights. Other slices load as the canvas first draws their
  * characters; `document.fonts` tells when (its "loadingdone" event). Each slice is declared
@@ -66,12 +105,11 @@ async function loadTypeface(): Promise<void> {
   try {
     const declared = [...document.fonts].some((face) => face.family.replace(/["']/g, '') === 'MiSans');
     if (!declared) {
-      const response = await fetch(shipped(TYPEFACE_STYLESHEET));
-      if (!response.ok) throw new Error(`${response.status}`);
-      for (const rule of fontFaceRules(await response.text())) {
+      const stylesheet = shipped(TYPEFACE_STYLESHEET);
+      for (const rule of await shippedRules(stylesheet)) {
         const descriptors: FontFaceDescriptors = { weight: rule.weight, display: 'block' };
         if (rule.unicodeRange) descriptors.unicodeRange = rule.unicodeRange;
-        document.fonts.add(new FontFace(rule.family, `url("${shipped('libs/' + rule.file)}")`, descriptors));
+        document.fonts.add(new FontFace(rule.family, `url("${sliceUrl(rule.file, stylesheet)}")`, descriptors));
       }
     }
     const loaded = await Promise.all(labelLoads().map(({ font, text }) => document.fonts.load(font, text)));

@@ -1,7 +1,7 @@
 // Bus tickets: classic, b1 热敏条 (thermal till strip), b2 打孔票 (conductor's punched
 // ticket), b3 通关卡 (fare card), b4 扫码票 (phone screen with a boarding code).
 
-import { chars } from '../kit/text';
+import { chars, verticalUnits } from '../kit/text';
 import type { TransitFace } from './face';
 import {
   LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
@@ -18,19 +18,11 @@ const TITLE_STEP = { most: 23, least: 12 } as const;
 /** The band's width left to a Latin word standing on one line of the classic title. */
 const TITLE_WORD_W = 72;
 
-/** A Latin word or a number stays whole on one line of a vertical title; any other character stands alone. */
-const TITLE_UNIT = /[\p{Script=Latin}\p{Nd}'’.\-]+|\S/gu;
-
-/** The lines of a vertical title: each character on its own, each Latin word whole. */
-function titleUnits(value: string): string[] {
-  return value.match(TITLE_UNIT) ?? [];
-}
-
 /** The lines of the classic title that fit `capacity`: a longer title cuts its city with "…" and keeps the ticket word. */
 function titleLines(face: TransitFace, capacity: number): string[] {
-  const all = titleUnits(face.title);
+  const all = verticalUnits(face.title);
   if (all.length <= capacity) return all;
-  const ticket = titleUnits(face.header.ticket);
+  const ticket = verticalUnits(face.header.ticket);
   const city = all.slice(0, all.length - ticket.length);
   const keep = capacity - ticket.length - 1;
   return keep > 0 && city.length > 0 ? [...city.slice(0, keep), '…', ...ticket] : [...all.slice(0, capacity - 1), '…'];
@@ -38,7 +30,7 @@ function titleLines(face: TransitFace, capacity: number): string[] {
 
 /** The title one line per character or Latin word, centred on centreY, closer and smaller as it grows longer. */
 function verticalTitle(face: TransitFace, x: number, centreY: number): void {
-  const n = titleUnits(face.title).length;
+  const n = verticalUnits(face.title).length;
   const step = n > 1 ? Math.max(TITLE_STEP.least, Math.min(TITLE_STEP.most, TITLE_SPAN / (n - 1))) : TITLE_STEP.most;
   const shown = titleLines(face, Math.floor(TITLE_SPAN / step) + 1);
   const size = Math.min(15, step - 2);

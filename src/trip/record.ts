@@ -50,16 +50,26 @@ function boundValue(value: unknown): unknown {
 
 /**
  * Any parsed JSON value viewed as a trip record, its texts cut to what a face can show (the
- * poster, a picture's data, is left whole). Reading a field of null throws, as the bridge
- * expects; arrays, numbers and texts simply have none of the fields.
+ * poster, a picture's data, is left whole). Each field is read from the record, and cut, only
+ * when a mapping first asks for it, so the record sees exactly the reads of the mapping (an
+ * editing screen watches them to offer the fields a kind reads). Reading a field of null
+ * throws, as the bridge expects; arrays, numbers and texts simply have none of the fields.
  */
 export function asRecord(record: unknown): TripRecord {
   if (record === null || record === undefined) return record as unknown as TripRecord;
   const source = record as Record<string, unknown>;
   const view: Record<string, unknown> = {};
   for (const name of TRIP_FIELDS) {
-    const value = source[name];
-    if (value !== undefined) view[name] = name === 'poster' ? value : boundValue(value);
+    Object.defineProperty(view, name, {
+      enumerable: true,
+      configurable: true,
+      get() {
+        const value = source[name];
+        const shown = name === 'poster' || value === undefined ? value : boundValue(value);
+        Object.defineProperty(view, name, { value: shown, enumerable: true });
+        return shown;
+      },
+    });
   }
   return view as TripRecord;
 }

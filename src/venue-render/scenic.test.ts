@@ -217,6 +217,17 @@ describe('scenic styles', () => {
     expect(ys.at(-1)! + size / 2 + (cut ? size : 0)).toBeLessThanOrEqual(J3_SEAL_Y - 34);
   });
 
+  it.each([
+    ['West Lake', ['West', 'Lake'], ''],
+    ['Mount Huangshan Scenic Area', ['Mount'], 'Huangshan'],
+  ])('j3 sets a Latin title %j a word a line, whole words %j, ending at a word it must cut: %j', (title, whole, cut) => {
+    const d = scenic({ title }, { style: 'j3' });
+    const drawn = d.texts.filter((t) => t.x === 32 && t.y < J3_SEAL_Y - 34).map((t) => t.text);
+    expect(drawn.slice(0, whole.length)).toEqual(whole);
+    expect(drawn.length).toBe(whole.length + (cut ? 1 : 0));
+    if (cut) expect(cut.startsWith(drawn.at(-1)!.replace(/…$/, '')) && drawn.at(-1)!.endsWith('…')).toBe(true);
+  });
+
   it.each([['', 88], ['j1', 76], ['j2', 62], ['j4', 56]])(
     'style %j cuts a long title of characters beyond U+FFFF between whole characters', (style, y) => {
       const title = '𠀀𠀁𠀂𠀃'.repeat(20);

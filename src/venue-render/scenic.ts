@@ -3,7 +3,7 @@
 // landscape scroll with a vertical title) and j4 明信片 (a postcard with a stamp and a
 // postmark). No scenic face prints the time.
 
-import { chars } from '../kit/text';
+import { textWidth, verticalUnits } from '../kit/text';
 import type { VenueFace } from './face';
 import type { StyleGroup } from './frame';
 import {
@@ -210,17 +210,20 @@ function drawJ2(face: VenueFace): void {
 
 /** j3's vertical title column: character centres from 18 + half a step down to 162. */
 const J3_COLUMN = { top: 18, height: 144 };
+/** The title column's width left to a Latin word standing on one of its lines, clear of the picture. */
+const J3_COLUMN_WIDTH = 56;
 /** A title of more characters shrinks its column, down to 60 % of its size of 24. */
 const J3_TITLE_SIZE = 24;
 const J3_TITLE_FLOOR = 0.6 * J3_TITLE_SIZE;
 
 /**
- * j3's vertical title: up to five characters 30 apart at size 24; a longer title steps
- * closer and smaller to fit the column whole, and one that still does not fit keeps the
- * characters there is room for and ends with a turned "…".
+ * j3's vertical title, a character (or a Latin word, whole and fitted to the column) a line:
+ * up to five lines 30 apart at size 24; a longer title steps closer and smaller to fit the
+ * column whole, and one that still does not fit keeps the lines there is room for and ends
+ * with a turned "…".
  */
 export function j3TitleLayout(title: string): { chars: string[]; size: number; centres: number[]; cut: boolean } {
-  const all = chars(title);
+  const all = verticalUnits(title);
   if (all.length <= 5) return { chars: all, size: J3_TITLE_SIZE, centres: all.map((_, i) => 30 + 30 * i), cut: false };
   const floorStep = J3_TITLE_FLOOR * 1.1;
   const room = Math.floor(J3_COLUMN.height / floorStep);
@@ -238,8 +241,13 @@ export function j3TitleLayout(title: string): { chars: string[]; size: number; c
 
 function j3Title(face: VenueFace, ink: string): void {
   const { chars: shown, size, centres, cut } = j3TitleLayout(face.shownTitle);
-  shown.forEach((ch, i) => text(face, ch, 32, centres[i], size, { align: 'center', weight: '700', colour: ink }));
-  if (cut) turnedText(face, '…', 32, centres[shown.length], size, { align: 'center', weight: '700', colour: ink });
+  // A Latin word too wide for the column even when shrunk as far as a fitted text goes ends the
+  // title, cut there with "…", so that no word after it stands without the letters cut from it.
+  const smallest = size * face.pass.profile.fitFloor.relative;
+  const wide = shown.findIndex((unit) => textWidth(face.pass, unit, smallest, '700') > J3_COLUMN_WIDTH);
+  const lines = wide < 0 ? shown : shown.slice(0, wide + 1);
+  lines.forEach((unit, i) => text(face, unit, 32, centres[i], size, { align: 'center', weight: '700', colour: ink, fit: J3_COLUMN_WIDTH }));
+  if (cut && wide < 0) turnedText(face, '…', 32, centres[shown.length], size, { align: 'center', weight: '700', colour: ink });
 }
 
 function drawJ3(face: VenueFace): void {

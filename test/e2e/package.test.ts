@@ -279,7 +279,7 @@ describe('the packed package in a fresh project', () => {
         const warnings = logs.filter((line) => line.startsWith('warning: ticket faces:'));
         expect(warnings).toHaveLength(2);
         expect(warnings).toEqual(expect.arrayContaining([
-          expect.stringMatching(/the typeface "MiSans" \(.*misans-100-500\.woff2.*\) did not load/),
+          expect.stringMatching(/the typeface "MiSans" \(.*misans\.css\) did not load/),
           expect.stringMatching(/the shipped picture .*\/dist\/lib\/assets\/.* did not load/),
         ]));
       } finally {
@@ -288,7 +288,7 @@ describe('the packed package in a fresh project', () => {
       // A build reads the linked folder as it is: every typeface file is emitted.
       const { build } = await import('vite');
       await build({ root: linked, configFile: false, logLevel: 'silent', build: { outDir: join(linked, 'dist') } });
-      expect(readdirSync(join(linked, 'dist/assets')).filter((name) => name.endsWith('.woff2'))).toHaveLength(readdirSync(join(ROOT, 'public/libs')).filter((name) => name.endsWith('.woff2')).length);
+      expect(readdirSync(join(linked, 'dist/assets')).filter((name) => name.endsWith('.woff2'))).toHaveLength(readdirSync(join(ROOT, 'public/libs'), { recursive: true }).filter((name) => String(name).endsWith('.woff2')).length);
     });
   });
 });
