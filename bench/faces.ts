@@ -33,6 +33,8 @@ export interface FaceTimes {
   pngMs: number;
   renderMs: number;
   pngBytes: number;
+  /** The data URL's base64 text, what a host carries across a bridge. */
+  base64Bytes: number;
 }
 
 export async function timeFace(platform: Platform, harness: Harness, writerMs: () => number, face: StyleCase, runs: number): Promise<FaceTimes> {
@@ -45,6 +47,7 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
   const encodes: number[] = [];
   const renders: number[] = [];
   let pngBytes = 0;
+  let base64Bytes = 0;
   for (let i = 0; i < runs; i++) {
     const surface = platform.createSurface() as Surface;
     const writerBefore = writerMs();
@@ -54,9 +57,10 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
     writes.push(writerMs() - writerBefore);
     let dataUrl = '';
     encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface))));
-    pngBytes = Math.round(((dataUrl.length - dataUrl.indexOf(',') - 1) * 3) / 4);
+    base64Bytes = dataUrl.length - dataUrl.indexOf(',') - 1;
+    pngBytes = Math.round((base64Bytes * 3) / 4);
     platform.releaseSurface?.(surface);
     renders.push(await timed(() => harness.render(record, 'album')));
   }
-  return { label: face.label, kind: face.kind, drawMs: median(draws), writerMs: median(writes), pngMs: median(encodes), renderMs: median(renders), pngBytes };
+  return { label: face.label, kind: face.kind, drawMs: median(draws), writerMs: median(writes), pngMs: median(encodes), renderMs: median(renders), pngBytes, base64Bytes };
 }

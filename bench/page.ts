@@ -1,135 +1,218 @@
-// The built page in Chromium, asked through its bridge as the Android host asks it: per kind
-// the time of one request and how much of it the page spent computing (main-thread task time
-// from the DevTools protocol) against waiting; overlapping requests; the heap over 500 requests.
+// The built page in Chromium, asked through its bridge as the Android host asks it. This file
+// holds what every page measure shares (the host's bridge with the bench's instruments, a
+// page opened on a fresh browser context, one request's answer) and the warm measures: per
+// face the time of one request, the main-thread task time over it and the PNG encode's share
+// of that, the sizes of the answer, and overlapping requests.
 
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { CDPSession, Page } from 'playwright-core';
-import { findChromium, launchChromium } from '../test/support/browser';
-import { serveFolder } from '../test/support/static-server';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { median } from './stats';
 import type { TripRecord } from './records';
 
 const ROOT = fileURLToPath(new URL('../', import.meta.url));
 
-export interface KindTimes {
-  kind: string;
-  requestMs: number;
-  computeMs: number;
+/** One answer through the bridge, timed in the page (milliseconds since navigation started). */
+export interface Answer {
+  id: string;
+  ok: boolean;
+  sentAt: number;
+  at: number;
+  /** From the request to its answer. */
+  ms: number;
+  base64Bytes: number;
+  pngBytes: number;
+  /** The data URL itself, only when the caller asked for it. */
+  value?: string;
 }
-
-export interface PageResults {
-  kinds: KindTimes[];
-  overlap: { count: number; singleMs: number; firstMs: number; lastMs: number };
-  /** Each request's id answered exactly once, by onResult or onError. */
-  hundred: { sent: number; answeredOnce: number; errors: number };
-  heap: { after50: number; after500: number };
-}
-
-type Ask = (requests: [string, string][]) => Promise<{ id: string; ok: boolean; ms: number }[]>;
 
 /**
- * The host's bridge: each answer resolves its request; only sizes are kept, so the heap holds
- * no PNGs. Plain script text, so that no helper of the TypeScript compiler reaches the page.
+ * The host's bridge and the bench's instruments, as plain script text so that no helper of
+ * the TypeScript compiler reaches the page: each answer resolves its request with its sizes
+ * (the PNG itself only when asked, so the heap holds no PNGs); `toDataURL` adds up the time it
+ * spends encoding; the moment the page turns ready is noted, and a request waiting in
+ * `__coldRequest` is sent on the next task, as a host that was waiting for the flag sends it.
  */
-const BRIDGE = `
+const INSTRUMENTS = `(() => {
+  const PREFIX = 'data:image/png;base64,';
   const pending = new Map();
   const seen = new Map();
-  const answer = (ok) => (id) => {
+  const sizes = (value) => {
+    const base64 = String(value).slice(PREFIX.length);
+    const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+    return { base64Bytes: base64.length, pngBytes: (base64.length / 4) * 3 - padding };
+  };
+  const answer = (ok) => (id, value) => {
     seen.set(id, (seen.get(id) ?? 0) + 1);
-    pending.get(id)?.({ id, ok, at: performance.now() });
+    const settle = pending.get(id);
     pending.delete(id);
+    settle?.(ok, value, performance.now());
   };
   window.VdlBridge = { onResult: answer(true), onError: answer(false) };
   window.__seen = seen;
-  window.__ask = (requests) => {
+  window.__encodeMs = 0;
+  const toDataURL = HTMLCanvasElement.prototype.toDataURL;
+  HTMLCanvasElement.prototype.toDataURL = function (...args) {
     const t0 = performance.now();
-    const answers = requests.map(([id]) => new Promise((resolve) => pending.set(id, resolve)));
-    for (const [id, json] of requests) window.vdlRenderToBridge(id, json, 'album');
-    return Promise.all(answers).then((all) => all.map((a) => ({ id: a.id, ok: a.ok, ms: a.at - t0 })));
+    try {
+      return toDataURL.apply(this, args);
+    } finally {
+      window.__encodeMs += performance.now() - t0;
+    }
   };
-`;
+  window.__ask = (requests, keep) => {
+    const sentAt = performance.now();
+    const answers = requests.map(([id]) => new Promise((resolve) => pending.set(id, (ok, value, at) => resolve({
+      id, ok, sentAt, at, ms: at - sentAt,
+      ...(ok ? sizes(value) : { base64Bytes: 0, pngBytes: 0 }),
+      value: keep && ok ? value : undefined,
+    }))));
+    for (const [id, json] of requests) window.vdlRenderToBridge(id, json, 'album');
+    return Promise.all(answers);
+  };
+  let ready = false;
+  Object.defineProperty(window, 'vdlHarnessReady', {
+    configurable: true,
+    get: () => ready,
+    set(value) {
+      ready = value;
+      if (value !== true || window.__readyAt !== undefined) return;
+      window.__readyAt = performance.now();
+      const first = window.__coldRequest;
+      if (first) setTimeout(() => { window.__cold = window.__ask([first]).then(([a]) => a); });
+    },
+  });
+})();`;
 
-const ask = (page: Page, requests: [string, string][]) =>
-  page.evaluate((r) => (window as unknown as { __ask: Ask }).__ask(r), requests);
+type PageWindow = {
+  __ask(requests: [string, string][], keep?: boolean): Promise<Answer[]>;
+  __seen: Map<string, number>;
+  __encodeMs: number;
+  __readyAt?: number;
+  __cold?: Promise<Answer>;
+};
+
+export interface OpenPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A page of its own browser context (its own cache and renderer), with the bridge installed
+ * and the CPU slowed `cpuRate` times; `coldRequest` is sent the moment the page turns ready.
+ * Returns once the navigation has started: the caller waits for what it measures.
+ */
+export async function openPage(browser: Browser, url: string, cpuRate: number, coldRequest?: [string, string], beforeNavigation?: (cdp: CDPSession) => Promise<void>): Promise<OpenPage> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.addInitScript({ content: INSTRUMENTS });
+  if (coldRequest) await page.addInitScript({ content: `window.__coldRequest = ${JSON.stringify(coldRequest)};` });
+  const cdp = await context.newCDPSession(page);
+  if (cpuRate !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await beforeNavigation?.(cdp);
+  await page.goto(`${url}/ticket-harness.html`, { waitUntil: 'commit' });
+  return { context, page, cdp };
+}
+
+export async function whenReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as PageWindow).__readyAt !== undefined, null, { polling: 10 });
+}
+
+export const coldAnswer = async (page: Page) => {
+  await page.waitForFunction(() => (window as unknown as PageWindow).__cold !== undefined, null, { polling: 10 });
+  return page.evaluate(() => (window as unknown as PageWindow).__cold as Promise<Answer>);
+};
+
+export const ask = (page: Page, requests: [string, string][], keep = false) =>
+  page.evaluate(([r, k]) => (window as unknown as PageWindow).__ask(r, k), [requests, keep] as const);
+
+export const answeredTimes = (page: Page, ids: string[]) =>
+  page.evaluate((all) => all.map((id) => (window as unknown as PageWindow).__seen.get(id) ?? 0), ids);
+
+const encodeMs = (page: Page) => page.evaluate(() => (window as unknown as PageWindow).__encodeMs);
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 let serial = 0;
-const request = (record: TripRecord): [string, string] => [`r${++serial}`, JSON.stringify(record)];
+export const request = (record: TripRecord): [string, string] => [`r${++serial}`, JSON.stringify(record)];
 
-/** Null when there is no Chromium on this machine. */
-export async function benchPage(byKind: ReadonlyMap<string, TripRecord>, runs: number): Promise<PageResults | null> {
-  const chromium = findChromium();
-  if (!chromium) return null;
+/** Today's page, built from the working tree into a temporary folder. */
+export function buildPage(): string {
   const dist = mkdtempSync(join(tmpdir(), 'bench-page-'));
   execFileSync(join(ROOT, 'node_modules/.bin/vite'), ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT });
-  const server = await serveFolder(dist);
-  const browser = await launchChromium(chromium);
+  return dist;
+}
+
+export interface WarmFace {
+  label: string;
+  requestMs: number;
+  /** Main-thread task time over the request (DevTools protocol `TaskDuration`). */
+  taskMs: number;
+  /** Of it, inside `toDataURL`. */
+  encodeMs: number;
+  pngBytes: number;
+  base64Bytes: number;
+}
+
+export interface WarmResults {
+  faces: WarmFace[];
+  overlap?: { count: number; singleMs: number; firstMs: number; lastMs: number };
+  /** Each request's id answered exactly once, by onResult or onError. */
+  hundred?: { sent: number; answeredOnce: number; errors: number };
+}
+
+/**
+ * Warm answers on one page: per face a first request, then `runs` measured one at a time.
+ * With `overlapping`, 20 boarding passes at once and 100 requests of every face at once too.
+ */
+export async function warmPage(browser: Browser, url: string, cpuRate: number, faces: readonly { label: string; record: TripRecord }[], runs: number, overlapping: boolean): Promise<WarmResults> {
+  const { context, page, cdp } = await openPage(browser, url, cpuRate);
   try {
-    const page = await browser.newPage();
-    await page.addInitScript({ content: BRIDGE });
-    await page.goto(`${server.url}/ticket-harness.html`);
-    await page.waitForFunction(() => (window as unknown as { vdlHarnessReady?: boolean }).vdlHarnessReady === true);
-    const cdp = await page.context().newCDPSession(page);
+    await whenReady(page);
     await cdp.send('Performance.enable');
-
-    const kinds: KindTimes[] = [];
-    for (const [kind, record] of byKind) {
+    const measured: WarmFace[] = [];
+    for (const { label, record } of faces) {
       await ask(page, [request(record)]);
-      const requests: number[] = [];
-      const computes: number[] = [];
+      const samples: { requestMs: number; taskMs: number; encodeMs: number }[] = [];
+      let last: Answer | undefined;
       for (let i = 0; i < runs; i++) {
-        const before = await taskMs(cdp);
-        const [answer] = await ask(page, [request(record)]);
-        computes.push((await taskMs(cdp)) - before);
-        if (!answer.ok) throw new Error(`the page answered a ${kind} request with an error`);
-        requests.push(answer.ms);
+        const [task0, encode0] = [await taskMs(cdp), await encodeMs(page)];
+        [last] = await ask(page, [request(record)]);
+        if (!last.ok) throw new Error(`the page answered a ${label} request with an error`);
+        samples.push({ requestMs: last.ms, taskMs: (await taskMs(cdp)) - task0, encodeMs: (await encodeMs(page)) - encode0 });
       }
-      kinds.push({ kind, requestMs: median(requests), computeMs: median(computes) });
+      measured.push({
+        label,
+        requestMs: median(samples.map((s) => s.requestMs)),
+        taskMs: median(samples.map((s) => s.taskMs)),
+        encodeMs: median(samples.map((s) => s.encodeMs)),
+        pngBytes: last!.pngBytes,
+        base64Bytes: last!.base64Bytes,
+      });
     }
+    if (!overlapping) return { faces: measured };
 
-    const flight = byKind.get('flight') as TripRecord;
-    const single = kinds.find((k) => k.kind === 'flight')?.requestMs ?? NaN;
-    const twenty = await ask(page, Array.from({ length: 20 }, () => request(flight)));
-    const times = twenty.map((a) => a.ms).sort((a, b) => a - b);
-
-    const mixed = [...byKind.values()];
+    const flight = faces.find((f) => f.label === 'flight classic');
+    if (!flight) throw new Error('the overlapping requests need the classic boarding pass');
+    const single = measured.find((f) => f.label === flight.label)!.requestMs;
+    const twenty = (await ask(page, Array.from({ length: 20 }, () => request(flight.record)))).map((a) => a.ms).sort((a, b) => a - b);
+    const mixed = faces.map((f) => f.record);
     const hundredRequests = Array.from({ length: 100 }, (_, i) => request(mixed[i % mixed.length]));
     const hundred = await ask(page, hundredRequests);
-    const seen = await page.evaluate((ids) => ids.map((id) => (window as unknown as { __seen: Map<string, number> }).__seen.get(id) ?? 0), hundredRequests.map(([id]) => id));
-
-    // The heap after 50 and after 500 requests, sent 50 at a time.
-    const wave = () => ask(page, Array.from({ length: 50 }, (_, i) => request(mixed[i % mixed.length])));
-    await wave();
-    const after50 = await heapBytes(cdp);
-    for (let i = 1; i < 10; i++) await wave();
-    const after500 = await heapBytes(cdp);
-
+    const seen = await answeredTimes(page, hundredRequests.map(([id]) => id));
     return {
-      kinds,
-      overlap: { count: 20, singleMs: single, firstMs: times[0], lastMs: times[times.length - 1] },
-      hundred: {
-        sent: 100,
-        answeredOnce: seen.filter((n) => n === 1).length,
-        errors: hundred.filter((a) => !a.ok).length,
-      },
-      heap: { after50, after500 },
+      faces: measured,
+      overlap: { count: 20, singleMs: single, firstMs: twenty[0], lastMs: twenty[twenty.length - 1] },
+      hundred: { sent: 100, answeredOnce: seen.filter((n) => n === 1).length, errors: hundred.filter((a) => !a.ok).length },
     };
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    await context.close();
   }
 }

@@ -14,7 +14,7 @@ import { timeFace, timeWriter, type FaceTimes } from './faces';
 import { benchKit } from './kit';
 import { benchSearch } from './search';
 import { timeOneShot } from './oneshot';
-import { benchPage } from './page';
+import { benchPageSection } from './page-section';
 import { benchSoak } from './soak';
 import { exampleRecords, styleCases, type TripRecord } from './records';
 import { loadCardFonts, satoriCardPng } from './satori-card';
@@ -47,8 +47,8 @@ if (only.has('faces')) {
 
 Medians of ${FACE_RUNS} warm runs: the draw pass alone (and the part of it inside the barcode writer, bwip-js), the PNG encode alone (the Node platform's settings, on the calling thread as \`npm run render\` and the batch workers encode), and the whole record → PNG through the pipeline.
 
-${table(['style', 'draw ms', 'of it barcode writer ms', 'PNG ms', 'record → PNG ms', 'draw share', 'PNG KB'], faces.map((f) => [
-    f.label, ms(f.drawMs), ms(f.writerMs), ms(f.pngMs), ms(f.renderMs), `${Math.round(share(f) * 100)} %`, Math.round(f.pngBytes / 1024),
+${table(['style', 'draw ms', 'of it barcode writer ms', 'PNG ms', 'record → PNG ms', 'draw share', 'PNG KB', 'base64 KB'], faces.map((f) => [
+    f.label, ms(f.drawMs), ms(f.writerMs), ms(f.pngMs), ms(f.renderMs), `${Math.round(share(f) * 100)} %`, Math.round(f.pngBytes / 1024), Math.round(f.base64Bytes / 1024),
   ]))}
 
 Record → PNG per kind (median and slowest of its styles):
@@ -142,25 +142,11 @@ ${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.pro
 }
 
 if (only.has('page')) {
-  const byKind = new Map<string, TripRecord>();
-  for (const face of styleCases()) if (!byKind.has(face.kind)) byKind.set(face.kind, face.record);
-  const page = await benchPage(byKind, 5);
+  const page = await benchPageSection(styleCases(), log);
   if (!page) parts.push('## The page in Chromium\n\nNot measured: no Chromium on this machine.');
   else {
-    const { overlap, hundred, heap } = page;
-    const growth = heap.after500 / heap.after50 - 1;
-    parts.push(`## The page in Chromium
-
-The built page over loopback HTTP, asked through its bridge one request at a time (median of 5 after a first one): the time to the answer, and the page's main-thread task time over the same span (DevTools protocol \`TaskDuration\`, which also counts the bench's own call into the page, about a millisecond); the rest is waiting (timers, picture decodes, hand-overs between tasks).
-
-${table(['kind', 'request ms', 'compute ms', 'waiting ms'], page.kinds.map((k) => [k.kind, ms(k.requestMs), ms(k.computeMs), ms(Math.max(0, k.requestMs - k.computeMs))]))}
-
-- ${overlap.count} overlapping boarding passes: first answer after ${ms(overlap.firstMs)} ms, last after ${ms(overlap.lastMs)} ms; one alone takes ${ms(overlap.singleMs)} ms.
-- ${hundred.sent} overlapping requests of every kind: ${hundred.answeredOnce} ids answered exactly once, ${hundred.errors} errors.
-- JS heap after collecting garbage: ${(heap.after50 / 1048576).toFixed(1)} MB after 50 requests, ${(heap.after500 / 1048576).toFixed(1)} MB after 500 (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %).`);
-    goals.push({ goal: 'page: 20 overlapping boarding passes, first answer ≤ 3 × one alone', measured: `${ms(overlap.firstMs)} ms against ${ms(overlap.singleMs)} ms`, met: overlap.firstMs <= 3 * overlap.singleMs });
-    goals.push({ goal: 'page: 100 overlapping requests all answered once', measured: `${hundred.answeredOnce} of ${hundred.sent}, ${hundred.errors} errors`, met: hundred.answeredOnce === hundred.sent && hundred.errors === 0 });
-    goals.push({ goal: 'page: JS heap after 500 requests within 10 % of after 50', measured: `${(growth * 100).toFixed(1)} %`, met: Math.abs(growth) <= 0.1 });
+    parts.push(page.markdown);
+    goals.push(...page.goals);
   }
 }
 

@@ -11,7 +11,7 @@ import { flightModel } from '../src/trip';
 import { shippedFontPath, shippedFonts } from '../src/node/fonts';
 import { woff2ToOpenType } from '../src/node/woff2';
 
-type Node = { type: string; props: Record<string, unknown> };
+export type Node = { type: string; props: Record<string, unknown> };
 const el = (type: string, style: Record<string, unknown>, ...children: (Node | string)[]): Node => ({
   type,
   props: { style: { display: 'flex', ...style }, children: children.length === 1 ? children[0] : children },
@@ -43,7 +43,7 @@ function labelPair(label: string, value: string): Node {
     el('div', { fontSize: 28, fontWeight: 700, color: ORANGE, marginTop: 2 }, value));
 }
 
-function card(record: Record<string, unknown>): Node {
+export function card(record: Record<string, unknown>): Node {
   const { model } = flightModel(record);
   const bcbp = bcbpString({ ...model, price: String(model.price ?? '') } as Parameters<typeof bcbpString>[0]);
   const qr = bwipjs.toSVG({ bcid: 'qrcode', text: bcbp });
