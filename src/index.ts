@@ -15,7 +15,7 @@ export {
 export { pill, labelPair, stampRing, type LabelPairOptions } from './kit/items';
 export { roundedRectPath, fillBox, roundedFill, roundedOutline, dot, ruleLine, withState } from './kit/shapes';
 export { shade, hexColour, hexTriple, isHexColour, twoStopGradient, contrastRatio, deepenedFor } from './kit/colour';
-export type { FaceInspector, InspectedText, InspectedCode, DeclaredOverlay } from './kit/inspect';
+export type { FaceProbe, ProbedText, ProbedCode, DeclaredOverlay } from './kit/probe';
 export { imageCacheGet, coverFit, containFit, isDrawable } from './kit/pictures';
 export { encodeQr, drawQrMatrix, type QrMatrix } from './kit/qr';
 export { encodeCode128, drawCode128 } from './kit/code128';

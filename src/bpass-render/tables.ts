@@ -1,7 +1,7 @@
 // The boarding pass renderer's tables: its styles, its adjustable elements and the
 // colours of each style.
 
-import type { DeclaredOverlay } from '../kit/inspect';
+import type { DeclaredOverlay } from '../kit/probe';
 import type { CatalogueEntry } from '../kit/adjust';
 import { KEEPSAKE_QR_DATA } from '../kit/barcode-writer';
 

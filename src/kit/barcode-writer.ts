@@ -4,7 +4,7 @@
 
 import { getPlatform, type BarcodeWriter, type Ctx2D, type Surface } from './platform';
 import { drawCode128 } from './code128';
-import { noteCode } from './inspect';
+import { noteCode } from './probe';
 import { drawQrMatrix, encodeQr } from './qr';
 import { fillBox, roundedFill, withState } from './shapes';
 import { boundText } from './text';

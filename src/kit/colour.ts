@@ -53,7 +53,7 @@ function linear(channel: number): number {
 }
 
 /** Relative luminance of an RGB colour, 0 (black) to 1 (white). */
-function luminance([r, g, b]: readonly [number, number, number]): number {
+export function luminance([r, g, b]: readonly [number, number, number]): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 

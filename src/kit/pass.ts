@@ -2,7 +2,7 @@
 // adjustment and hit box, the box list, and the face font.
 
 import { ADJUSTMENT_RANGES, decimalNumber, lookupAdjustment, NO_ADJUSTMENT, type Adjustment, type HitBox } from './adjust';
-import { asInspector, watchContext, type FaceInspector } from './inspect';
+import { asProbe, watchContext, type FaceProbe } from './probe';
 import type { Ctx2D, Surface } from './platform';
 import type { RendererProfile } from './profile';
 import { boundText } from './text';
@@ -24,8 +24,8 @@ export interface CommonOptions {
   onBoxes?: unknown;
   showQR?: unknown;
   barcodeWriter?: unknown;
-  /** A face checker told of every text and code drawn (a `FaceInspector`). */
-  inspect?: unknown;
+  /** A face checker told of every text and code drawn (a `FaceProbe`). */
+  probe?: unknown;
 }
 
 const GENERIC_FAMILIES = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy', 'system-ui']);
@@ -101,7 +101,7 @@ export class Pass {
   private box: [number, number, number, number] | null = null;
   private metricsFor = '';
   private metrics: FontMetrics = { ascent: 0, descent: 0 };
-  private readonly inspector: FaceInspector | null;
+  private readonly probe: FaceProbe | null;
 
   constructor(
     readonly ctx: Ctx2D,
@@ -113,8 +113,8 @@ export class Pass {
     this.fontScale = fontScaleOf(opts.fontScale);
     this.defaultWeight = validWeight(opts.fontWeight) ?? profile.defaultWeight;
     this.families = cssFamilies(fontStack(profile, opts.fontFamily));
-    this.inspector = asInspector(opts.inspect);
-    watchContext(ctx, this.inspector);
+    this.probe = asProbe(opts.probe);
+    watchContext(ctx, this.probe);
   }
 
   /** The validated adjustment of any element, also outside begin/end. */
@@ -135,7 +135,7 @@ export class Pass {
   begin(id: string): boolean {
     this.current = this.adjustment(id);
     this.box = null;
-    this.inspector?.element?.(this.current.id);
+    this.probe?.element?.(this.current.id);
     return !this.current.hidden;
   }
 
@@ -146,7 +146,7 @@ export class Pass {
     }
     this.current = null;
     this.box = null;
-    this.inspector?.element?.('');
+    this.probe?.element?.('');
   }
 
   /** Draws element `id` through `draw` when it is visible, bracketed by begin and end. */

@@ -4,7 +4,7 @@
 // of a pass does not grow with the length of a record's fields.
 
 import { toText } from './coerce';
-import { inspectedFill, type TextRun } from './inspect';
+import { probedFill, type TextRun } from './probe';
 import type { Pass } from './pass';
 
 export type Align = 'left' | 'center' | 'right';
@@ -79,11 +79,11 @@ function startOf(align: Align, x: number, width: number): number {
   return align === 'center' ? x - width / 2 : align === 'right' ? x - width : x;
 }
 
-/** Fills each run at y, telling an inspector of the context what is drawn ('value' is what was asked for). */
+/** Fills each run at y, telling an probe of the context what is drawn ('value' is what was asked for). */
 function fillRuns(pass: Pass, text: string, runs: readonly TextRun[], y: number, value?: string): void {
   const { ctx } = pass;
   const shown = value !== undefined && value !== text ? { value } : {};
-  inspectedFill(ctx, { element: pass.cur.id, text, runs, y, ...shown }, () => {
+  probedFill(ctx, { element: pass.cur.id, text, runs, y, ...shown }, () => {
     for (const run of runs) ctx.fillText(run.text, run.x, y);
   });
 }

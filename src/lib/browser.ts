@@ -87,10 +87,14 @@ function shippedRules(href: string): Promise<FontFaceRule[]> {
  * server may have rewritten it into a path of its own); relative to the stylesheet otherwise.
  */
 function sliceUrl(file: string, stylesheet: string): string {
-  const name = '/' + file.slice(file.lastIndexOf('/') + 1);
-  const key = Object.keys(SHIPPED_FILES).find((path) => path.startsWith('libs/') && path.endsWith(name));
+  const key = TYPEFACE_FILES.get(baseName(file));
   return key ? shipped(key) : new URL(file, stylesheet).href;
 }
+
+const baseName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+/** The shipped typeface files by file name. */
+const TYPEFACE_FILES = new Map(Object.keys(SHIPPED_FILES).filter((path) => path.startsWith('libs/')).map((path) => [baseName(path), path]));
 
 /**
  * Declares "MiSans" from the shipped slices unless the page declares it already, then loads

@@ -1,7 +1,7 @@
 // The rail faces' tables: eight looks in two families, each family's geometry, and the
 // small per-look tweaks that make each background's printed layout line up.
 
-import type { DeclaredOverlay } from '../kit/inspect';
+import type { DeclaredOverlay } from '../kit/probe';
 
 export { RAIL_QR_DATA } from '../kit/barcode-writer';
 

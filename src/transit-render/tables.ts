@@ -1,7 +1,7 @@
 // The transit renderer's tables: kinds, styles, face sizes, adjustable elements,
 // palettes, the kinds' header texts and the fixed colours.
 
-import type { DeclaredOverlay } from '../kit/inspect';
+import type { DeclaredOverlay } from '../kit/probe';
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { TRANSIT_KIND_IDS, type TransitKindId } from '../trip/ticket-no';

@@ -1,7 +1,7 @@
 // The venue renderer's tables: kinds, styles, face sizes, adjustable elements and the
 // kinds' base colours.
 
-import type { DeclaredOverlay } from '../kit/inspect';
+import type { DeclaredOverlay } from '../kit/probe';
 import type { CatalogueEntry } from '../kit/adjust';
 import type { FaceSize } from '../kit/pass';
 import { toText } from '../trip/coerce';

@@ -1,7 +1,7 @@
 // The venue theme: face colours, text colours and cell fills derived from the kind's base
 // colours or the user's face colours, light or dark by the face colour's luminance.
 
-import { hexColour, hexTriple, isHexColour } from '../kit/colour';
+import { hexColour, hexTriple, isHexColour, luminance as rgbLuminance } from '../kit/colour';
 import { venueBaseColors, type VenueKindId } from './tables';
 
 export interface VenueTheme {
@@ -35,11 +35,7 @@ function toHex(rgb: Rgb): string {
 
 /** Relative luminance of a hex colour, 0 (black) … 1 (white), from its linearised sRGB channels. */
 export function luminance(colour: string): number {
-  const [r, g, b] = hexTriple(colour).map((v) => {
-    const c = v / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return rgbLuminance(hexTriple(colour));
 }
 
 /** Moves a hex colour towards white (t > 0) or black (t < 0) by the fraction |t|. */

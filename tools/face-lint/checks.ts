@@ -1,7 +1,7 @@
 // The checks of one collected face: what lies outside the face, what collides, what is
 // too pale, and which characters have no glyph. Each gives findings naming the element.
 
-import type { DeclaredOverlay } from '../../src/kit/inspect';
+import type { DeclaredOverlay } from '../../src/kit/probe';
 import type { Box, FaceCode, FaceText } from './collect';
 
 export type Check = 'outside' | 'overlap' | 'contrast' | 'value' | 'glyph' | 'code';

@@ -4,7 +4,7 @@
 // just before it is filled and again just after: the pixels that changed are its ink.
 
 import { contrastRatio } from '../../src/kit/colour';
-import type { FaceInspector, InspectedCode, InspectedText, CodeSymbology } from '../../src/kit/inspect';
+import type { FaceProbe, ProbedCode, ProbedText, CodeSymbology } from '../../src/kit/probe';
 import type { Ctx2D } from '../../src/kit/platform';
 
 /** A box in surface pixels: left, top, right, bottom. */
@@ -91,7 +91,7 @@ function regionOf(box: Box, width: number, height: number): Region | null {
   return r > x && b > y ? { x, y, w: r - x, h: b - y } : null;
 }
 
-export class FaceCollector implements FaceInspector {
+export class FaceCollector implements FaceProbe {
   readonly texts: FaceText[] = [];
   readonly codes: FaceCode[] = [];
   private current = '';
@@ -133,7 +133,7 @@ export class FaceCollector implements FaceInspector {
     this.fresh.clear();
   }
 
-  text(t: InspectedText): (() => void) | void {
+  text(t: ProbedText): (() => void) | void {
     const { ctx } = t;
     const boxes = t.runs.map((run) => {
       const m = ctx.measureText(run.text);
@@ -173,7 +173,7 @@ export class FaceCollector implements FaceInspector {
     };
   }
 
-  code(c: InspectedCode): void {
+  code(c: ProbedCode): void {
     this.codes.push({
       element: this.current, symbology: c.symbology, data: c.data, box: transformBox(c.ctx, c.x, c.y, c.x + c.w, c.y + c.h),
     });

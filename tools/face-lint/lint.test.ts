@@ -24,7 +24,7 @@ const checksOf = (findings: Finding[]) => findings.map((f) => f.check);
 async function lintDrawing(draw: (pass: Pass) => void, style: StyleRef = PLAIN): Promise<Finding[]> {
   const canvas = createCanvas(10, 10);
   const collector = newCollector();
-  const pass = beginPass(canvas as unknown as Surface, TRANSIT, { inspect: collector }, 300, 120)!;
+  const pass = beginPass(canvas as unknown as Surface, TRANSIT, { probe: collector }, 300, 120)!;
   fillBox(pass.ctx, 0, 0, 300, 120, '#FFFFFF');
   draw(pass);
   return checkFace(canvas as unknown as Canvas, collector, {}, style);

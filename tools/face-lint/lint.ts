@@ -2,7 +2,7 @@
 // album mode) with a collector watching, then runs every check over what it drew.
 
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
-import type { DeclaredOverlay } from '../../src/kit/inspect';
+import type { DeclaredOverlay } from '../../src/kit/probe';
 import type { Ctx2D, Platform, Surface } from '../../src/kit/platform';
 import { watchPictures } from '../../src/kit/pictures';
 import { EDITING_RENDERERS, editingRendererFor } from '../../src/lib/editing';
@@ -150,7 +150,7 @@ export async function lintFace(input: LintInput, style: StyleRef): Promise<Findi
   const first = watchPictures(() => harness.draw(surface, trip, 'album', poster));
   await anyArrived(platform, first.loading, PICTURE_WAIT_MS);
   const collector = newCollector();
-  harness.draw(surface, trip, 'album', poster, { adjust: input.adjust, inspect: collector });
+  harness.draw(surface, trip, 'album', poster, { adjust: input.adjust, probe: collector });
   const findings = await checkFace(surface as unknown as Canvas, collector, trip, style);
   platform.releaseSurface?.(surface);
   return findings;

@@ -1,6 +1,6 @@
-// An inspection hook for tools that check faces: told of every text and code a pass draws,
+// A probe for tools that check faces: told of every text and code a pass draws,
 // with the element that drew it, while the drawing happens. Faces drawn without the
-// `inspect` render option pay one property lookup per text.
+// `probe` render option pay one property lookup per text.
 
 import type { Ctx2D } from './platform';
 
@@ -10,7 +10,7 @@ export interface TextRun {
   x: number;
 }
 
-export interface InspectedText {
+export interface ProbedText {
   /** The element in force ('' outside elements). */
   element: string;
   /** The whole text as it is drawn, after any cut. */
@@ -25,7 +25,7 @@ export interface InspectedText {
 
 export type CodeSymbology = 'QRCode' | 'PDF417' | 'Code128';
 
-export interface InspectedCode {
+export interface ProbedCode {
   symbology: CodeSymbology;
   /** The data encoded, as a reader should read it back. */
   data: string;
@@ -37,42 +37,42 @@ export interface InspectedCode {
   ctx: Ctx2D;
 }
 
-export interface FaceInspector {
+export interface FaceProbe {
   /** Called before the text is filled; a returned function is called once it has been filled. */
-  text(t: InspectedText): (() => void) | void;
+  text(t: ProbedText): (() => void) | void;
   /** Called after a code has been drawn. */
-  code(c: InspectedCode): void;
+  code(c: ProbedCode): void;
   /** Called when an element starts ('' when it ends). */
   element?(id: string): void;
 }
 
-const inspectors = new WeakMap<object, FaceInspector>();
+const probes = new WeakMap<object, FaceProbe>();
 
-/** The inspector in a render option, if it is one. */
-export function asInspector(value: unknown): FaceInspector | null {
-  const v = value as FaceInspector | null | undefined;
+/** The probe in a render option, if it is one. */
+export function asProbe(value: unknown): FaceProbe | null {
+  const v = value as FaceProbe | null | undefined;
   return v && typeof v.text === 'function' && typeof v.code === 'function' ? v : null;
 }
 
-/** Ties an inspector to a context, so that drawing that sees only the context can report to it. */
-export function watchContext(ctx: Ctx2D, inspector: FaceInspector | null): void {
-  if (inspector) inspectors.set(ctx, inspector);
-  else inspectors.delete(ctx);
+/** Ties a probe to a context, so that drawing that sees only the context can report to it. */
+export function watchContext(ctx: Ctx2D, probe: FaceProbe | null): void {
+  if (probe) probes.set(ctx, probe);
+  else probes.delete(ctx);
 }
 
 /** Reports a code drawn on a watched context. */
 export function noteCode(ctx: Ctx2D, symbology: CodeSymbology, data: string, x: number, y: number, w: number, h: number): void {
-  inspectors.get(ctx)?.code({ symbology, data, x, y, w, h, ctx });
+  probes.get(ctx)?.code({ symbology, data, x, y, w, h, ctx });
 }
 
-/** Fills a text through `fill`, telling the context's inspector before and after. */
-export function inspectedFill(ctx: Ctx2D, t: Omit<InspectedText, 'ctx'>, fill: () => void): void {
-  const inspector = inspectors.get(ctx);
-  if (!inspector) {
+/** Fills a text through `fill`, telling the context's probe before and after. */
+export function probedFill(ctx: Ctx2D, t: Omit<ProbedText, 'ctx'>, fill: () => void): void {
+  const probe = probes.get(ctx);
+  if (!probe) {
     fill();
     return;
   }
-  const after = inspector.text({ ...t, ctx });
+  const after = probe.text({ ...t, ctx });
   fill();
   if (after) after();
 }
