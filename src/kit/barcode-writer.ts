@@ -1,11 +1,13 @@
 // The ticket faces' calls of the barcode writer, each with the drawing that stands in
-// when the writer is absent or fails. Every call draws onto a fresh scratch surface,
-// then stretches it into its box; these functions only draw, and restore all state.
+// when the writer is absent or fails. Every call draws onto a fresh scratch surface, then
+// stretches it into its box (or, for a writer that gives vector shapes, traces them there);
+// these functions only draw, and restore all state.
 
-import { getPlatform, type BarcodeWriter, type Ctx2D, type Surface } from './platform';
+import { getPlatform, type BarcodeWriter, type Ctx2D } from './platform';
 import { drawCode128 } from './code128';
 import { noteCode } from './probe';
 import { drawQrMatrix, encodeQr } from './qr';
+import { drawVectorSymbol } from './vector-symbol';
 import { fillBox, roundedFill, withState } from './shapes';
 import { boundText } from './text';
 
@@ -43,33 +45,62 @@ const NO_MARGIN = { paddingwidth: 0, paddingheight: 0, backgroundcolor: 'FFFFFF'
 const QR_DATA_LIMIT = 300;
 const BAR_DATA_LIMIT = 200;
 
+/** One symbol of the writer, its width in the writer's pixels and how it goes into a box. */
+interface WrittenSymbol {
+  width: number;
+  draw(ctx: Ctx2D, x: number, y: number, w: number, h: number, crisp: boolean): void;
+  release(): void;
+}
+
 /**
- * Asks the writer for one symbol on a scratch surface (256 x 256 when `preset`) and
- * draws that surface stretched into the box, without smoothing when `crisp` (a symbol
- * shrunk into a narrow box otherwise blurs into grey). False when the writer is absent,
- * no scratch surface or picture drawing is available, or anything on the way throws.
+ * Asks the writer for one symbol: as vector shapes when it offers them, else on a scratch
+ * surface (256 x 256 when `preset`) drawn stretched into its box, without smoothing when
+ * `crisp` (a symbol shrunk into a narrow box otherwise blurs into grey). Null when the writer
+ * is absent or no scratch surface is available; throws what the writer throws.
  */
+function writeSymbol(ctx: Ctx2D, writer: BarcodeWriter, options: Record<string, unknown>, preset: boolean): WrittenSymbol | null {
+  const vector = writer.vectorSymbol?.(options);
+  if (vector) {
+    return { width: vector.width, draw: (c, x, y, w, h) => drawVectorSymbol(c, vector, x, y, w, h), release() {} };
+  }
+  if (typeof ctx.drawImage !== 'function') return null;
+  const platform = getPlatform();
+  const scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
+  if (!scratch) return null;
+  try {
+    writer.toCanvas(scratch, options);
+  } catch (err) {
+    platform?.releaseSurface?.(scratch);
+    throw err;
+  }
+  return {
+    width: scratch.width,
+    draw(c, x, y, w, h, crisp) {
+      withState(c, () => {
+        if (crisp) c.imageSmoothingEnabled = false;
+        c.drawImage(scratch as unknown as CanvasImageSource, x, y, w, h);
+      });
+    },
+    release: () => platform?.releaseSurface?.(scratch),
+  };
+}
+
+/** Draws one symbol of the writer into the box; false when the writer is absent or anything on the way throws. */
 function drawWithWriter(
   ctx: Ctx2D, writer: unknown, options: Record<string, unknown>, preset: boolean,
   x: number, y: number, w: number, h: number, crisp = false,
 ): boolean {
-  if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
-  const platform = getPlatform();
-  let scratch: Surface | null | undefined;
+  if (!isWriter(writer)) return false;
+  let symbol: WrittenSymbol | null = null;
   try {
-    scratch = preset ? platform?.createSurface(256, 256) : platform?.createSurface();
-    if (!scratch) return false;
-    writer.toCanvas(scratch, { ...options, includetext: false });
-    const symbol = scratch;
-    withState(ctx, () => {
-      if (crisp) ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(symbol as unknown as CanvasImageSource, x, y, w, h);
-    });
+    symbol = writeSymbol(ctx, writer, { ...options, includetext: false }, preset);
+    if (!symbol) return false;
+    symbol.draw(ctx, x, y, w, h, crisp);
     return true;
   } catch {
     return false;
   } finally {
-    if (scratch) platform?.releaseSurface?.(scratch);
+    symbol?.release();
   }
 }
 
@@ -241,28 +272,22 @@ function drawPlainBar(
  * for one pixel per module gets the symbol stretched into it.
  */
 function drawWriterStrip(ctx: Ctx2D, writer: unknown, x: number, y: number, w: number, h: number, data: string): boolean {
-  if (!isWriter(writer) || typeof ctx.drawImage !== 'function') return false;
-  const platform = getPlatform();
-  let scratch: Surface | null | undefined;
+  if (!isWriter(writer)) return false;
+  let symbol: WrittenSymbol | null = null;
   try {
-    scratch = platform?.createSurface();
-    if (!scratch) return false;
-    writer.toCanvas(scratch, { bcid: 'code128', text: data, scale: WRITER_BAR_SCALE, ...NO_MARGIN, includetext: false });
-    const modules = scratch.width / WRITER_BAR_SCALE;
+    symbol = writeSymbol(ctx, writer, { bcid: 'code128', text: data, scale: WRITER_BAR_SCALE, ...NO_MARGIN, includetext: false }, false);
+    if (!symbol) return false;
+    const modules = symbol.width / WRITER_BAR_SCALE;
     const ratio = typeof ctx.getTransform === 'function' ? ctx.getTransform().a : 1;
     const pitch = Math.floor((w * ratio) / (modules + 2 * STRIP_QUIET));
     const barsW = pitch >= 1 ? (modules * pitch) / ratio : w;
     const left = pitch >= 1 ? Math.round((x + (w - barsW) / 2) * ratio) / ratio : x;
-    const strip = scratch;
-    withState(ctx, () => {
-      ctx.imageSmoothingEnabled = false;
-      ctx.drawImage(strip as unknown as CanvasImageSource, left, y, barsW, h);
-    });
+    symbol.draw(ctx, left, y, barsW, h, true);
     return true;
   } catch {
     return false;
   } finally {
-    if (scratch) platform?.releaseSurface?.(scratch);
+    symbol?.release();
   }
 }
 

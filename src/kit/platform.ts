@@ -2,6 +2,8 @@
 // browser implementation, the Node command line and the tests install one built on
 // @napi-rs/canvas; nothing under kit/ or the renderers touches a host directly.
 
+import type { VectorSymbol } from './vector-symbol';
+
 export type Ctx2D = CanvasRenderingContext2D;
 
 /** An off-screen raster surface (an HTML canvas, an OffscreenCanvas or a Skia canvas). */
@@ -28,6 +30,11 @@ export interface PictureLoad {
 /** bwip-js's canvas call: draws one symbol onto `canvas`, sizing it; throws on error. */
 export interface BarcodeWriter {
   toCanvas(canvas: Surface, options: Record<string, unknown>): unknown;
+  /**
+   * The symbol as vector shapes (from bwip-js's `toSVG`), null when they cannot be had; a
+   * writer for PDF and SVG faces has it, so that their codes are drawn as shapes, not pictures.
+   */
+  vectorSymbol?(options: Record<string, unknown>): VectorSymbol | null;
 }
 
 export interface Platform {

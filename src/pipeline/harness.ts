@@ -2,7 +2,7 @@
 // drawing pass on a fresh surface, a second one when a picture the first had to leave out
 // arrives soon after, and a PNG.
 
-import type { Picture, Platform, Surface } from '../kit/platform';
+import type { Ctx2D, Picture, Platform, Surface } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
@@ -11,6 +11,8 @@ import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
 import { labelLoads, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
+import { describeLang, describeTexts, drawnTexts, LabelTexts, textCollector, type DescribeLang } from './describe';
+import { withPngText } from './png-text';
 
 export const POSTER_CAP_MS = 1500;
 /** The longest the second pass waits for the pictures the first pass found still loading. */
@@ -37,6 +39,8 @@ export interface Harness {
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
+  /** The face's description for a screen reader, from the texts it draws; the PNGs carry the Chinese one. */
+  describe(record: unknown, lang?: DescribeLang, mode?: unknown): string;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -53,7 +57,7 @@ function modeOf(mode: unknown): string {
 }
 
 /** Only a text the platform takes as a picture source names a poster; anything else is never loaded. */
-function posterSource(platform: Platform, record: unknown): string {
+export function posterSource(platform: Platform, record: unknown): string {
   const poster = (record as { poster?: unknown }).poster;
   return typeof poster === 'string' && platform.isSafePictureSource(poster) ? poster : '';
 }
@@ -78,6 +82,14 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
     }
   }
 }
+
+/** A surface that takes the size a pass gives it and draws on `ctx` whatever that size. */
+export function fixedSurface(ctx: Ctx2D): Surface {
+  return { width: 0, height: 0, getContext: () => ctx };
+}
+
+/** The keyword of the PNG text chunk that carries a face's description. */
+export const DESCRIPTION_KEYWORD = 'Description';
 
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
@@ -107,7 +119,7 @@ export function createHarness(platform: Platform): Harness {
   }
 
   /** The first pass, and the loads of the pictures it had to leave out. */
-  function firstPass(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras?: EditingExtras) {
+  function firstPass(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extras: object) {
     return watchPictures(() => {
       const drew = draw(surface, record, mode, poster, extras);
       if (drew && classify(record) === 'plane') ensureAirlineLogo(record);
@@ -166,17 +178,34 @@ export function createHarness(platform: Platform): Harness {
     try {
       poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
       await nextTurn(platform);
-      const first = firstPass(surface, record, mode, poster, extras);
+      let seen = textCollector();
+      const first = firstPass(surface, record, mode, poster, { ...extras, probe: seen.probe });
       if (!first.result) throw new Error('renderer returned false');
       if (await anyArrived(platform, first.loading, LATE_PICTURE_CAP_MS)) {
         await nextTurn(platform);
-        if (!draw(surface, record, mode, poster, extras)) throw new Error('redraw returned false');
+        seen = textCollector();
+        if (!draw(surface, record, mode, poster, { ...extras, probe: seen.probe })) throw new Error('redraw returned false');
       }
-      return await platform.encodePng(surface as Surface);
+      const description = describeTexts(record, seen.texts, labels.of(record), 'zh');
+      return withPngText(await platform.encodePng(surface as Surface), DESCRIPTION_KEYWORD, description);
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
     }
+  }
+
+  /** One pass of the face on a 1 x 1 scratch context, for what it draws rather than its pixels. */
+  function drawScratch(record: unknown, mode: string, extra: object): boolean {
+    const ctx = platform.createSurface(1, 1)?.getContext('2d');
+    return ctx ? draw(fixedSurface(ctx), record, mode, null, extra) : false;
+  }
+
+  const labels = new LabelTexts((record, extra) => drawScratch(record, 'album', extra));
+
+  function describe(record: unknown, lang?: DescribeLang, modeValue?: unknown): string {
+    const mode = modeOf(modeValue);
+    const texts = drawnTexts((r, extra) => drawScratch(r, mode, extra), record);
+    return describeTexts(record, texts, labels.of(record), describeLang(lang));
   }
 
   function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void {
@@ -204,7 +233,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */
