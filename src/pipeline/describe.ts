@@ -161,11 +161,18 @@ const KIND_NAMES: Readonly<Record<string, KindName>> = {
 };
 
 /** One description's pieces, each already in the sentence's language. */
-interface Pieces {
+export interface FacePieces {
+  /** The kind of ticket ("高铁车票"). */
   name: string;
+  /** Train, flight or line number, or a venue's title. */
   number: string;
+  /** From and to, or a venue's place. */
   route: string;
+  /** Date and time as said. */
   when: string;
+  /** The date alone as said, and as a sortable YYYY-MM-DD when the face prints the year. */
+  date: string;
+  sortDate: string;
   rest: string[];
 }
 
@@ -183,7 +190,7 @@ function when(dateTexts: readonly string[] | undefined, timeTexts: readonly stri
   return time && departs ? (lang === 'zh' ? `${at} ${departs}` : `${departs} ${at}`) : at;
 }
 
-function piecesOf(record: unknown, v: Map<string, string[]>, lang: DescribeLang): Pieces {
+function piecesOf(record: unknown, v: Map<string, string[]>, lang: DescribeLang): Omit<FacePieces, 'date' | 'sortDate'> {
   const face = classify(record);
   const price = sayPrice(v.get('price') ?? [], lang);
   if (face === 'ticket') {
@@ -239,9 +246,23 @@ function placeAndHall(place: string, hall: string): string {
   return place.includes(hall) ? place : [place, hall].filter(Boolean).join(' ');
 }
 
+const DATE_ELEMENTS = ['datetime', 'date', 'flight'];
+
+/** The pieces of a face's description from the texts one of its passes drew. */
+export function facePieces(record: unknown, texts: readonly DrawnText[], labels: Set<string>, lang: DescribeLang = 'zh'): FacePieces {
+  const values = valuesByElement(texts, labels);
+  const day = readDate(DATE_ELEMENTS.flatMap((id) => values.get(id) ?? []));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    ...piecesOf(record, values, lang),
+    date: day ? sayDate(day, lang) : '',
+    sortDate: day && day.y !== null ? `${day.y}-${two(day.m)}-${two(day.d)}` : '',
+  };
+}
+
 /** The description of a face from the texts one of its passes drew. */
 export function describeTexts(record: unknown, texts: readonly DrawnText[], labels: Set<string>, lang: DescribeLang = 'zh'): string {
-  const p = piecesOf(record, valuesByElement(texts, labels), lang);
+  const p = facePieces(record, texts, labels, lang);
   const parts = [p.name, p.number, p.route, p.when, ...p.rest].filter((part) => part !== '');
   return lang === 'zh' ? `${parts.join('，')}。` : `${parts.join(', ')}.`;
 }

@@ -41,6 +41,8 @@ export interface Harness {
   renderTicket(json: unknown, mode: unknown): Promise<string>;
   /** The face's description for a screen reader, from the texts it draws; the PNGs carry the Chinese one. */
   describe(record: unknown, lang?: DescribeLang, mode?: unknown): string;
+  /** The texts each style draws whatever the trip, which a description leaves out. */
+  labels: LabelTexts;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -233,7 +235,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe, labels };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */

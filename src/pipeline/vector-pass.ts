@@ -2,7 +2,7 @@
 // SVG): a sizing pass on a scratch context finds the face's size and starts the loads of the
 // pictures it had to leave out; once those have arrived, the face is drawn once for real.
 
-import type { Ctx2D, Platform } from '../kit/platform';
+import type { Ctx2D, Picture, Platform } from '../kit/platform';
 import { watchPictures } from '../kit/pictures';
 import { fixedSurface, LATE_PICTURE_CAP_MS, POSTER_CAP_MS, posterSource, type Harness } from './harness';
 import { anyArrived, loadPicture } from './waits';
@@ -14,12 +14,12 @@ export interface VectorFace {
 }
 
 /**
- * Draws `record` onto the context `begin(width, height)` gives for its size, with the render
+ * Draws `record` onto the context `begin(width, height, poster)` gives for its size, with the render
  * options `extra` added (a vector barcode writer, a probe). Throws as the pipeline does when the
  * renderer cannot draw.
  */
 export async function drawVectorFace(
-  harness: Harness, platform: Platform, record: unknown, mode: string, begin: (width: number, height: number) => Ctx2D, extra: object = {},
+  harness: Harness, platform: Platform, record: unknown, mode: string, begin: (width: number, height: number, poster: Picture | null) => Ctx2D, extra: object = {},
 ): Promise<VectorFace> {
   await harness.brand.ready;
   const scratch = platform.createSurface(1, 1)?.getContext('2d');
@@ -30,7 +30,7 @@ export async function drawVectorFace(
   if (!first.result) throw new Error('renderer returned false');
   await anyArrived(platform, first.loading, LATE_PICTURE_CAP_MS);
   const size = { width: sizing.width, height: sizing.height };
-  const surface = fixedSurface(begin(size.width, size.height));
+  const surface = fixedSurface(begin(size.width, size.height, poster));
   if (!harness.draw(surface, record, mode, poster, extra)) throw new Error('redraw returned false');
   return size;
 }
