@@ -6,6 +6,7 @@ import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileAtomic } from './atomic-write';
 import { woff2ToOpenType } from './woff2';
 import { fontFaceRules } from '../pipeline/typeface';
+import { FACE_LANGUAGE } from '../kit/pass';
 
 /** One typeface file of the page's and the family and weight range it serves. */
 export interface ShippedFont {
@@ -284,6 +285,8 @@ export class DrawnCharacters {
   missing(): string[] {
     const probe = createCanvas(PROBE_SIZE * 2, PROBE_SIZE * 2).getContext('2d');
     probe.textBaseline = 'middle';
+    // The faces' language, so that the probe picks the fallback font a face would.
+    probe.lang = FACE_LANGUAGE;
     return [...this.fonts].filter(([character, font]) => !drawsInk(probe, character, font)).map(([character]) => character);
   }
 
