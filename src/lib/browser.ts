@@ -7,7 +7,8 @@ import SHIPPED_FILES from 'virtual:shipped-files';
 import { setPlatform, type BarcodeWriter, type Platform } from '../kit/platform';
 import { browserPlatform } from '../www/platform';
 import { fontFaceRules, labelLoads, type FontFaceRule } from '../pipeline/typeface';
-import { pngRenderer, type RenderPngOptions } from './render-png';
+import { checkMode, checkRecord, faceDescriber, harnessFor, pngRenderer, type DescribeFaceOptions, type RenderPngOptions } from './render-png';
+import { browserSvg, vectorWriter, type SvgCapableWriter } from '../www/svg';
 
 const HERE = import.meta.url;
 
@@ -135,5 +136,19 @@ export async function renderPng(record: unknown, options?: RenderPngOptions): Pr
   return new Blob([bytes], { type: 'image/png' });
 }
 
-export type { RenderPngOptions };
+export interface RenderSvgOptions {
+  /** "album" (the default) or "preview". */
+  mode?: 'album' | 'preview';
+}
+
+/** The face of a trip record as an SVG document (text as <text> in "MiSans", codes as shapes), at the PNG's size. */
+export async function renderSvg(record: unknown, options: RenderSvgOptions = {}): Promise<string> {
+  checkRecord(record);
+  return browserSvg(harnessFor(platform), platform, record, checkMode(options.mode), vectorWriter(bwipjs as unknown as SvgCapableWriter));
+}
+
+/** What the record's face shows, in a sentence or two for a screen reader ("zh" or "en"). */
+export const describeFace: (record: unknown, options?: DescribeFaceOptions) => string = faceDescriber(platform);
+
+export type { RenderPngOptions, DescribeFaceOptions };
 export * from '../index';

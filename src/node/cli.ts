@@ -1,5 +1,6 @@
 // The command line: renders trip records to PNG through the same pipeline as the page.
-//   render TRIP.json|- -o OUT.png [--mode album|preview]
+//   render TRIP.json|- -o OUT.png|OUT.svg|OUT.pdf [--mode album|preview]
+//   book TRIPS.jsonl -o BOOK.pdf [--page …] [--per-page …] [--bleed MM] [--marks] [--title …] [--captions] [--sort date]
 //   gallery [-o DIR]
 //   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
 
@@ -18,6 +19,9 @@ import { DrawnCharacters } from './fonts';
 import { oneLine, systemError } from './messages';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
 import { notARecord, recordWarnings } from './record-check';
+import { BOOK_HELP, bookCommand } from './book/command';
+import { renderBook } from './book/document';
+import { faceSvg } from './svg';
 
 const HELP = `Renders keepsake ticket faces as PNG files.
 
@@ -25,7 +29,10 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       Renders one trip record (a JSON object in a UTF-8 file of at most 64 MiB, or "-"
       for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would.
       Mode "album" (the default) is for keepsake pictures, "preview" for the editing
-      preview.
+      preview. An OUT ending in .svg gives the face as SVG (text as outlines), one ending
+      in .pdf as a one-page vector PDF at the face's own size.
+
+${BOOK_HELP}
 
   npm run gallery -- [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
@@ -169,9 +176,14 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
   for (const warning of await recordWarnings(record as object, platform)) console.error(warning);
-  const png = pngBytes(await harness.render(record, args.mode));
-  writeOutput(args.out, png);
-  console.log(`${args.out}: ${png.length} bytes`);
+  const format = /\.(svg|pdf)$/i.exec(args.out)?.[1].toLowerCase();
+  const bytes = format === 'svg'
+    ? Buffer.from(await faceSvg(harness, platform, record, args.mode))
+    : format === 'pdf'
+      ? await renderBook(harness, platform, [record], { page: 'face', mode: args.mode as 'album' | 'preview', onSkip: (_, reason) => { throw new Error(reason); }, onWarning: (_, message) => console.error(`warning: ${message}`) })
+      : pngBytes(await harness.render(record, args.mode));
+  writeOutput(args.out, bytes);
+  console.log(`${args.out}: ${bytes.length} bytes`);
 }
 
 function escapeHtml(text: string): string {
@@ -256,7 +268,7 @@ ${sections}
  */
 function enterTypedFolder(): void {
   const typed = process.env.INIT_CWD;
-  const viaNpm = ['render', 'gallery', 'batch'].includes(process.env.npm_lifecycle_event ?? '');
+  const viaNpm = ['render', 'gallery', 'batch', 'book'].includes(process.env.npm_lifecycle_event ?? '');
   if (viaNpm && typed && statSync(typed, { throwIfNoEntry: false })?.isDirectory()) process.chdir(typed);
 }
 
@@ -265,6 +277,16 @@ async function main(argv: string[]): Promise<void> {
   if (argv[0] === 'batch') {
     if (argv.includes('-h') || argv.includes('--help')) console.log(HELP);
     else await batchCommand(argv.slice(1));
+    return;
+  }
+  if (argv[0] === 'book') {
+    if (argv.includes('-h') || argv.includes('--help')) console.log(HELP);
+    else {
+      const drawn = new DrawnCharacters();
+      const platform = installNodePlatform({ onText: drawn.note });
+      if (!(await bookCommand(createHarness(platform), platform, argv.slice(1)))) process.exitCode = 1;
+      drawn.warnOfMissing();
+    }
     return;
   }
   const args = parseArgs(argv);

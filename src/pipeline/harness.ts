@@ -41,6 +41,8 @@ export interface Harness {
   renderTicket(json: unknown, mode: unknown): Promise<string>;
   /** The face's description for a screen reader, from the texts it draws; the PNGs carry the Chinese one. */
   describe(record: unknown, lang?: DescribeLang, mode?: unknown): string;
+  /** The description of a record given as JSON text; "" when it is no JSON object. */
+  describeJson(json: unknown, lang?: unknown): string;
   /** The texts each style draws whatever the trip, which a description leaves out. */
   labels: LabelTexts;
   /**
@@ -210,6 +212,16 @@ export function createHarness(platform: Platform): Harness {
     return describeTexts(record, texts, labels.of(record), describeLang(lang));
   }
 
+  function describeJson(json: unknown, lang?: unknown): string {
+    let record: unknown;
+    try {
+      record = JSON.parse(toText(json));
+    } catch {
+      return '';
+    }
+    return typeof record === 'object' && record !== null && !Array.isArray(record) ? describe(record, describeLang(lang)) : '';
+  }
+
   function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void {
     let record: unknown;
     try {
@@ -235,7 +247,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe, labels };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe, describeJson, labels };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */

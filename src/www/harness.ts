@@ -11,6 +11,7 @@ declare global {
     vdlRenderToBridge: (requestId: unknown, json: unknown, mode?: unknown) => void;
     vdlRenderTicket: (json: unknown, mode?: unknown) => Promise<string>;
     vdlHarnessReady: boolean;
+    vdlDescribe: (json: unknown, lang?: unknown) => string;
   }
 }
 
@@ -20,5 +21,6 @@ const harness = createHarness(browserPlatform);
 window.vdlRenderTicket = (json, mode) => harness.renderTicket(json, mode);
 window.vdlRenderToBridge = (requestId, json, mode) =>
   harness.renderToBridge(() => window.VdlBridge as Bridge, requestId, json, mode);
+window.vdlDescribe = (json, lang) => harness.describeJson(json, lang);
 window.vdlHarnessReady = true;
 void harness.warmUp();

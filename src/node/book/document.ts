@@ -13,6 +13,7 @@ import { drawVectorFace } from '../../pipeline/vector-pass';
 import { vectorBarcodeWriter } from '../vector-writer';
 import { CAPTION_HEIGHT, cells, DEFAULT_PER_PAGE, pageFrame, placeFace, trimSize, type PerPage, type Rect } from './layout';
 import { bookOptions, type BookOptions, type RenderPdfOptions } from './options';
+import { withPdfTypeface } from './pdf-typeface';
 import { drawCaption, drawCover, drawIndex, INDEX_ROWS, type IndexRow } from './pages';
 
 /** Pictures printed below this many pixels per inch look soft. */
@@ -118,6 +119,10 @@ const place = (page: PDFPage, embedded: PDFEmbeddedPage, at: Rect, origin: Rect)
  */
 export async function renderBook(harness: Harness, platform: Platform, records: readonly unknown[], given: RenderPdfOptions = {}): Promise<Uint8Array> {
   const options = bookOptions(given);
+  return withPdfTypeface(() => makeBook(harness, platform, records, options));
+}
+
+async function makeBook(harness: Harness, platform: Platform, records: readonly unknown[], options: BookOptions): Promise<Uint8Array> {
   const objects: { index: number; record: object }[] = [];
   records.forEach((record, index) => {
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) objects.push({ index, record });
