@@ -1,7 +1,7 @@
 // The performance bench: every style in Node, the batch command on every core count, the
 // page in Chromium, a one-shot render, the satori + resvg route, the kit's hot paths and the station search.
 // Writes bench/results.md, each goal with what was measured in this same run.
-//   npm run bench [-- --only faces,satori,batch,page,soak,oneshot,kit,search]
+//   npm run bench [-- --only faces,satori,batch,book,page,soak,oneshot,kit,search]
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import { installNodePlatform } from '../src/node/platform';
 import { BATCH_RECORDS, MALFORMED_LINE, batchFile, machineScaling, runBatch, workerCounts, type BatchRun } from './batch';
 import { timeFace, timeWriter, type FaceTimes } from './faces';
 import { benchKit } from './kit';
+import { benchBook } from './book';
 import { benchSearch } from './search';
 import { timeOneShot } from './oneshot';
 import { benchPageSection } from './page-section';
@@ -20,7 +21,7 @@ import { exampleRecords, styleCases, type TripRecord } from './records';
 import { loadCardFonts, satoriCardPng } from './satori-card';
 import { goalTable, median, ms, table, timed, type Goal } from './stats';
 
-const SECTIONS = ['faces', 'satori', 'batch', 'page', 'soak', 'oneshot', 'kit', 'search'] as const;
+const SECTIONS = ['faces', 'satori', 'batch', 'book', 'page', 'soak', 'oneshot', 'kit', 'search'] as const;
 const onlyAt = process.argv.indexOf('--only');
 const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
 const FACE_RUNS = 7;
@@ -149,6 +150,8 @@ if (only.has('page')) {
     goals.push(...page.goals);
   }
 }
+
+if (only.has('book')) parts.push(await benchBook(harness, platform, exampleRecords(), goals, log));
 
 if (only.has('soak')) parts.push(await benchSoak(goals, log));
 
