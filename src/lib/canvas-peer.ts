@@ -18,4 +18,4 @@ async function loadCanvas(): Promise<typeof import('@napi-rs/canvas')> {
 
 const canvas = await loadCanvas();
 
-export const { createCanvas, GlobalFonts, Image, loadImage } = canvas;
+export const { createCanvas, GlobalFonts, Image, loadImage, PDFDocument, SvgExportFlag } = canvas;
