@@ -51,6 +51,8 @@ async function host(plans: Record<string, Plan> = {}, overrides: Partial<Platfor
     },
     createSurface(width, height) {
       const canvas = base.createSurface(width, height) as Surface;
+      // A 1 x 1 scratch surface serves the description's label pass, once a style: no drawing pass.
+      if (width === 1 && height === 1) return canvas;
       const getContext = canvas.getContext.bind(canvas);
       return Object.assign(canvas, { getContext: (type: '2d') => (contexts++, getContext(type)) });
     },
