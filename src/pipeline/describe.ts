@@ -47,12 +47,18 @@ export class LabelTexts {
 
   constructor(private readonly draw: DrawFace) {}
 
-  of(record: unknown): Set<string> {
-    const { kind, faceStyle } = record as { kind?: unknown; faceStyle?: unknown };
+  /** The style's labels, drawn through `draw` (else the describer's own) the first time. */
+  of(record: unknown, draw: DrawFace = this.draw): Set<string> {
+    const { kind, faceStyle } = (typeof record === 'object' && record !== null ? record : {}) as { kind?: unknown; faceStyle?: unknown };
     const key = `${toText(kind).trim()}\u0000${toText(faceStyle)}`;
     let labels = this.byStyle.get(key);
     if (!labels) {
-      labels = new Set(drawnTexts(this.draw, { kind, faceStyle }).map((t) => `${t.element}\u0000${t.text}`));
+      try {
+        labels = new Set(drawnTexts(draw, { kind, faceStyle }).map((t) => `${t.element}\u0000${t.text}`));
+      } catch {
+        // A host that cannot draw the scratch pass: the description keeps the labels.
+        labels = new Set();
+      }
       this.byStyle.set(key, labels);
     }
     return labels;

@@ -244,7 +244,8 @@ describe('a render', () => {
 
   it.each([
     ['the first pass has no drawing context', 0, 'renderer returned false'],
-    ['the second pass has lost it', 1, 'redraw returned false'],
+    // The first context serves the style's label pass (for the description), the second the first pass.
+    ['the second pass has lost it', 2, 'redraw returned false'],
   ])('fails when %s', async (_, contexts, message) => {
     let given = 0;
     const canvas = createCanvas(10, 10);

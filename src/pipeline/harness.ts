@@ -177,6 +177,8 @@ export function createHarness(platform: Platform): Harness {
     const mode = modeOf(modeValue);
     await brand.ready;
     await waitForFonts(record, mode);
+    // A style's labels come from a scratch pass of a blank record, the first time, ahead of the face's surface.
+    const styleLabels = labels.of(record);
     const surface = platform.createSurface();
     let poster: Picture | null = null;
     try {
@@ -190,8 +192,7 @@ export function createHarness(platform: Platform): Harness {
         seen = textCollector();
         if (!draw(surface, record, mode, poster, { ...extras, probe: seen.probe })) throw new Error('redraw returned false');
       }
-      const description = describeTexts(record, seen.texts, labels.of(record), 'zh');
-      return withPngText(await platform.encodePng(surface as Surface), DESCRIPTION_KEYWORD, description);
+      return withPngText(await platform.encodePng(surface as Surface), DESCRIPTION_KEYWORD, describeTexts(record, seen.texts, styleLabels, 'zh'));
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
