@@ -3,28 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { describeFace, renderPng, renderSvg } from './node';
+import { pngText } from '../../test/support/png-text';
 
 const example = (name: string) => JSON.parse(readFileSync(new URL(`../../examples/${name}.json`, import.meta.url), 'utf8'));
 const ONE_PER_KIND = ['rail-blue', 'flight-p1', 'bus-classic', 'metro-classic', 'taxi-classic', 'coach-classic', 'ferry-classic', 'movie-classic', 'scenic-j1', 'concert-g1'];
-
-/** The text of a PNG's iTXt chunk of `keyword`, or null. */
-function pngText(png: Uint8Array, keyword: string): string | null {
-  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
-  for (let at = 8; at + 8 <= png.length; ) {
-    const length = view.getUint32(at);
-    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
-    if (type === 'iTXt') {
-      // keyword NUL, compression flag and method, language tag NUL, translated keyword NUL, text
-      const data = png.subarray(at + 8, at + 8 + length);
-      const key = data.indexOf(0);
-      const tagEnd = data.indexOf(0, key + 3);
-      const translatedEnd = data.indexOf(0, tagEnd + 1);
-      if (new TextDecoder().decode(data.subarray(0, key)) === keyword) return new TextDecoder().decode(data.subarray(translatedEnd + 1));
-    }
-    at += 12 + length;
-  }
-  return null;
-}
 
 function meanDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let sum = 0;
