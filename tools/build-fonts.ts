@@ -8,11 +8,12 @@
 //   misans/misans-*-latin.woff2     Arimo Regular and Bold, version 1.33, from Debian
 //                                   fonts-croscore 20201225-1: the Latin Extended-A letters
 //                                   and punctuation Noto Sans CJK lacks
-//   misans/misans-*-{letters,thai,arabic,hebrew,devanagari}.woff2
+//   misans/misans-*-{letters,thai,arabic,hebrew,devanagari,symbols}.woff2
 //                                   Noto Sans, Noto Sans Thai, Arabic, Hebrew and Devanagari
-//                                   Regular and Bold, from Debian fonts-noto-core 20201225-1:
-//                                   the scripts of tools/font-charset.ts's SCRIPT_SLICES, which
-//                                   the page loads only for a record that has them
+//                                   Regular and Bold, Noto Sans Symbols2 Regular, from Debian
+//                                   fonts-noto-core 20201225-1: the scripts of
+//                                   tools/font-charset.ts's SCRIPT_SLICES, which the page loads
+//                                   only for a record that has them
 //   misans.css                      the @font-face rules of every slice
 //   serif-latin-regular.woff2, serif-latin-bold.woff2
 //                                   Tinos Regular and Bold, version 1.33, from fonts-croscore:
@@ -37,7 +38,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as fontkit from 'fontkit';
 import { MISANS_SOURCE_GAPS, NEEDS_NO_GLYPH, SCRIPT_SLICES, codeRange, miSansCharacters, serifCharacters } from './font-charset';
-import { sliceCharacters, unicodeRange } from './font-slices';
+import { labelExtras, sliceCharacters, unicodeRange } from './font-slices';
 
 const LIBS = resolve(import.meta.dirname, '../public/libs');
 const SLICES = join(LIBS, 'misans');
@@ -101,34 +102,39 @@ const named = (chars: string[]) => chars.map((ch) => `U+${ch.codePointAt(0)!.toS
 
 /**
  * The characters each source of a weight draws: the main face what it has, the Latin face
- * what the main one lacks. A character neither has stops the build unless it is a known gap
- * or needs no glyph.
+ * what the main one lacks. A character neither has stops the build unless it is a known gap,
+ * a script slice's or needs no glyph.
  */
 function splitBySource(main: fontkit.Font, latin: fontkit.Font): { main: string[]; latin: string[] } {
+  const fromScripts = new Set(SCRIPT_SLICES.flatMap(({ blocks }) => blocks.flatMap(([first, last]) => codeRange(first, last))));
   const wanted = miSansCharacters();
   const fromMain = wanted.filter(has(main));
   const rest = wanted.filter((ch) => !has(main)(ch));
   const fromLatin = rest.filter(has(latin));
-  const missing = rest.filter((ch) => !has(latin)(ch) && !NEEDS_NO_GLYPH.test(ch));
+  const missing = rest.filter((ch) => !has(latin)(ch) && !NEEDS_NO_GLYPH.test(ch) && !fromScripts.has(ch));
   const unexpected = missing.filter((ch) => !MISANS_SOURCE_GAPS.includes(ch));
   if (unexpected.length > 0) throw new Error(`no source has ${named(unexpected)}`);
   console.log(`  not in the sources, drawn by fallback fonts: ${missing.join(' ')}`);
   return { main: fromMain, latin: fromLatin };
 }
 
-const scriptSource = (face: string, style: string): Source => ({ path: `${NOTO_CORE_DIR}/${face}-${style}.ttf`, postscriptName: `${face}-${style}` });
+const scriptSource = ({ face, regularOnly }: { face: string; regularOnly?: boolean }, style: string): Source => {
+  const name = `${face}-${regularOnly ? 'Regular' : style}`;
+  return { path: `${NOTO_CORE_DIR}/${name}.ttf`, postscriptName: name };
+};
 
 /**
  * Each script's characters: those of its blocks that its face has in every weight and that
  * no slice before it carries (`carried`: the CJK and Latin slices, the same in each weight).
  */
-function scriptCharacters(carried: ReadonlySet<string>): Array<{ name: string; face: string; chars: string[] }> {
+function scriptCharacters(carried: ReadonlySet<string>): Array<(typeof SCRIPT_SLICES)[number] & { chars: string[] }> {
   const taken = new Set(carried);
-  return SCRIPT_SLICES.map(({ name, face, blocks }) => {
-    const fonts = WEIGHTS.map((w) => openSource(scriptSource(face, w.scriptStyle)).font);
-    const chars = blocks.flatMap(([first, last]) => codeRange(first, last)).filter((ch) => !taken.has(ch) && fonts.every((font) => has(font)(ch)));
+  return SCRIPT_SLICES.map((script) => {
+    const fonts = WEIGHTS.map((w) => openSource(scriptSource(script, w.scriptStyle)).font);
+    const chars = script.blocks.flatMap(([first, last]) => codeRange(first, last)).filter((ch) => !taken.has(ch) && fonts.every((font) => has(font)(ch)));
+    if (chars.length === 0) throw new Error(`${script.face} has none of the ${script.name} characters`);
     for (const ch of chars) taken.add(ch);
-    return { name, face, chars };
+    return { ...script, chars };
   });
 }
 
@@ -212,12 +218,15 @@ function licenceText(entries: Array<{ files: string; font: fontkit.Font }>): str
   ].join('\n');
 }
 
-function labelTextModule(chars: string[]): string {
+function labelTextModule(chars: string[], extras: Record<string, string>): string {
   return [
     '// Generated by tools/build-fonts.ts; do not edit.',
     '// The characters of the typeface\'s label slice: the texts every face prints whatever the',
     '// record holds (labels, units, digits, Latin letters).',
     `export const LABEL_TEXT = ${JSON.stringify(chars.join(''))};`,
+    '',
+    '// The ornaments each kind of face prints whatever the record holds, from the symbols slice.',
+    `export const LABEL_EXTRAS = ${JSON.stringify(extras)} as const;`,
     '',
   ].join('\n');
 }
@@ -235,6 +244,7 @@ function main(): void {
   const notoScripts: Array<{ files: string; font: fontkit.Font }> = [];
   let labels: string[] = [];
   let scripts: ReturnType<typeof scriptCharacters> | null = null;
+  let extras: Record<string, string> = {};
   try {
     for (const weight of WEIGHTS) {
       const stem = `misans/misans-${weight.range.replace(' ', '-')}`;
@@ -254,8 +264,9 @@ function main(): void {
       noto.push({ files: `${stem}-NN.woff2`, font: main.font });
       croscore.push({ files: latinSlice.file, font: latin.font });
       scripts ??= scriptCharacters(new Set([...chars.main, ...chars.latin]));
+      extras = labelExtras(new Set(scripts.find((script) => script.name === 'symbols')!.chars));
       for (const script of scripts) {
-        const source = scriptSource(script.face, weight.scriptStyle);
+        const source = scriptSource(script, weight.scriptStyle);
         const { font, index } = openSource(source);
         const file = `${stem}-${script.name}.woff2`;
         cutSlices(source, index, [{ file, chars: script.chars }], workDir);
@@ -272,7 +283,7 @@ function main(): void {
       croscore.push({ files: serif.output, font });
     }
     writeFileSync(join(LIBS, 'misans.css'), stylesheet(rules));
-    writeFileSync(LABEL_TEXT_MODULE, labelTextModule(labels));
+    writeFileSync(LABEL_TEXT_MODULE, labelTextModule(labels, extras));
     writeFileSync(join(LIBS, 'OFL-NotoSansCJK.txt'), licenceText(noto));
     writeFileSync(join(LIBS, 'OFL-Croscore.txt'), licenceText(croscore));
     writeFileSync(join(LIBS, 'OFL-Noto.txt'), licenceText(notoScripts));

@@ -76,11 +76,11 @@ const FACE_SYMBOLS = [...'―‥※→←↑↓↔●○■□▲△◆◇★☆
 export const CJK_UNIFIED = codeRange(0x4e00, 0x9fff);
 
 /**
- * Characters of `miSansCharacters` that Noto Sans CJK SC lacks; text engines
- * draw them from a fallback font of the platform. U+9FF0–U+9FFF came with
- * Unicode 13 and 14, after the source's last version.
+ * Characters of `miSansCharacters` that no source has; text engines draw them
+ * from a fallback font of the platform, if any. U+9FF0–U+9FFF came with
+ * Unicode 13 and 14, after the sources' last versions.
  */
-export const MISANS_SOURCE_GAPS: readonly string[] = [...'▮✦❋', ...codeRange(0x9ff0, 0x9fff)];
+export const MISANS_SOURCE_GAPS: readonly string[] = codeRange(0x9ff0, 0x9fff);
 
 /**
  * Characters both MiSans weights carry, besides the blocks' characters no source has
@@ -100,10 +100,17 @@ export function miSansCharacters(): string[] {
 /**
  * Scripts the CJK cut lacks, each from a Noto face of its own, by the blocks it is written
  * in: the Latin, Greek and Cyrillic letters beyond it (Vietnamese among them) with the
- * currency signs, then Thai, Arabic (Uyghur's letters included), Hebrew and Devanagari. Each
+ * currency signs, then Thai, Arabic (Uyghur's letters included), Hebrew, Devanagari and the
+ * faces' ornaments. Each
  * script's slice carries only the characters that no slice before it carries.
  */
-export const SCRIPT_SLICES: ReadonlyArray<{ name: string; face: string; blocks: ReadonlyArray<readonly [number, number]> }> = [
+export const SCRIPT_SLICES: ReadonlyArray<{
+  name: string;
+  face: string;
+  blocks: ReadonlyArray<readonly [number, number]>;
+  /** The face's Regular stands in for its Bold too. */
+  regularOnly?: boolean;
+}> = [
   {
     name: 'letters',
     face: 'NotoSans',
@@ -127,6 +134,8 @@ export const SCRIPT_SLICES: ReadonlyArray<{ name: string; face: string; blocks: 
   },
   { name: 'hebrew', face: 'NotoSansHebrew', blocks: [[0x0590, 0x05ff], [0xfb1d, 0xfb4f]] },
   { name: 'devanagari', face: 'NotoSansDevanagari', blocks: [[0x0900, 0x097f], [0xa8e0, 0xa8ff]] },
+  // The faces' own ornaments the CJK cut lacks (▮ ✦ ❋); the source has one weight.
+  { name: 'symbols', face: 'NotoSansSymbols2', blocks: [[0x25ae, 0x25ae], [0x2726, 0x2726], [0x274b, 0x274b]], regularOnly: true },
 ];
 
 /** Characters that need no glyph: unassigned, control, format, private and separator code points. */

@@ -15,7 +15,7 @@ import { nodePlatform } from '../../src/node/platform';
 import {
   DrawnCharacters, MISANS_STYLESHEET, SYSTEM_EMOJI_FONT, registerShippedFonts, shippedFontPath,
 } from '../../src/node/fonts';
-import { FACE_WEIGHTS, fontFaceRules, textCharacters } from '../../src/pipeline/typeface';
+import { FACE_WEIGHTS, fontFaceRules, textCharacters, typefaceLoads } from '../../src/pipeline/typeface';
 import { LABEL_TEXT } from '../../src/pipeline/label-text.data';
 import { classify } from '../../src/trip';
 import { dataUrlBytes, withoutSystemFonts } from '../support/browser';
@@ -182,7 +182,8 @@ describe.skipIf(!chromiumPath)('the slices a fresh page fetches', () => {
     try {
       await ticket.png('slices', record);
       const weights = FACE_WEIGHTS[classify(record)];
-      const expected = new Set([...slicesFor(['500', '800'], LABEL_TEXT), ...slicesFor(weights, LABEL_TEXT + textCharacters(record))]);
+      const [{ text }] = typefaceLoads(classify(record), textCharacters(record));
+      const expected = new Set([...slicesFor(['500', '800'], LABEL_TEXT), ...slicesFor(weights, text)]);
       expect(new Set(fetched)).toEqual(expected);
       expect(fetched).toHaveLength(expected.size);
       // What the face draws is all in them.
