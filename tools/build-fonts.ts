@@ -8,7 +8,7 @@
 //   misans/misans-*-latin.woff2     Arimo Regular and Bold, version 1.33, from Debian
 //                                   fonts-croscore 20201225-1: the Latin Extended-A letters
 //                                   and punctuation Noto Sans CJK lacks
-//   misans/misans-*-{letters,thai,arabic,hebrew,devanagari,symbols}.woff2
+//   misans/misans-*-{currency,letters,thai,arabic,hebrew,devanagari,symbols}.woff2
 //                                   Noto Sans, Noto Sans Thai, Arabic, Hebrew and Devanagari
 //                                   Regular and Bold, Noto Sans Symbols2 Regular, from Debian
 //                                   fonts-noto-core 20201225-1: the scripts of
@@ -225,7 +225,7 @@ function labelTextModule(chars: string[], extras: Record<string, string>): strin
     '// record holds (labels, units, digits, Latin letters).',
     `export const LABEL_TEXT = ${JSON.stringify(chars.join(''))};`,
     '',
-    '// The ornaments each kind of face prints whatever the record holds, from the symbols slice.',
+    '// The signs each kind of face prints from its own tables that the label slice lacks.',
     `export const LABEL_EXTRAS = ${JSON.stringify(extras)} as const;`,
     '',
   ].join('\n');
@@ -264,7 +264,7 @@ function main(): void {
       noto.push({ files: `${stem}-NN.woff2`, font: main.font });
       croscore.push({ files: latinSlice.file, font: latin.font });
       scripts ??= scriptCharacters(new Set([...chars.main, ...chars.latin]));
-      extras = labelExtras(new Set(scripts.find((script) => script.name === 'symbols')!.chars));
+      extras = labelExtras(new Set(scripts.filter((script) => script.printedByFaces).flatMap((script) => script.chars)));
       for (const script of scripts) {
         const source = scriptSource(script, weight.scriptStyle);
         const { font, index } = openSource(source);

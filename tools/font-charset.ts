@@ -99,8 +99,8 @@ export function miSansCharacters(): string[] {
 
 /**
  * Scripts the CJK cut lacks, each from a Noto face of its own, by the blocks it is written
- * in: the Latin, Greek and Cyrillic letters beyond it (Vietnamese among them) with the
- * currency signs, then Thai, Arabic (Uyghur's letters included), Hebrew, Devanagari and the
+ * in: the currency signs, the Latin, Greek and Cyrillic letters beyond it (Vietnamese among
+ * them), then Thai, Arabic (Uyghur's letters included), Hebrew, Devanagari and the
  * faces' ornaments. Each
  * script's slice carries only the characters that no slice before it carries.
  */
@@ -110,7 +110,14 @@ export const SCRIPT_SLICES: ReadonlyArray<{
   blocks: ReadonlyArray<readonly [number, number]>;
   /** The face's Regular stands in for its Bold too. */
   regularOnly?: boolean;
+  /**
+   * Signs the faces may print from their own tables (currency signs, ornaments): a request
+   * loads those its kind's renderers write along with the labels.
+   */
+  printedByFaces?: boolean;
 }> = [
+  // Currency Symbols (₩ ₽ ₫ ₹ ₪ ₴ ₺ …): small, apart from the letters.
+  { name: 'currency', face: 'NotoSans', blocks: [[0x20a0, 0x20cf]], printedByFaces: true },
   {
     name: 'letters',
     face: 'NotoSans',
@@ -122,7 +129,6 @@ export const SCRIPT_SLICES: ReadonlyArray<{
       [0x0400, 0x052f], // Cyrillic, Cyrillic Supplement
       [0x1e00, 0x1eff], // Latin Extended Additional (Vietnamese)
       [0x1f00, 0x1fff], // Greek Extended
-      [0x20a0, 0x20cf], // Currency Symbols
       [0x2c60, 0x2c7f], // Latin Extended-C
     ],
   },
@@ -135,7 +141,7 @@ export const SCRIPT_SLICES: ReadonlyArray<{
   { name: 'hebrew', face: 'NotoSansHebrew', blocks: [[0x0590, 0x05ff], [0xfb1d, 0xfb4f]] },
   { name: 'devanagari', face: 'NotoSansDevanagari', blocks: [[0x0900, 0x097f], [0xa8e0, 0xa8ff]] },
   // The faces' own ornaments the CJK cut lacks (▮ ✦ ❋); the source has one weight.
-  { name: 'symbols', face: 'NotoSansSymbols2', blocks: [[0x25ae, 0x25ae], [0x2726, 0x2726], [0x274b, 0x274b]], regularOnly: true },
+  { name: 'symbols', face: 'NotoSansSymbols2', blocks: [[0x25ae, 0x25ae], [0x2726, 0x2726], [0x274b, 0x274b]], regularOnly: true, printedByFaces: true },
 ];
 
 /** Characters that need no glyph: unassigned, control, format, private and separator code points. */

@@ -43,13 +43,13 @@ const KIND_SOURCES = {
 } as const;
 
 /**
- * The ornaments (of the symbols slice, which the label slice cannot hold) each kind of face
- * prints whatever the record holds, so that a request loads them before its first pass.
+ * The signs (currency signs, ornaments: `signs`, which the label slice cannot hold) each kind of
+ * face may print from its own tables, so that a request loads them before its first pass.
  */
-export function labelExtras(ornaments: ReadonlySet<string>): Record<keyof typeof KIND_SOURCES, string> {
+export function labelExtras(signs: ReadonlySet<string>): Record<keyof typeof KIND_SOURCES, string> {
   const extras = (folders: string[]) => {
     const written = folders.flatMap(sourceFiles).flatMap((file) => [...readFileSync(file, 'utf8')]);
-    return unique(written.filter((ch) => ornaments.has(ch))).join('');
+    return unique(written.filter((ch) => signs.has(ch))).join('');
   };
   const shared = ['src/kit', 'src/trip'];
   return Object.fromEntries(Object.entries(KIND_SOURCES).map(([kind, folder]) => [kind, extras([...shared, folder])])) as Record<keyof typeof KIND_SOURCES, string>;
