@@ -8,6 +8,12 @@
 //   misans/misans-*-latin.woff2     Arimo Regular and Bold, version 1.33, from Debian
 //                                   fonts-croscore 20201225-1: the Latin Extended-A letters
 //                                   and punctuation Noto Sans CJK lacks
+//   misans/misans-*-{currency,letters,thai,arabic,hebrew,devanagari,symbols}.woff2
+//                                   Noto Sans, Noto Sans Thai, Arabic, Hebrew and Devanagari
+//                                   Regular and Bold, Noto Sans Symbols2 Regular, from Debian
+//                                   fonts-noto-core 20201225-1: the scripts of
+//                                   tools/font-charset.ts's SCRIPT_SLICES, which the page loads
+//                                   only for a record that has them
 //   misans.css                      the @font-face rules of every slice
 //   serif-latin-regular.woff2, serif-latin-bold.woff2
 //                                   Tinos Regular and Bold, version 1.33, from fonts-croscore:
@@ -23,7 +29,7 @@
 // at start-up. Every font is under the SIL Open Font License 1.1, which the licence files
 // written next to them carry. The glyph tables are stored without WOFF2 transforms, so that
 // the Node host restores the fonts with Brotli alone.
-// Needs: apt-get install fonts-noto-cjk fonts-croscore python3-fonttools python3-brotli.
+// Needs: apt-get install fonts-noto-cjk fonts-noto-core fonts-croscore python3-fonttools python3-brotli.
 // Run: npx tsx tools/build-fonts.ts
 
 import { execFileSync } from 'node:child_process';
@@ -31,8 +37,8 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import * as fontkit from 'fontkit';
-import { MISANS_SOURCE_GAPS, NEEDS_NO_GLYPH, miSansCharacters, serifCharacters } from './font-charset';
-import { sliceCharacters, unicodeRange } from './font-slices';
+import { MISANS_SOURCE_GAPS, NEEDS_NO_GLYPH, SCRIPT_SLICES, codeRange, miSansCharacters, serifCharacters } from './font-charset';
+import { labelExtras, sliceCharacters, unicodeRange } from './font-slices';
 
 const LIBS = resolve(import.meta.dirname, '../public/libs');
 const SLICES = join(LIBS, 'misans');
@@ -43,6 +49,7 @@ const PDF_STYLESHEET = 'misans-pdf.css';
 const OUTLINER = resolve(import.meta.dirname, 'truetype-outlines.py');
 const NOTO_DIR = '/usr/share/fonts/opentype/noto';
 const CROSCORE_DIR = '/usr/share/fonts/truetype/croscore';
+const NOTO_CORE_DIR = '/usr/share/fonts/truetype/noto';
 // Debian's copyright file of fonts-noto-cjk holds the full OFL 1.1 text.
 const OFL_SOURCE = '/usr/share/doc/fonts-noto-cjk/copyright';
 
@@ -57,6 +64,8 @@ interface Weight {
   main: Source;
   /** For what `main` lacks. */
   latin: Source;
+  /** The style of the script faces, as their file and PostScript names end. */
+  scriptStyle: string;
 }
 
 const WEIGHTS: Weight[] = [
@@ -64,11 +73,13 @@ const WEIGHTS: Weight[] = [
     range: '100 500',
     main: { path: `${NOTO_DIR}/NotoSansCJK-Regular.ttc`, postscriptName: 'NotoSansCJKsc-Regular' },
     latin: { path: `${CROSCORE_DIR}/Arimo-Regular.ttf`, postscriptName: 'Arimo' },
+    scriptStyle: 'Regular',
   },
   {
     range: '600 900',
     main: { path: `${NOTO_DIR}/NotoSansCJK-Bold.ttc`, postscriptName: 'NotoSansCJKsc-Bold' },
     latin: { path: `${CROSCORE_DIR}/Arimo-Bold.ttf`, postscriptName: 'Arimo-Bold' },
+    scriptStyle: 'Bold',
   },
 ];
 
@@ -91,19 +102,40 @@ const named = (chars: string[]) => chars.map((ch) => `U+${ch.codePointAt(0)!.toS
 
 /**
  * The characters each source of a weight draws: the main face what it has, the Latin face
- * what the main one lacks. A character neither has stops the build unless it is a known gap
- * or needs no glyph.
+ * what the main one lacks. A character neither has stops the build unless it is a known gap,
+ * a script slice's or needs no glyph.
  */
 function splitBySource(main: fontkit.Font, latin: fontkit.Font): { main: string[]; latin: string[] } {
+  const fromScripts = new Set(SCRIPT_SLICES.flatMap(({ blocks }) => blocks.flatMap(([first, last]) => codeRange(first, last))));
   const wanted = miSansCharacters();
   const fromMain = wanted.filter(has(main));
   const rest = wanted.filter((ch) => !has(main)(ch));
   const fromLatin = rest.filter(has(latin));
-  const missing = rest.filter((ch) => !has(latin)(ch) && !NEEDS_NO_GLYPH.test(ch));
+  const missing = rest.filter((ch) => !has(latin)(ch) && !NEEDS_NO_GLYPH.test(ch) && !fromScripts.has(ch));
   const unexpected = missing.filter((ch) => !MISANS_SOURCE_GAPS.includes(ch));
   if (unexpected.length > 0) throw new Error(`no source has ${named(unexpected)}`);
   console.log(`  not in the sources, drawn by fallback fonts: ${missing.join(' ')}`);
   return { main: fromMain, latin: fromLatin };
+}
+
+const scriptSource = ({ face, regularOnly }: { face: string; regularOnly?: boolean }, style: string): Source => {
+  const name = `${face}-${regularOnly ? 'Regular' : style}`;
+  return { path: `${NOTO_CORE_DIR}/${name}.ttf`, postscriptName: name };
+};
+
+/**
+ * Each script's characters: those of its blocks that its face has in every weight and that
+ * no slice before it carries (`carried`: the CJK and Latin slices, the same in each weight).
+ */
+function scriptCharacters(carried: ReadonlySet<string>): Array<(typeof SCRIPT_SLICES)[number] & { chars: string[] }> {
+  const taken = new Set(carried);
+  return SCRIPT_SLICES.map((script) => {
+    const fonts = WEIGHTS.map((w) => openSource(scriptSource(script, w.scriptStyle)).font);
+    const chars = script.blocks.flatMap(([first, last]) => codeRange(first, last)).filter((ch) => !taken.has(ch) && fonts.every((font) => has(font)(ch)));
+    if (chars.length === 0) throw new Error(`${script.face} has none of the ${script.name} characters`);
+    for (const ch of chars) taken.add(ch);
+    return { ...script, chars };
+  });
 }
 
 interface SliceFile {
@@ -186,12 +218,15 @@ function licenceText(entries: Array<{ files: string; font: fontkit.Font }>): str
   ].join('\n');
 }
 
-function labelTextModule(chars: string[]): string {
+function labelTextModule(chars: string[], extras: Record<string, string>): string {
   return [
     '// Generated by tools/build-fonts.ts; do not edit.',
     '// The characters of the typeface\'s label slice: the texts every face prints whatever the',
     '// record holds (labels, units, digits, Latin letters).',
     `export const LABEL_TEXT = ${JSON.stringify(chars.join(''))};`,
+    '',
+    '// The signs each kind of face prints from its own tables that the label slice lacks.',
+    `export const LABEL_EXTRAS = ${JSON.stringify(extras)} as const;`,
     '',
   ].join('\n');
 }
@@ -206,7 +241,10 @@ function main(): void {
   const serifRules: Rule[] = [];
   const noto: Array<{ files: string; font: fontkit.Font }> = [];
   const croscore: Array<{ files: string; font: fontkit.Font }> = [];
+  const notoScripts: Array<{ files: string; font: fontkit.Font }> = [];
   let labels: string[] = [];
+  let scripts: ReturnType<typeof scriptCharacters> | null = null;
+  let extras: Record<string, string> = {};
   try {
     for (const weight of WEIGHTS) {
       const stem = `misans/misans-${weight.range.replace(' ', '-')}`;
@@ -225,6 +263,17 @@ function main(): void {
       console.log(`  ${slices.length} slices of ${chars.main.length} characters and ${chars.latin.length} from ${latin.font.fullName}, ${(total / 1024).toFixed(0)} KiB; labels ${labels.length} characters, ${kib(slices[0].file)}`);
       noto.push({ files: `${stem}-NN.woff2`, font: main.font });
       croscore.push({ files: latinSlice.file, font: latin.font });
+      scripts ??= scriptCharacters(new Set([...chars.main, ...chars.latin]));
+      extras = labelExtras(new Set(scripts.filter((script) => script.printedByFaces).flatMap((script) => script.chars)));
+      for (const script of scripts) {
+        const source = scriptSource(script, weight.scriptStyle);
+        const { font, index } = openSource(source);
+        const file = `${stem}-${script.name}.woff2`;
+        cutSlices(source, index, [{ file, chars: script.chars }], workDir);
+        rules.push({ family: 'MiSans', file, weight: weight.range, chars: script.chars });
+        notoScripts.push({ files: file, font });
+        console.log(`  ${script.name}: ${script.chars.length} characters from ${font.fullName}, ${kib(file)}`);
+      }
     }
     for (const serif of SERIFS) {
       serifRules.push({ family: 'Times New Roman', file: serif.output, weight: serif.weight, chars: null });
@@ -234,9 +283,10 @@ function main(): void {
       croscore.push({ files: serif.output, font });
     }
     writeFileSync(join(LIBS, 'misans.css'), stylesheet(rules));
-    writeFileSync(LABEL_TEXT_MODULE, labelTextModule(labels));
+    writeFileSync(LABEL_TEXT_MODULE, labelTextModule(labels, extras));
     writeFileSync(join(LIBS, 'OFL-NotoSansCJK.txt'), licenceText(noto));
     writeFileSync(join(LIBS, 'OFL-Croscore.txt'), licenceText(croscore));
+    writeFileSync(join(LIBS, 'OFL-Noto.txt'), licenceText(notoScripts));
     console.log(`misans.css: ${rules.length} rules; ${LABEL_TEXT_MODULE} written`);
     writePdfFonts([...rules, ...serifRules], workDir);
   } finally {

@@ -76,11 +76,11 @@ const FACE_SYMBOLS = [...'―‥※→←↑↓↔●○■□▲△◆◇★☆
 export const CJK_UNIFIED = codeRange(0x4e00, 0x9fff);
 
 /**
- * Characters of `miSansCharacters` that Noto Sans CJK SC lacks; text engines
- * draw them from a fallback font of the platform. U+9FF0–U+9FFF came with
- * Unicode 13 and 14, after the source's last version.
+ * Characters of `miSansCharacters` that no source has; text engines draw them
+ * from a fallback font of the platform, if any. U+9FF0–U+9FFF came with
+ * Unicode 13 and 14, after the sources' last versions.
  */
-export const MISANS_SOURCE_GAPS: readonly string[] = [...'▮✦❋', ...codeRange(0x9ff0, 0x9fff)];
+export const MISANS_SOURCE_GAPS: readonly string[] = codeRange(0x9ff0, 0x9fff);
 
 /**
  * Characters both MiSans weights carry, besides the blocks' characters no source has
@@ -96,6 +96,53 @@ export function miSansCharacters(): string[] {
     ...FACE_SYMBOLS,
   ]);
 }
+
+/**
+ * Scripts the CJK cut lacks, each from a Noto face of its own, by the blocks it is written
+ * in: the currency signs, the Latin, Greek and Cyrillic letters beyond it (Vietnamese among
+ * them), then Thai, Arabic (Uyghur's letters included), Hebrew, Devanagari and the
+ * faces' ornaments. Each
+ * script's slice carries only the characters that no slice before it carries.
+ */
+export const SCRIPT_SLICES: ReadonlyArray<{
+  name: string;
+  face: string;
+  blocks: ReadonlyArray<readonly [number, number]>;
+  /** The face's Regular stands in for its Bold too. */
+  regularOnly?: boolean;
+  /**
+   * Signs the faces may print from their own tables (currency signs, ornaments): a request
+   * loads those its kind's renderers write along with the labels.
+   */
+  printedByFaces?: boolean;
+}> = [
+  // Currency Symbols (₩ ₽ ₫ ₹ ₪ ₴ ₺ …): small, apart from the letters.
+  { name: 'currency', face: 'NotoSans', blocks: [[0x20a0, 0x20cf]], printedByFaces: true },
+  {
+    name: 'letters',
+    face: 'NotoSans',
+    blocks: [
+      [0x0180, 0x024f], // Latin Extended-B
+      [0x0250, 0x02ff], // IPA Extensions, Spacing Modifier Letters (the ʻokina)
+      [0x0300, 0x036f], // Combining Diacritical Marks
+      [0x0370, 0x03ff], // Greek and Coptic
+      [0x0400, 0x052f], // Cyrillic, Cyrillic Supplement
+      [0x1e00, 0x1eff], // Latin Extended Additional (Vietnamese)
+      [0x1f00, 0x1fff], // Greek Extended
+      [0x2c60, 0x2c7f], // Latin Extended-C
+    ],
+  },
+  { name: 'thai', face: 'NotoSansThai', blocks: [[0x0e00, 0x0e7f]] },
+  {
+    name: 'arabic',
+    face: 'NotoSansArabic',
+    blocks: [[0x0600, 0x06ff], [0x0750, 0x077f], [0x08a0, 0x08ff], [0xfb50, 0xfdff], [0xfe70, 0xfefe]],
+  },
+  { name: 'hebrew', face: 'NotoSansHebrew', blocks: [[0x0590, 0x05ff], [0xfb1d, 0xfb4f]] },
+  { name: 'devanagari', face: 'NotoSansDevanagari', blocks: [[0x0900, 0x097f], [0xa8e0, 0xa8ff]] },
+  // The faces' own ornaments the CJK cut lacks (▮ ✦ ❋); the source has one weight.
+  { name: 'symbols', face: 'NotoSansSymbols2', blocks: [[0x25ae, 0x25ae], [0x2726, 0x2726], [0x274b, 0x274b]], regularOnly: true, printedByFaces: true },
+];
 
 /** Characters that need no glyph: unassigned, control, format, private and separator code points. */
 export const NEEDS_NO_GLYPH = /^[\p{C}\p{Z}]$/u;

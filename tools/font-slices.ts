@@ -34,6 +34,27 @@ export function labelCharacters(carried: ReadonlySet<string>): string[] {
   return unique([...ASCII, ...written.filter((ch) => ch.codePointAt(0)! > 0x7e && carried.has(ch))]);
 }
 
+/** The renderer folder of each face kind; the kit's and the trip model's texts are every kind's. */
+const KIND_SOURCES = {
+  ticket: 'src/ticket-render',
+  plane: 'src/bpass-render',
+  transit: 'src/transit-render',
+  venue: 'src/venue-render',
+} as const;
+
+/**
+ * The signs (currency signs, ornaments: `signs`, which the label slice cannot hold) each kind of
+ * face may print from its own tables, so that a request loads them before its first pass.
+ */
+export function labelExtras(signs: ReadonlySet<string>): Record<keyof typeof KIND_SOURCES, string> {
+  const extras = (folders: string[]) => {
+    const written = folders.flatMap(sourceFiles).flatMap((file) => [...readFileSync(file, 'utf8')]);
+    return unique(written.filter((ch) => signs.has(ch))).join('');
+  };
+  const shared = ['src/kit', 'src/trip'];
+  return Object.fromEntries(Object.entries(KIND_SOURCES).map(([kind, folder]) => [kind, extras([...shared, folder])])) as Record<keyof typeof KIND_SOURCES, string>;
+}
+
 /** Han characters of the shipped place names, most frequent first (ties in code point order). */
 function byNameFrequency(): string[] {
   const counts = new Map<string, number>();

@@ -34,12 +34,13 @@ describe('typefaces for PDF', () => {
   it('embed in a PDF as subset CID TrueType fonts, never Type 3, and the text extracts', () => {
     for (const { family, path, weight } of pdf) GlobalFonts.registerFromPath(path, `PDF ${family}`, { weight, style: 'normal' });
     const doc = new PDFDocument();
-    const ctx = doc.beginPage(720, 160);
+    const ctx = doc.beginPage(720, 200);
     ctx.lang = 'zh-CN';
     const lines: Array<[string, string]> = [
       ['500 22px "PDF MiSans"', '北京南 至 上海虹桥 G1 2024-05-01 09:00 553元'],
       ['800 22px "PDF MiSans"', '二等座 05车12A号 ￥553.0元 서울 ターミナル Łódź'],
       ['500 22px "PDF Times New Roman"', 'Admit One 0123456789'],
+      ['500 22px "PDF MiSans"', 'กรุงเทพ Київ Hồ Chí Minh ₽1 200'],
     ];
     lines.forEach(([font, text], i) => {
       ctx.font = font;

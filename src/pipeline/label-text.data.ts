@@ -2,3 +2,6 @@
 // The characters of the typeface's label slice: the texts every face prints whatever the
 // record holds (labels, units, digits, Latin letters).
 export const LABEL_TEXT = " !\"#$%&'()*+,-./0123456789:;<=>?@ABCDEFGHIJKLMNOPQRSTUVWXYZ[\\]^_`abcdefghijklmnopqrstuvwxyz{|}~¥°±·Æ×ØÞéüĐŒπ‐–—’…›→●　、ぞのみ一万上下不与专东中义乘二于交京人仅付件价优会伪位使信值停储元光入全公共关兴典内写准凭出函分别到刷券前副办加务动包北区单南卡卷厅厢厦县发取变口古台号司合吉名后启吾命售唱四回园国图在地圳场型城域墨壮处复夏夜大天失头好始姓子孔字存学孩宁安完官定实客对小尔山川州工已巴市带席平年幸广序底座延开当形影待快念态息惠感成戳房所打扫报插支收改放政效敏数文新方族旗无日时昆明星映春景暮月有服期未机条杭极标样核根框案检棕横樱橘次款止此水汽河治津济海淘深渐渠港游湘湾滚演澳火灯点热片版牌特猫率珀班琥瓷用电疆登盟省眼石码磁祥票福秋种租程稿空站章第笺等签简类粉紫红级纪纸线终经绯维绿网置联胶腕自航舱船苏蒙蓝藏虚行补西观览记设证识说请谢费起超路车轮载辆边达运进退途通道遗邀邮部都里金钟铁铺销长門门间闸防附际限院随雅雕雾需青非须题额飞馆首香验龙서울，：￥";
+
+// The signs each kind of face prints from its own tables that the label slice lacks.
+export const LABEL_EXTRAS = {"ticket":"","plane":"❋","transit":"▮","venue":"✦"} as const;

@@ -5,7 +5,7 @@
 
 import { FACE_TEXT_LIMIT } from '../kit/text';
 import type { FaceKind } from '../trip';
-import { LABEL_TEXT } from './label-text.data';
+import { LABEL_EXTRAS, LABEL_TEXT } from './label-text.data';
 
 /**
  * The weights each face draws with, one per typeface file (100–500 and 600–900). Rail faces
@@ -48,9 +48,12 @@ export function labelLoads(): Array<{ font: string; text: string }> {
   return weights.map((weight) => ({ font: `${weight} 40px MiSans`, text: LABEL_TEXT }));
 }
 
-/** The font loads that make every character of `text` drawable on a face of kind `face`. */
+/**
+ * The font loads that make every character of `text` drawable on a face of kind `face`, with
+ * the face's labels: the label slice's and the few it prints from other slices (ornaments).
+ */
 export function typefaceLoads(face: FaceKind, text: string): Array<{ font: string; text: string }> {
-  const all = LABEL_TEXT + text;
+  const all = LABEL_TEXT + LABEL_EXTRAS[face] + text;
   return FACE_WEIGHTS[face].map((weight) => ({ font: `${weight} 40px MiSans`, text: all }));
 }
 
