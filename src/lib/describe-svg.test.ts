@@ -1,26 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { Resvg } from '@resvg/resvg-js';
-import { createCanvas, Image } from '@napi-rs/canvas';
 import { describeFace, renderPng, renderSvg } from './node';
 import { pngText } from '../../test/support/png-text';
+import { meanDifference, pictureSize } from '../../test/support/png-compare';
 
 const example = (name: string) => JSON.parse(readFileSync(new URL(`../../examples/${name}.json`, import.meta.url), 'utf8'));
 const ONE_PER_KIND = ['rail-blue', 'flight-p1', 'bus-classic', 'metro-classic', 'taxi-classic', 'coach-classic', 'ferry-classic', 'movie-classic', 'scenic-j1', 'concert-g1'];
-
-function meanDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i] - b[i]);
-  return sum / ((a.length / 4) * 3);
-}
-
-function pixelsOn(width: number, height: number, draw: (ctx: ReturnType<ReturnType<typeof createCanvas>['getContext']>) => void) {
-  const ctx = createCanvas(width, height).getContext('2d');
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, width, height);
-  draw(ctx);
-  return ctx.getImageData(0, 0, width, height).data;
-}
 
 describe('faces that describe themselves', () => {
   it('say kind, route or title, date and seat, never the identity number or a code\'s data', () => {
@@ -50,9 +36,7 @@ describe('faces that describe themselves', () => {
     const record = example('rail-blue');
     const png = await renderPng(record);
     expect(pngText(png, 'Description')).toBe(describeFace(record));
-    const image = new Image();
-    image.src = Buffer.from(png);
-    expect(image.width).toBeGreaterThan(0);
+    expect(pictureSize(png).width).toBeGreaterThan(0);
   });
 });
 
@@ -62,14 +46,10 @@ describe('SVG faces', () => {
       const record = example(name);
       const [png, svg] = await Promise.all([renderPng(record), renderSvg(record)]);
       expect(svg, name).not.toMatch(/<text\b/);
-      const face = new Image();
-      face.src = Buffer.from(png);
+      const face = pictureSize(png);
       const raster = new Resvg(svg, { fitTo: { mode: 'width', value: face.width }, font: { loadSystemFonts: false } }).render().asPng();
-      const drawn = new Image();
-      drawn.src = raster;
-      expect([drawn.width, drawn.height], name).toEqual([face.width, face.height]);
-      const diff = meanDifference(pixelsOn(face.width, face.height, (c) => c.drawImage(face, 0, 0)), pixelsOn(face.width, face.height, (c) => c.drawImage(drawn, 0, 0)));
-      expect(diff, name).toBeLessThan(12);
+      expect(pictureSize(raster), name).toEqual(face);
+      expect(meanDifference(png, raster), name).toBeLessThan(12);
     }
   }, 60_000);
 });

@@ -4,32 +4,14 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { createCanvas, Image } from '@napi-rs/canvas';
 import { describeFace } from '../../src/lib/node';
 import { pngText } from '../support/png-text';
+import { meanDifference } from '../support/png-compare';
 import { serveTicketPage, type TicketPage, type TicketSite } from '../support/ticket-page';
 import { chromiumPath, serveProject, type Served } from './served';
 
 const example = (name: string) => JSON.parse(readFileSync(new URL(`../../examples/${name}.json`, import.meta.url), 'utf8')) as Record<string, unknown>;
 const ONE_PER_KIND = ['rail-blue', 'flight-p1', 'bus-classic', 'metro-classic', 'taxi-classic', 'coach-classic', 'ferry-classic', 'movie-classic', 'scenic-j1', 'concert-g1'];
-
-function meanDifference(a: Uint8Array, b: Uint8Array): number {
-  const pixels = (png: Uint8Array, width: number, height: number) => {
-    const image = new Image();
-    image.src = Buffer.from(png);
-    const ctx = createCanvas(width, height).getContext('2d');
-    ctx.fillStyle = '#FFFFFF';
-    ctx.fillRect(0, 0, width, height);
-    ctx.drawImage(image, 0, 0, width, height);
-    return ctx.getImageData(0, 0, width, height).data;
-  };
-  const first = new Image();
-  first.src = Buffer.from(a);
-  const [pa, pb] = [pixels(a, first.width, first.height), pixels(b, first.width, first.height)];
-  let sum = 0;
-  for (let i = 0; i < pa.length; i++) if (i % 4 !== 3) sum += Math.abs(pa[i] - pb[i]);
-  return sum / ((pa.length / 4) * 3);
-}
 
 describe.skipIf(!chromiumPath)('descriptions on the page the host loads', () => {
   let site: TicketSite;

@@ -3,9 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createCanvas, Image } from '@napi-rs/canvas';
 import { renderPdf, renderPng } from '../../lib/node';
 import { readCodes } from '../../../test/support/codes';
+import { meanDifference, pictureSize } from '../../../test/support/png-compare';
 
 const dir = mkdtempSync(join(tmpdir(), 'book-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -46,24 +46,12 @@ describe('the keepsake book', () => {
   it('draws a face page that matches the face\'s PNG at its pixel size, with codes that scan', async () => {
     const record = example('flight-p1');
     const png = await renderPng(record);
-    const image = new Image();
-    image.src = Buffer.from(png);
+    const { width, height } = pictureSize(png);
     const file = write('face.pdf', await renderPdf([record], { page: 'face' }));
-    execFileSync('pdftoppm', ['-png', '-singlefile', '-scale-to-x', String(image.width), '-scale-to-y', String(image.height), file, join(dir, 'face')]);
-    const page = new Image();
-    page.src = readFileSync(join(dir, 'face.png'));
-    const pixels = (picture: Image) => {
-      const ctx = createCanvas(image.width, image.height).getContext('2d');
-      ctx.fillStyle = '#FFFFFF';
-      ctx.fillRect(0, 0, image.width, image.height);
-      ctx.drawImage(picture, 0, 0, image.width, image.height);
-      return ctx.getImageData(0, 0, image.width, image.height).data;
-    };
-    const a = pixels(image);
-    const b = pixels(page);
-    let sum = 0;
-    for (let i = 0; i < a.length; i++) if (i % 4 !== 3) sum += Math.abs(a[i] - b[i]);
-    expect(sum / ((a.length / 4) * 3)).toBeLessThan(12);
+    execFileSync('pdftoppm', ['-png', '-singlefile', '-scale-to-x', String(width), '-scale-to-y', String(height), file, join(dir, 'face')]);
+    const page = readFileSync(join(dir, 'face.png'));
+    expect(pictureSize(page)).toEqual({ width, height });
+    expect(meanDifference(png, page)).toBeLessThan(12);
     // The codes are shapes: rasterised at 300 dpi of the face's size they read back.
     execFileSync('pdftoppm', ['-png', '-singlefile', '-r', '150', file, join(dir, 'face-300')]);
     const read = async (bytes: Uint8Array) => (await readCodes(bytes)).map((c) => `${c.format} ${c.text}`).sort();
