@@ -73,10 +73,14 @@ export function trimSize(page: PageSize, face?: { width: number; height: number 
   return [w, h];
 }
 
-/** The cells of a page, from the top, in reading order, inside the margins of the trim box (origin bottom left). */
+/**
+ * The cells of a page, from the top, in reading order, inside the margins of the trim box
+ * (origin bottom left): faces are mostly wide, so a tall page stacks them in one column and
+ * only a square page puts four in two.
+ */
 export function cells(width: number, height: number, perPage: PerPage): Rect[] {
-  const columns = perPage === 4 ? 2 : 1;
-  const rows = perPage === 1 ? 1 : 2;
+  const columns = perPage === 4 && width >= height ? 2 : 1;
+  const rows = perPage / columns;
   const cellW = (width - 2 * MARGIN - (columns - 1) * GAP) / columns;
   const cellH = (height - 2 * MARGIN - (rows - 1) * GAP) / rows;
   const out: Rect[] = [];
