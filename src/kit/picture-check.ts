@@ -92,8 +92,10 @@ export function readDataUrl(source: string): DataUrlPayload | { refused: string 
   if (!match) return { refused: 'is not a Base64 data URL' };
   let text = source.slice(match[0].length);
   if (/[\t\n\f\r ]/.test(text)) text = text.replace(/[\t\n\f\r ]+/g, '');
-  const padding = /=*$/.exec(text)![0].length;
-  const base64 = text.slice(0, text.length - padding);
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x3d) end--;
+  const padding = text.length - end;
+  const base64 = text.slice(0, end);
   if (/[^A-Za-z0-9+/]/.test(base64)) return { refused: 'holds a character that is not Base64 (A–Z, a–z, 0–9, + and /)' };
   const rest = base64.length % 4;
   if (rest === 1 || (padding > 0 && (rest === 0 || rest + padding !== 4))) return { refused: 'is not Base64: its length or padding is wrong' };

@@ -8,15 +8,16 @@ import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import type { Platform } from '../kit/platform';
 
 /**
- * Decoded poster pixels held at once: two posters at the pixel cap. Twelve 40-million-pixel
- * posters in flight peaked at 1,050 MB in Chromium's renderer with three at a time, 830 MB
- * with two and 640 MB with one; two keeps the peak under 900 MB at little cost in time.
+ * Poster pixels decoding or drawn at once: two posters at the pixel cap. Twelve films with
+ * 40-million-pixel posters in flight peaked at 2,065 MB in Chromium's renderer without turns,
+ * 980 MB three at a time, 673 MB two at a time and 440 MB one at a time, the last answer
+ * coming after 2.4 s with two against 3.0 s with one.
  */
 export const POSTER_PIXEL_BUDGET = 2 * PICTURE_PIXEL_CAP;
 
 /**
- * How long a request waits for its poster's turn before it draws without it: long enough for
- * a dozen posters at the cap ahead of it, short of any host's patience.
+ * How long a request waits for its poster's turn before it draws without it: some forty
+ * posters at the pixel cap ahead of it (each pair takes about 0.4 s on the page).
  */
 export const POSTER_TURN_CAP_MS = 8000;
 

@@ -83,6 +83,27 @@ function heldPicture(): HeldPicture {
  * the decoder only when the picture check passes it, and then as a Blob of its bytes; any
  * other source is one of the page's own files (the shipped pictures).
  */
+/**
+ * The most pixels the page keeps of a decoded poster: 8 million (32 MB), several times what
+ * the largest poster area needs at the face's pixel ratio. A larger picture is scaled down
+ * once decoded and its full bitmap given back at once: Chromium otherwise keeps the pixels
+ * of the posters drawn last in its caches, and twelve 40-million-pixel posters in flight took
+ * the renderer from 870 MB to 1.6 GB from one run to the next, two at a time; scaled, 675 MB.
+ */
+const HELD_POSTER_PIXELS = 8_000_000;
+
+/** The bitmap as the page keeps it: as decoded, or scaled to HELD_POSTER_PIXELS. */
+async function heldSize(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const pixels = bitmap.width * bitmap.height;
+  if (pixels <= HELD_POSTER_PIXELS) return bitmap;
+  const k = Math.sqrt(HELD_POSTER_PIXELS / pixels);
+  try {
+    return await createImageBitmap(bitmap, { resizeWidth: Math.max(1, Math.round(bitmap.width * k)), resizeHeight: Math.max(1, Math.round(bitmap.height * k)), resizeQuality: 'high' });
+  } finally {
+    bitmap.close();
+  }
+}
+
 function createPicture(): PictureLoad | null {
   if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
   const picture = heldPicture();
@@ -104,7 +125,7 @@ function createPicture(): PictureLoad | null {
       }
       const { payload, picture: header } = checked;
       const blob = new Blob(keptParts(base64Bytes(payload.base64, payload.bytes.length), header.skip), { type: 'image/' + header.format });
-      createImageBitmap(blob).then(decoded, () => onError());
+      createImageBitmap(blob).then(heldSize).then(decoded, () => onError());
     },
   };
 }
