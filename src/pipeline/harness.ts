@@ -173,10 +173,11 @@ export function createHarness(platform: Platform): Harness {
     await waitForFonts(record, mode);
     const surface = platform.createSurface();
     let poster: Picture | null = null;
-    const source = posterSource(platform, record);
-    const release = await turns.take(source ? posterPixels(source) : 0);
-    const turn = release && releaseWhenBoth(platform, release);
+    let turn: ReturnType<typeof releaseWhenBoth> | null = null;
     try {
+      const source = posterSource(platform, record);
+      const release = await turns.take(source ? posterPixels(source) : 0);
+      turn = release && releaseWhenBoth(platform, release);
       if (turn) poster = await loadPicture(platform, source, POSTER_CAP_MS, turn.decodeEnded);
       await nextTurn(platform);
       const first = firstPass(surface, record, mode, poster, extras);
