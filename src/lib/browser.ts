@@ -82,7 +82,7 @@ function declareTypeface(): Promise<void> {
 export const typefaceReady: Promise<void> = declareTypeface();
 
 const harness = entryHarness(platform);
-const renderBase64 = pngRenderer(platform, harness, (record) => recordWarnings(record, platform));
+const renderBase64 = pngRenderer(platform, harness, { of: (record) => recordWarnings(record, platform) });
 
 /**
  * Loads the typeface slices `record` needs in `mode` ("album" or "preview"), as `renderPng`

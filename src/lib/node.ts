@@ -3,6 +3,7 @@
 
 import { installNodePlatform, nodePlatform, type NodePlatformOptions } from '../node/platform';
 import { nodeRecordWarnings } from '../node/record-check';
+import { shippedCoverage } from '../node/fonts';
 import type { Platform } from '../kit/platform';
 import { entryHarness, pngRenderer } from './render-png';
 import type { RenderMode, RenderPngOptions } from './render-options';
@@ -10,7 +11,7 @@ import type { RenderMode, RenderPngOptions } from './render-options';
 export const platform: Platform = installNodePlatform();
 
 const harness = entryHarness(platform);
-const renderBase64 = pngRenderer(platform, harness, (record) => nodeRecordWarnings(record, platform));
+const renderBase64 = pngRenderer(platform, harness, { of: (record) => nodeRecordWarnings(record, platform), covered: shippedCoverage() });
 
 /** What `renderPng` awaits before it draws `record`; nothing in Node, where the typefaces register at import. */
 export const typefaceFor = (record: unknown, mode: string): Promise<void> => harness().waitForFonts(record, mode);

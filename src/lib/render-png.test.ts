@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { installNodePlatform } from '../node/platform';
 import { nodeRecordWarnings } from '../node/record-check';
+import { shippedCoverage } from '../node/fonts';
 import { entryHarness, pngRenderer } from './render-png';
 
 const platform = installNodePlatform();
-const render = pngRenderer(platform, entryHarness(platform), (record) => nodeRecordWarnings(record, platform));
+const render = pngRenderer(platform, entryHarness(platform), { of: (record) => nodeRecordWarnings(record, platform), covered: shippedCoverage() });
 
 describe('renderPng', () => {
   it.each([
@@ -34,5 +40,25 @@ describe('renderPng', () => {
     expect(plain).toBe(album);
     expect(preview).not.toBe(album);
     expect(bare).toBe(preview);
+  });
+
+  it('tells onWarning what the command line warns of, in its words, and draws the same PNG', async () => {
+    // 𪛖 (CJK Extension B) is in no installed font; "form" and "Seat" are one edit from fields.
+    const trip = { kind: '航班', faceStyle: 'p9', form: '上海', Seat: '1A', name: '张𪛖' };
+    const told: string[] = [];
+    const png = await render(trip, { onWarning: (message: string) => told.push(message) });
+    expect(told).toEqual([
+      'style "p9" is not a flight style; drawn in style "classic" (flight styles: classic, p1, p2, p3, p4, p5)',
+      'field "form" is not a record field; did you mean "from"? (its value is not drawn)',
+      'field "Seat" is not a record field; did you mean "seat"? (its value is not drawn)',
+      'no installed font has 𪛖 (U+2A6D6); left blank on the face',
+    ]);
+    expect(await render(trip)).toBe(png);
+    const dir = mkdtempSync(join(tmpdir(), 'vdl-warn-'));
+    writeFileSync(join(dir, 'trip.json'), JSON.stringify(trip));
+    const root = fileURLToPath(new URL('../../', import.meta.url));
+    const stderr = await new Promise<string>((resolve, reject) =>
+      execFile(process.execPath, ['--import', 'tsx', 'src/node/cli.ts', 'render', join(dir, 'trip.json'), '-o', join(dir, 'out.png')], { cwd: root }, (err, _out, errText) => (err ? reject(err) : resolve(errText))));
+    expect(stderr.trim().split('\n')).toEqual(told.map((message) => `warning: ${message}`));
   });
 });

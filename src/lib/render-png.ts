@@ -16,16 +16,17 @@ export function entryHarness(platform: Platform): () => Harness {
  * `render(record, options)` gives the PNG of a trip record (a parsed JSON object) as Base64,
  * drawn at twice the face size. A record that is no object, or options that are not
  * `{ mode, onWarning }` or a mode, is a TypeError rather than a blank rail ticket or a quiet album.
+ * `warnings` gives the record's warnings and the characters a shipped typeface has.
  */
 export function pngRenderer(
   platform: Platform,
   harness: () => Harness,
-  warningsOf: (record: object) => Promise<string[]>,
+  warnings: { of: (record: object) => Promise<string[]>; covered?: (character: string) => boolean },
 ): (record: unknown, options?: unknown) => Promise<string> {
   return async (record, options) => {
     const trip = readRecord('renderPng', record);
     const { mode, onWarning } = readRenderOptions('renderPng', options);
-    const dataUrl = await renderWarned(harness(), platform, trip, mode, onWarning, warningsOf);
+    const dataUrl = await renderWarned(harness(), platform, trip, mode, onWarning, warnings.of, warnings.covered);
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   };
 }

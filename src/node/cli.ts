@@ -16,7 +16,7 @@ import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
 import { BATCH_INPUT_CAP, RECORD_CAP } from './batch-input';
-import { DrawnCharacters } from './fonts';
+import { DrawnCharacters, shippedCoverage } from './fonts';
 import { systemError } from './messages';
 import { oneLine } from '../pipeline/one-line';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
@@ -191,7 +191,7 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
   const warn = (message: string) => console.error(`warning: ${message}`);
-  const png = pngBytes(await renderWarned(harness, platform, record as object, args.mode, warn, (r) => nodeRecordWarnings(r, platform)));
+  const png = pngBytes(await renderWarned(harness, platform, record as object, args.mode, warn, (r) => nodeRecordWarnings(r, platform), shippedCoverage()));
   writeOutput(args.out, png);
   console.log(`${args.out}: ${png.length} bytes`);
 }

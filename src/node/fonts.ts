@@ -6,7 +6,7 @@ import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileAtomic } from './atomic-write';
 import { woff2ToOpenType } from './woff2';
 import { fontFaceRules } from '../pipeline/typeface';
-import { DrawnCharacters as PortableDrawnCharacters, INK_PROBE_SIDE } from '../pipeline/drawn-characters';
+import { DrawnCharacters as PortableDrawnCharacters, INK_PROBE_SIDE, inUnicodeRanges } from '../pipeline/drawn-characters';
 import type { Ctx2D } from '../kit/platform';
 
 /** One typeface file of the page's and the family and weight range it serves. */
@@ -42,6 +42,14 @@ export function typefaceFolder(): string {
 /** A file of the page's typefaces. */
 export function shippedFontPath(file: string): string {
   return join(typefaceFolder(), file);
+}
+
+let coverage: ((character: string) => boolean) | undefined;
+
+/** Whether a character is one the shipped "MiSans" slices have, which every face's font stack names. */
+export function shippedCoverage(): (character: string) => boolean {
+  coverage ??= inUnicodeRanges(fontFaceRules(readFileSync(shippedFontPath(MISANS_STYLESHEET), 'utf8')).map((rule) => rule.unicodeRange));
+  return coverage;
 }
 
 /** Every typeface file Node registers: the MiSans slices of the stylesheet and the serif files. */
@@ -233,6 +241,10 @@ function registerSystemCjkFallback(): void {
  * names those that no font of the system could draw: the surface leaves them out silently.
  */
 export class DrawnCharacters extends PortableDrawnCharacters {
+  constructor() {
+    super(shippedCoverage());
+  }
+
   private probeContext = () => createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d') as unknown as Ctx2D;
 
   /** The drawn characters without ink, in the order first drawn. */

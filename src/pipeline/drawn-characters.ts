@@ -40,12 +40,30 @@ function inkless(probe: Ctx2D, characters: Array<[string, string]>): string[] {
   return missing;
 }
 
+/** Whether a character lies in one of the CSS `unicode-range` values given (U+20-7E, U+4E00, U+4??). */
+export function inUnicodeRanges(ranges: readonly string[]): (character: string) => boolean {
+  const spans: Array<[number, number]> = [];
+  for (const part of ranges.join(',').split(',')) {
+    const m = /^\s*U\+([0-9A-F?]+)(?:-([0-9A-F]+))?\s*$/i.exec(part);
+    if (!m) continue;
+    const low = parseInt(m[1].replace(/\?/g, '0'), 16);
+    spans.push([low, m[2] ? parseInt(m[2], 16) : parseInt(m[1].replace(/\?/g, 'F'), 16)]);
+  }
+  return (character) => {
+    const point = character.codePointAt(0)!;
+    return spans.some(([low, high]) => point >= low && point <= high);
+  };
+}
+
 export class DrawnCharacters {
   private readonly fonts = new Map<string, string>();
 
+  /** `covered` tells the characters a shipped typeface has, which need no trial. */
+  constructor(private readonly covered: (character: string) => boolean = () => false) {}
+
   readonly note = (text: string, font: string): void => {
     for (const character of text) {
-      if (!this.fonts.has(character) && !INKLESS.test(character)) this.fonts.set(character, font);
+      if (!this.fonts.has(character) && !INKLESS.test(character) && !this.covered(character)) this.fonts.set(character, font);
     }
   };
 

@@ -46,13 +46,14 @@ function styleWarning(record: object): string | null {
 
 const FIELDS: ReadonlySet<string> = new Set(TRIP_FIELDS);
 
-/** Whether `a` becomes `b` by one letter changed, added or left out (letter case aside: one change). */
+/** Whether `a` becomes `b` by one letter changed, added or left out, or two neighbours swapped. */
 function oneEditApart(a: string, b: string): boolean {
   if (Math.abs(a.length - b.length) > 1 || a === b) return false;
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length === b.length) return a.slice(i + 1) === b.slice(i + 1);
-  return a.length < b.length ? a.slice(i) === b.slice(i + 1) : a.slice(i + 1) === b.slice(i);
+  if (a.length < b.length) return a.slice(i) === b.slice(i + 1);
+  if (a.length > b.length) return a.slice(i + 1) === b.slice(i);
+  return a.slice(i + 1) === b.slice(i + 1) || (a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2));
 }
 
 /** The record field a name not among them most likely meant: one edit away, or the same but for letter case. */

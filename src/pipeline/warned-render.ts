@@ -7,7 +7,8 @@ import type { Harness } from './harness';
 
 /**
  * The data URL of `record`'s face; `onWarning` is told each line of `warningsOf(record)` and
- * then of the characters left blank. Without `onWarning` it is `harness.render` alone.
+ * then of the characters left blank (those `covered` tells a shipped typeface has are not
+ * tried). Without `onWarning` it is `harness.render` alone.
  */
 export async function renderWarned(
   harness: Harness,
@@ -16,10 +17,11 @@ export async function renderWarned(
   mode: string,
   onWarning: ((message: string) => void) | null,
   warningsOf: (record: object) => Promise<string[]>,
+  covered?: (character: string) => boolean,
 ): Promise<string> {
   if (!onWarning) return harness.render(record, mode);
   for (const warning of await warningsOf(record)) onWarning(warning);
-  const drawn = new DrawnCharacters();
+  const drawn = new DrawnCharacters(covered);
   const dataUrl = await harness.render(record, mode, { probe: drawn.probe });
   const probe = platform.createSurface(INK_PROBE_SIDE, INK_PROBE_SIDE);
   const ctx = probe?.getContext('2d');
