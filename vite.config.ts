@@ -139,12 +139,31 @@ const library = defineConfig({
     target: 'es2022',
     lib: { entry: LIBRARY_ENTRIES, formats: ['es'] },
     rollupOptions: {
-      // The command's development paths (building the batch worker from sources) need these; the built command never loads them.
-      external: [/^node:/, ...builtinModules, 'vite', 'tsx'],
+      // The command's development paths (building the batch worker from sources) need vite and
+      // tsx, which the built command never loads; its lint reads codes back with the readers.
+      external: [/^node:/, ...builtinModules, 'vite', 'tsx', /^zxing-wasm/, 'jsqr'],
       output: {
         chunkFileNames: 'shared-[hash].js',
         banner: (chunk) => (chunk.isEntry && chunk.name === 'cli' ? '#!/usr/bin/env node' : ''),
       },
+    },
+  },
+});
+
+// The Node entry once more as CommonJS (node.cjs), for `require` and TypeScript projects
+// without "type": "module": one file beside the ES modules, finding the same shipped files.
+const commonJs = defineConfig({
+  publicDir: false,
+  define: { 'import.meta.url': 'require("node:url").pathToFileURL(__filename).href' },
+  plugins: [nodeEntryLinks()],
+  build: {
+    outDir: here('dist/lib'),
+    emptyOutDir: false,
+    target: 'node20',
+    lib: { entry: { node: here('src/lib/node.ts') }, formats: ['cjs'], fileName: (_, name) => `${name}.cjs` },
+    rollupOptions: {
+      external: [/^node:/, ...builtinModules],
+      output: { inlineDynamicImports: true },
     },
   },
 });
@@ -208,4 +227,6 @@ const page = defineConfig({
   },
 });
 
-export default defineConfig(({ mode }) => (mode === 'lib' ? library : mode === 'playground' ? playground : page));
+const BUILDS: Record<string, typeof page> = { lib: library, 'lib-cjs': commonJs, playground };
+
+export default defineConfig(({ mode }) => BUILDS[mode] ?? page);

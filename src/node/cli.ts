@@ -86,11 +86,24 @@ const EXAMPLES = fileURLToPath(new URL('../../examples/', here));
 
 /**
  * Commands that live in modules of their own, loaded only when asked for: each takes the
- * arguments after its name and gives the exit status.
+ * arguments after its name and gives the exit status. `needs` names the packages beyond the
+ * library's own that it loads (installed with the project, not with the package).
  */
-const SUBCOMMANDS: Readonly<Record<string, () => Promise<(argv: string[]) => Promise<number>>>> = {
-  lint: async () => (await import('../../tools/face-lint/command')).lintCommand,
+const SUBCOMMANDS: Readonly<Record<string, { load: () => Promise<(argv: string[]) => Promise<number>>; needs?: string }>> = {
+  lint: { load: async () => (await import('../../tools/face-lint/command')).lintCommand, needs: 'zxing-wasm jsqr' },
 };
+
+async function runSubcommand(name: string, argv: string[]): Promise<number> {
+  const { load, needs } = SUBCOMMANDS[name];
+  let command: (argv: string[]) => Promise<number>;
+  try {
+    command = await load();
+  } catch (err) {
+    const missing = ['ERR_MODULE_NOT_FOUND', 'MODULE_NOT_FOUND'].includes((err as NodeJS.ErrnoException).code ?? '');
+    throw missing && needs ? new Error(`${name} needs ${needs.split(' ').join(' and ')}: run "npm install ${needs}"`) : err;
+  }
+  return command(argv);
+}
 
 class UsageError extends Error {}
 
@@ -290,7 +303,7 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   if (Object.hasOwn(SUBCOMMANDS, argv[0])) {
-    process.exitCode = await (await SUBCOMMANDS[argv[0]]())(argv.slice(1));
+    process.exitCode = await runSubcommand(argv[0], argv.slice(1));
     return;
   }
   const args = parseArgs(argv);
