@@ -1,5 +1,6 @@
-// Every public name the app's screens, the page and the tools use. The package entries
-// (lib/browser.ts, lib/node.ts) are this plus an installed platform.
+// Every public name of the floors below the package entries, which the app's screens, the
+// page and the tools use. The entries (lib/browser.ts, lib/node.ts) are these, the editing
+// screens' table (lib/public-names.ts) and an installed platform.
 
 // Drawing kit
 export {
@@ -59,8 +60,3 @@ export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable
 export { searchStations, type StationMatch } from './pinyin/search';
 export { createSuggest, NO_MATCH_TEXT, type Suggest, type SuggestConfig } from './pinyin/suggest';
 
-// Editing screens: every renderer's kinds, styles, elements and adjustments in one table
-export {
-  EDITING_RENDERERS, editingRendererFor, drawTrip,
-  type EditingRenderer, type EditingKind, type EditingOptions, type StyleDescriptor,
-} from './lib/editing';

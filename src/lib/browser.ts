@@ -100,4 +100,4 @@ export async function renderPng(record: unknown, options?: RenderPngOptions | Re
 }
 
 export type { RenderPngOptions, RenderMode };
-export * from '../index';
+export * from './public-names';

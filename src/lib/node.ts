@@ -25,4 +25,4 @@ export async function renderPng(record: unknown, options?: RenderPngOptions | Re
 }
 
 export { installNodePlatform, nodePlatform, type NodePlatformOptions, type RenderPngOptions, type RenderMode };
-export * from '../index';
+export * from './public-names';
