@@ -17,6 +17,8 @@ export { pill, labelPair, stampRing, type LabelPairOptions } from './kit/items';
 export { roundedRectPath, fillBox, roundedFill, roundedOutline, dot, ruleLine, withState } from './kit/shapes';
 export { shade, hexColour, hexTriple, isHexColour, twoStopGradient, contrastRatio, deepenedFor } from './kit/colour';
 export type { FaceProbe, ProbedText, ProbedCode, DeclaredOverlay } from './kit/probe';
+export { FaceCollector, type FaceText, type FaceCode, type Box as FaceBox } from './kit/face-collector';
+export { outsideFindings, overlapFindings, coverFindings, type Finding, type Check as FaceCheck } from './kit/face-checks';
 export { imageCacheGet, coverFit, containFit, isDrawable } from './kit/pictures';
 export { encodeQr, drawQrMatrix, type QrMatrix } from './kit/qr';
 export { encodeCode128, drawCode128 } from './kit/code128';
@@ -33,6 +35,7 @@ export { venueTicketNo } from './trip/ticket-no';
 // Render pipeline
 export { createHarness, errorMessage, type Harness, type Bridge } from './pipeline/harness';
 export { BRAND_SRC, startBrandPreload, type BrandPreload } from './pipeline/brand';
+export { recordWarnings } from './pipeline/record-warnings';
 
 // Renderers
 export {
