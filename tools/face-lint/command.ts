@@ -15,7 +15,7 @@ export async function lintCommand(argv: string[]): Promise<number> {
     else files.push(argv[i]);
   }
   if (files.length !== 1 || argv.at(-1) === '--out') {
-    console.error('usage: npm run lint:faces -- FILE.jsonl [--all-styles] [--out REPORT]');
+    console.error('usage: ticket-faces lint FILE.jsonl [--all-styles] [--out REPORT] (in the project: npm run lint:faces -- …)');
     return 2;
   }
   const report = await lintLines(readFileSync(files[0], 'utf8'), allStyles);
