@@ -137,6 +137,9 @@ const library = defineConfig({
     emptyOutDir: true,
     copyPublicDir: true,
     target: 'es2022',
+    // An app's bundler minifies; left readable, an error thrown here (a missing peer) shows
+    // its own line rather than a whole minified module.
+    minify: false,
     lib: { entry: LIBRARY_ENTRIES, formats: ['es'] },
     rollupOptions: {
       // The command's development paths (building the batch worker from sources) need vite and
@@ -160,6 +163,7 @@ const commonJs = defineConfig({
     outDir: here('dist/lib'),
     emptyOutDir: false,
     target: 'node20',
+    minify: false,
     lib: { entry: { node: here('src/lib/node.ts') }, formats: ['cjs'], fileName: (_, name) => `${name}.cjs` },
     rollupOptions: {
       external: [/^node:/, ...builtinModules],
