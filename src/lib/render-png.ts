@@ -3,7 +3,7 @@
 
 import { createHarness, type Harness } from '../pipeline/harness';
 import type { Platform } from '../kit/platform';
-import { renderWarned } from '../pipeline/warned-render';
+import { renderWarned, type Warnings } from '../pipeline/warned-render';
 import { readRecord, readRenderOptions } from './render-options';
 
 /** The one harness of an entry's platform, made on first use. */
@@ -21,12 +21,12 @@ export function entryHarness(platform: Platform): () => Harness {
 export function pngRenderer(
   platform: Platform,
   harness: () => Harness,
-  warnings: { of: (record: object) => Promise<string[]>; covered?: (character: string) => boolean },
+  warnings: Omit<Warnings, 'onWarning'>,
 ): (record: unknown, options?: unknown) => Promise<string> {
   return async (record, options) => {
     const trip = readRecord('renderPng', record);
     const { mode, onWarning } = readRenderOptions('renderPng', options);
-    const dataUrl = await renderWarned(harness(), platform, trip, mode, onWarning, warnings.of, warnings.covered);
+    const dataUrl = await renderWarned(harness(), platform, trip, mode, { ...warnings, onWarning });
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   };
 }

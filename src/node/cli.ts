@@ -204,7 +204,7 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
   const warn = (message: string) => console.error(`warning: ${message}`);
-  const png = pngBytes(await renderWarned(harness, platform, record as object, args.mode, warn, (r) => nodeRecordWarnings(r, platform), shippedCoverage()));
+  const png = pngBytes(await renderWarned(harness, platform, record as object, args.mode, { onWarning: warn, of: (r) => nodeRecordWarnings(r, platform), covered: shippedCoverage() }));
   writeOutput(args.out, png);
   console.log(`${args.out}: ${png.length} bytes`);
 }
