@@ -3,6 +3,7 @@
 // arrives soon after, and a PNG.
 
 import type { Picture, Platform, Surface } from '../kit/platform';
+import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
 import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
@@ -11,6 +12,8 @@ import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
 import { labelLoads, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
+import { posterTurns, releaseWhenBoth } from './poster-turns';
+import { checkDataUrl } from '../kit/picture-check';
 
 export const POSTER_CAP_MS = 1500;
 /** The longest the second pass waits for the pictures the first pass found still loading. */
@@ -27,6 +30,8 @@ export interface Bridge {
  */
 export interface EditingExtras {
   adjust?: unknown;
+  /** Told of every text and code the passes draw (see kit/probe.ts). */
+  probe?: FaceProbe;
 }
 
 export interface Harness {
@@ -37,6 +42,11 @@ export interface Harness {
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
+  /**
+   * Loads the typeface slices a record's face needs (its labels and texts, in the weights it
+   * draws), as `render` does before its first pass: what any other drawing of the record awaits.
+   */
+  waitForFonts(record: unknown, mode: string): Promise<void>;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -56,6 +66,13 @@ function modeOf(mode: unknown): string {
 function posterSource(platform: Platform, record: unknown): string {
   const poster = (record as { poster?: unknown }).poster;
   return typeof poster === 'string' && platform.isSafePictureSource(poster) ? poster : '';
+}
+
+/** The pixels a poster decodes to, as far as the picture check can tell before reading it: a data URL's. */
+function posterPixels(source: string): number {
+  if (!/^data:/i.test(source)) return 0;
+  const checked = checkDataUrl(source);
+  return 'refused' in checked ? 0 : checked.picture.width * checked.picture.height;
 }
 
 export function errorMessage(err: unknown): string {
@@ -82,6 +99,7 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
   const labelsLoaded = loadFonts(platform, labelLoads());
+  const turns = posterTurns(platform);
   let requests = 0;
 
   function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra: object = {}): boolean {
@@ -163,8 +181,12 @@ export function createHarness(platform: Platform): Harness {
     await waitForFonts(record, mode);
     const surface = platform.createSurface();
     let poster: Picture | null = null;
+    let turn: ReturnType<typeof releaseWhenBoth> | null = null;
     try {
-      poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
+      const source = posterSource(platform, record);
+      const release = await turns.take(source ? posterPixels(source) : 0);
+      turn = release && releaseWhenBoth(platform, release);
+      if (turn) poster = await loadPicture(platform, source, POSTER_CAP_MS, turn.decodeEnded);
       await nextTurn(platform);
       const first = firstPass(surface, record, mode, poster, extras);
       if (!first.result) throw new Error('renderer returned false');
@@ -176,6 +198,7 @@ export function createHarness(platform: Platform): Harness {
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
+      turn?.requestDone();
     }
   }
 
@@ -204,7 +227,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, waitForFonts };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */
