@@ -6,7 +6,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -354,10 +354,12 @@ describe('the packed package in a fresh project', () => {
       } finally {
         await server.close();
       }
-      // A build reads the linked folder as it is: every slice of the page's typeface is emitted.
+      // A build reads the linked folder as it is: every slice of the page's typeface is emitted,
+      // but for those under Vite's default inlining limit (4 KiB), which go into the bundle as data URLs.
       const { build } = await import('vite');
       await build({ root: linked, configFile: false, logLevel: 'silent', build: { outDir: join(linked, 'dist') } });
-      expect(readdirSync(join(linked, 'dist/assets')).filter((name) => name.endsWith('.woff2'))).toHaveLength(readdirSync(join(ROOT, 'public/libs/misans')).length);
+      const slices = readdirSync(join(ROOT, 'public/libs/misans')).filter((name) => statSync(join(ROOT, 'public/libs/misans', name)).size >= 4096);
+      expect(readdirSync(join(linked, 'dist/assets')).filter((name) => name.endsWith('.woff2'))).toHaveLength(slices.length);
     });
 
     describe('the first face a fresh page renders, under every host', () => {
