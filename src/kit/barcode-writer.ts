@@ -9,7 +9,7 @@ import { noteCode } from './probe';
 import { drawQrMatrix, encodeQr } from './qr';
 import { drawVectorSymbol } from './vector-symbol';
 import { fillBox, roundedFill, withState } from './shapes';
-import { boundText } from './text';
+import { boundText } from './bound-text';
 
 const INK = '#141519';
 const WHITE = '#FFFFFF';

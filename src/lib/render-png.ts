@@ -1,53 +1,33 @@
-// What both package entries' `renderPng` share: its options and the face a record gets,
-// through the same pipeline the page's bridge and the command line run.
+// What both package entries' `renderPng` share: its options, the checks of its arguments, and
+// the face a record gets through the same pipeline the page's bridge and the command line run.
 
 import { createHarness, type Harness } from '../pipeline/harness';
 import type { Platform } from '../kit/platform';
+import type { FaceProbe } from '../kit/probe';
+import { renderWarned, warnedDrawing, type Warnings } from '../pipeline/warned-render';
+import { described, readRecord, readRenderOptions, type RenderMode } from './render-options';
 
-export interface RenderPngOptions {
-  /** "album" (keepsakes and exports, the default) or "preview" (the editing preview). */
-  mode?: 'album' | 'preview';
-}
-
-/** What a value that should be a trip record is, for the error that refuses it. */
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  return Array.isArray(value) ? 'an array' : `a ${typeof value}`;
-}
-
-const harnesses = new WeakMap<Platform, Harness>();
-
-/** The one pipeline of a platform that every entry function draws through. */
-export function harnessFor(platform: Platform): Harness {
-  let harness = harnesses.get(platform);
-  if (!harness) {
-    harness = createHarness(platform);
-    harnesses.set(platform, harness);
-  }
-  return harness;
-}
-
-/** Refuses a value that is no trip record, as every entry function does. */
-export function checkRecord(record: unknown): asserts record is object {
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new TypeError(`a trip record is an object of fields, not ${describe(record)}`);
-}
-
-/** The mode of an entry function's options: "album" unless "preview". */
-export function checkMode(mode: unknown = 'album'): 'album' | 'preview' {
-  if (mode !== 'album' && mode !== 'preview') throw new RangeError(`mode must be "album" or "preview", not ${JSON.stringify(mode)}`);
-  return mode;
+/** The one harness of an entry's platform, made on first use. */
+export function entryHarness(platform: Platform): () => Harness {
+  let harness: Harness | undefined;
+  return () => (harness ??= createHarness(platform));
 }
 
 /**
  * `render(record, options)` gives the PNG of a trip record (a parsed JSON object) as Base64,
- * drawn at twice the face size. A record that is no object, or a mode other than the two, is
- * an error rather than a blank rail ticket or a quiet album.
+ * drawn at twice the face size. A record that is no object, or options that are not
+ * `{ mode, onWarning }` or a mode, is a TypeError rather than a blank rail ticket or a quiet album.
+ * `warnings` gives the record's warnings and the characters a shipped typeface has.
  */
-export function pngRenderer(platform: Platform): (record: unknown, options?: RenderPngOptions) => Promise<string> {
-  return async (record, options = {}) => {
-    checkRecord(record);
-    const mode = checkMode(options.mode);
-    const dataUrl = await harnessFor(platform).render(record, mode);
+export function pngRenderer(
+  platform: Platform,
+  harness: () => Harness,
+  warnings: Omit<Warnings, 'onWarning'>,
+): (record: unknown, options?: unknown) => Promise<string> {
+  return async (record, options) => {
+    const trip = readRecord('renderPng', record);
+    const { mode, onWarning } = readRenderOptions('renderPng', options);
+    const dataUrl = await renderWarned(harness(), platform, trip, mode, { ...warnings, onWarning });
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   };
 }
@@ -56,15 +36,33 @@ export interface DescribeFaceOptions {
   /** "zh" (the default) or "en". */
   lang?: 'zh' | 'en';
   /** "album" (the default) or "preview". */
-  mode?: 'album' | 'preview';
+  mode?: RenderMode;
 }
 
 /** `describeFace(record, options)`: a sentence or two saying what the record's face shows, for a screen reader. */
-export function faceDescriber(platform: Platform): (record: unknown, options?: DescribeFaceOptions) => string {
-  return (record, options = {}) => {
-    checkRecord(record);
-    const lang = options.lang ?? 'zh';
-    if (lang !== 'zh' && lang !== 'en') throw new RangeError(`lang must be "zh" or "en", not ${JSON.stringify(lang)}`);
-    return harnessFor(platform).describe(record, lang, checkMode(options.mode));
+export function faceDescriber(harness: () => Harness): (record: unknown, options?: DescribeFaceOptions) => string {
+  return (record, options) => {
+    const trip = readRecord('describeFace', record);
+    const { mode, given } = readRenderOptions('describeFace', options);
+    const lang = given.lang ?? 'zh';
+    if (lang !== 'zh' && lang !== 'en') throw new TypeError(`describeFace: lang is "zh" or "en", not ${described(lang)}`);
+    return harness().describe(trip, lang, mode);
+  };
+}
+
+/**
+ * `renderSvg(record, options)`: the face's SVG document through `draw`, with the record's
+ * warnings told to `onWarning` as `renderPng` tells them.
+ */
+export function svgRenderer(
+  platform: Platform,
+  harness: () => Harness,
+  warnings: Omit<Warnings, 'onWarning'>,
+  draw: (harness: Harness, record: object, mode: RenderMode, probe?: FaceProbe) => Promise<string>,
+): (record: unknown, options?: unknown) => Promise<string> {
+  return async (record, options) => {
+    const trip = readRecord('renderSvg', record);
+    const { mode, onWarning } = readRenderOptions('renderSvg', options);
+    return warnedDrawing(platform, trip, { ...warnings, onWarning }, (probe) => draw(harness(), trip, mode, probe));
   };
 }

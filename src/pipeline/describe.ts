@@ -14,16 +14,18 @@ export interface DrawnText {
   text: string;
 }
 
-/** A probe that collects the texts of a pass, and the list it fills. */
-export function textCollector(): { probe: FaceProbe; texts: DrawnText[] } {
+/** A probe that collects the texts of a pass, and the list it fills; it tells `next` of everything too. */
+export function textCollector(next?: FaceProbe | null): { probe: FaceProbe; texts: DrawnText[] } {
   const texts: DrawnText[] = [];
   return {
     texts,
     probe: {
-      text: ({ element, text }) => {
-        texts.push({ element, text });
+      text: (t) => {
+        texts.push({ element: t.element, text: t.text });
+        return next?.text(t);
       },
-      code: () => {},
+      code: (c) => next?.code(c),
+      element: (id) => next?.element?.(id),
     },
   };
 }

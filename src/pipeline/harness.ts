@@ -3,6 +3,7 @@
 // arrives soon after, and a PNG.
 
 import type { Ctx2D, Picture, Platform, Surface } from '../kit/platform';
+import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
 import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
@@ -13,6 +14,8 @@ import { labelLoads, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
 import { describeLang, describeTexts, drawnTexts, LabelTexts, textCollector, type DescribeLang } from './describe';
 import { withPngText } from './png-text';
+import { posterTurns, releaseWhenBoth } from './poster-turns';
+import { checkDataUrl } from '../kit/picture-check';
 
 export const POSTER_CAP_MS = 1500;
 /** The longest the second pass waits for the pictures the first pass found still loading. */
@@ -29,6 +32,8 @@ export interface Bridge {
  */
 export interface EditingExtras {
   adjust?: unknown;
+  /** Told of every text and code the passes draw (see kit/probe.ts). */
+  probe?: FaceProbe;
 }
 
 export interface Harness {
@@ -45,6 +50,11 @@ export interface Harness {
   describeJson(json: unknown, lang?: unknown): string;
   /** The texts each style draws whatever the trip, which a description leaves out. */
   labels: LabelTexts;
+  /**
+   * Loads the typeface slices a record's face needs (its labels and texts, in the weights it
+   * draws), as `render` does before its first pass: what any other drawing of the record awaits.
+   */
+  waitForFonts(record: unknown, mode: string): Promise<void>;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -64,6 +74,13 @@ function modeOf(mode: unknown): string {
 export function posterSource(platform: Platform, record: unknown): string {
   const poster = (record as { poster?: unknown }).poster;
   return typeof poster === 'string' && platform.isSafePictureSource(poster) ? poster : '';
+}
+
+/** The pixels a poster decodes to, as far as the picture check can tell before reading it: a data URL's. */
+function posterPixels(source: string): number {
+  if (!/^data:/i.test(source)) return 0;
+  const checked = checkDataUrl(source);
+  return 'refused' in checked ? 0 : checked.picture.width * checked.picture.height;
 }
 
 export function errorMessage(err: unknown): string {
@@ -98,6 +115,7 @@ export const DESCRIPTION_KEYWORD = 'Description';
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
   const labelsLoaded = loadFonts(platform, labelLoads());
+  const turns = posterTurns(platform);
   let requests = 0;
 
   function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra: object = {}): boolean {
@@ -181,21 +199,27 @@ export function createHarness(platform: Platform): Harness {
     const styleLabels = labels.of(record);
     const surface = platform.createSurface();
     let poster: Picture | null = null;
+    let turn: ReturnType<typeof releaseWhenBoth> | null = null;
     try {
-      poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
+      const source = posterSource(platform, record);
+      const release = await turns.take(source ? posterPixels(source) : 0);
+      turn = release && releaseWhenBoth(platform, release);
+      if (turn) poster = await loadPicture(platform, source, POSTER_CAP_MS, turn.decodeEnded);
       await nextTurn(platform);
-      let seen = textCollector();
+      // The texts of the last pass drawn describe the face; a caller's probe is told too.
+      let seen = textCollector(extras?.probe);
       const first = firstPass(surface, record, mode, poster, { ...extras, probe: seen.probe });
       if (!first.result) throw new Error('renderer returned false');
       if (await anyArrived(platform, first.loading, LATE_PICTURE_CAP_MS)) {
         await nextTurn(platform);
-        seen = textCollector();
+        seen = textCollector(extras?.probe);
         if (!draw(surface, record, mode, poster, { ...extras, probe: seen.probe })) throw new Error('redraw returned false');
       }
       return withPngText(await platform.encodePng(surface as Surface), DESCRIPTION_KEYWORD, describeTexts(record, seen.texts, styleLabels, 'zh'));
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
+      turn?.requestDone();
     }
   }
 
@@ -248,7 +272,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp, describe, describeJson, labels };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, waitForFonts, describe, describeJson, labels };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */

@@ -3,6 +3,7 @@
 
 import type { BarcodeWriter, Ctx2D, Platform } from '../kit/platform';
 import { readSymbolSvg } from '../kit/vector-symbol';
+import type { FaceProbe } from '../kit/probe';
 import type { Harness } from '../pipeline/harness';
 import { drawVectorFace } from '../pipeline/vector-pass';
 
@@ -66,12 +67,12 @@ async function faceSvgContext(): Promise<new (options: { width: number; height: 
 }
 
 /** The SVG document of a record's face, at twice the face's size like its PNG. */
-export async function browserSvg(harness: Harness, platform: Platform, record: unknown, mode: string, writer: BarcodeWriter): Promise<string> {
+export async function browserSvg(harness: Harness, platform: Platform, record: unknown, mode: string, writer: BarcodeWriter, probe?: FaceProbe): Promise<string> {
   const FaceSvg = await faceSvgContext();
   let svg: SvgContext | null = null;
   await drawVectorFace(harness, platform, record, mode, (width, height) => {
     svg = new FaceSvg({ width, height });
     return svg;
-  }, { barcodeWriter: writer });
+  }, { barcodeWriter: writer, probe });
   return (svg as unknown as SvgContext).getSerializedSvg(true);
 }

@@ -4,30 +4,19 @@
 // renamed, and the status is 0 only when every line made it into the book.
 
 import type { Platform } from '../../kit/platform';
-import { errorMessage, type Harness } from '../../pipeline/harness';
+import { createHarness, errorMessage, type Harness } from '../../pipeline/harness';
+import { installNodePlatform } from '../platform';
+import { BOOK_HELP } from './help';
 import { writeFileAtomic } from '../atomic-write';
 import { modeArg } from '../batch';
 import { readInputLines } from '../batch-input';
 import { Progress } from '../batch-progress';
-import { oneLine, systemError } from '../messages';
+import { systemError } from '../messages';
+import { oneLine } from '../../pipeline/one-line';
 import { notARecord, recordWarnings } from '../record-check';
 import { renderBook } from './document';
 import { MAX_BLEED_MM, type RenderPdfOptions } from './options';
 
-export const BOOK_HELP = `  npm run book -- TRIPS.jsonl -o BOOK.pdf [--page a5|a4|square|face] [--per-page 1|2|4]
-                  [--bleed MM] [--marks] [--title TEXT] [--captions] [--sort date]
-                  [--mode album|preview]
-      Makes a print-ready PDF book of every line of TRIPS.jsonl (one trip record per
-      line), each face drawn as vectors with its fonts embedded as subsets. --page picks
-      A5 (the default), A4, a 210 x 210 mm square, or "face": one face per page at its
-      own size. --per-page sets the faces on a page (default 2 on A5, 4 on A4, 1 on a
-      square). --bleed adds MM millimetres of bleed (printers ask for 3), --marks crop
-      marks around it. --title puts a cover with that title first, then an index of the
-      faces; --captions prints the date and route under each face; --sort date orders
-      the faces by their dates instead of the file's order. A line that is not JSON, not
-      a trip record or fails to draw is reported by number and left out (status 1); a
-      picture that prints below 150 ppi is warned of. The book is in sRGB; a printer that
-      needs CMYK converts it with its own profile.`;
 
 class BookUsageError extends Error {}
 
@@ -73,6 +62,16 @@ export function parseBookArgs(argv: readonly string[]): BookArgs {
   if (!args.out) throw new BookUsageError('book needs -o BOOK.pdf (see --help)');
   if (o.page === 'face' && o.perPage !== undefined && o.perPage !== 1) throw new BookUsageError('--page face holds one face a page (see --help)');
   return args;
+}
+
+/** `ticket-faces book …`: the exit status, 0 when every line made it into the book. */
+export async function bookMain(argv: string[]): Promise<number> {
+  if (argv.includes('-h') || argv.includes('--help')) {
+    console.log(BOOK_HELP);
+    return 0;
+  }
+  const platform = installNodePlatform();
+  return (await bookCommand(createHarness(platform), platform, argv)) ? 0 : 1;
 }
 
 /** Runs the book command; true when every line made it into the book. */
