@@ -57,6 +57,7 @@ export {
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';
 export { searchStations, type StationMatch } from './pinyin/search';
+export { lineColour } from './pinyin/line-colour';
 export { createSuggest, NO_MATCH_TEXT, type Suggest, type SuggestConfig } from './pinyin/suggest';
 
 // Editing screens: every renderer's kinds, styles, elements and adjustments in one table

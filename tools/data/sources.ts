@@ -30,6 +30,7 @@ export function readPackageJson<T>(path: string): T {
 export const OUTPUTS = [
   'data/airports.txt',
   'data/metros.txt',
+  'data/metro-lines.txt',
   'data/scenic.txt',
   'data/stations.txt',
   'map/coords.json',
@@ -40,3 +41,8 @@ export const OUTPUTS = [
 ] as const;
 
 export type OutputPath = (typeof OUTPUTS)[number];
+
+/** The library's generated place tables: the station search's and the metro line colours. */
+export const SEARCH_OUTPUTS = ['src/pinyin/exonyms.data.ts', 'src/pinyin/station-weights.data.ts', 'src/pinyin/line-colours.data.ts'] as const;
+
+export type SearchOutputPath = (typeof SEARCH_OUTPUTS)[number];

@@ -82,3 +82,8 @@ export function seatPoint(area: Area, names: readonly string[]): Point | undefin
   const chosen = [seats, cities, anySeat].find((towns) => towns.length > 0) ?? [];
   return chosen.length === 1 ? chosen[0].at : undefined;
 }
+
+/** The GeoNames population of the largest town called by one of `names` inside `area`; 0 when none. */
+export function townPopulation(area: Area, names: readonly string[]): number {
+  return Math.max(0, ...townsNamed(area, names).map((town) => town.population));
+}
