@@ -82,3 +82,29 @@ export function searchProblems(measure: SearchMeasure): string[] {
   if (stepShare < SEARCH_TARGETS.steps) problems.push(`typed letter by letter ${percent(stepShare)} of steps in the first five < ${percent(SEARCH_TARGETS.steps)}: ${stepMisses.slice(0, 8).join('; ')}`);
   return problems.map((problem) => `tools/data/queries.tsv: station search ${problem}`);
 }
+
+/** Every text the measure searches: the queries and their typing steps. */
+export function measuredTexts(queries = readQueries()): string[] {
+  return [...new Set(queries.flatMap(({ query, kind }) => (TYPED_KINDS.includes(kind) ? [query, ...typingSteps(query)] : [query])))];
+}
+
+/** The slowest of the texts by the median of `runs` timed searches each, in milliseconds. */
+export function slowestSearch(texts: readonly string[], runs = 15): [text: string, ms: number] {
+  let slowest: [string, number] = ['', 0];
+  for (const text of texts) {
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      searchStations(text);
+      times.push(performance.now() - start);
+    }
+    const ms = times.sort((a, b) => a - b)[Math.floor(runs / 2)];
+    if (ms > slowest[1]) slowest = [text, ms];
+  }
+  return slowest;
+}
+
+export function measureLine({ queries, first, firstFive, steps, stepShare }: SearchMeasure): string {
+  const percent = (share: number): string => `${(100 * share).toFixed(1)} %`;
+  return `${queries} queries: first ${percent(first)}, first five ${percent(firstFive)}; typed letter by letter, ${percent(stepShare)} of ${steps} steps in the first five`;
+}
