@@ -35,7 +35,7 @@ const CODED_LINES: Readonly<Record<string, Readonly<Record<string, string>>>> = 
 };
 
 /** Words of a network's name that come before the line's own name ("南京地铁S1号线"). */
-const NETWORK_WORDS = /^.*?(?:地铁|轨道交通|市域铁路|市郊铁路|城际(?=\s))\s*/;
+const NETWORK_WORDS = /^.*?(?:地铁|轨道交通|市域铁路|市郊铁路|港铁|城际(?=\s))\s*/;
 
 export function hexColour(colour: string | null | undefined): string {
   const text = (colour ?? '').trim().toUpperCase();
