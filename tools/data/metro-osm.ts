@@ -78,7 +78,7 @@ export function metroOsmRecords(exported: { elements?: OsmElement[] }): { record
 function main(): void {
   const args = process.argv.slice(2);
   const out = args.indexOf('--out');
-  const input = args.find((arg, i) => !arg.startsWith('--') && i !== out + 1);
+  const input = args.find((arg, i) => !arg.startsWith('--') && (out < 0 || i !== out + 1));
   if (!input) {
     console.error('usage: npm run data:metro-osm -- EXPORT.json [--out FILE]');
     process.exit(2);
