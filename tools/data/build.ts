@@ -8,7 +8,8 @@ import { metrosText } from './metros';
 import { scenicText } from './scenic';
 import { exonymsText } from './exonyms';
 import { lineColoursText, metroLinesText } from './metro-lines';
-import { ROOT, sharedDataPresent, SHARED_DATA, type OutputPath, type SearchOutputPath } from './sources';
+import { noticesText } from './notices';
+import { ROOT, sharedDataPresent, SHARED_DATA, type OutputPath, type LibraryOutputPath } from './sources';
 import { stationWeightsText } from './station-weights';
 import { stationsText } from './stations';
 import { insetSvg, landSvg, provinceSvg } from './svg';
@@ -30,12 +31,13 @@ export function buildAll(): Record<OutputPath, string> {
   };
 }
 
-/** The station search's tables, by their path under the root. */
-export function buildSearchData(): Record<SearchOutputPath, string> {
+/** The library's tables and notices, by their path under the root. */
+export function buildLibraryData(): Record<LibraryOutputPath, string> {
   return {
     'src/pinyin/exonyms.data.ts': exonymsText(),
     'src/pinyin/station-weights.data.ts': stationWeightsText(),
     'src/pinyin/line-colours.data.ts': lineColoursText(),
+    'THIRD_PARTY_NOTICES.md': noticesText(),
   };
 }
 
@@ -44,7 +46,7 @@ function main(): void {
     console.error(`data: the reference data is missing (${SHARED_DATA}); it sits beside the checkout as shared/data`);
     process.exit(1);
   }
-  for (const [path, text] of Object.entries({ ...buildAll(), ...buildSearchData() })) {
+  for (const [path, text] of Object.entries({ ...buildAll(), ...buildLibraryData() })) {
     mkdirSync(dirname(ROOT + path), { recursive: true });
     writeFileSync(ROOT + path, text);
     console.log(`${path}: ${text.split('\n').length - 1} lines, ${text.length} characters`);

@@ -1,8 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkShipped } from './check';
+import { noticeProblems } from './notices';
 import { OUTPUTS, ROOT } from './sources';
 
 describe('data:check on the committed files', () => {
@@ -72,5 +73,27 @@ describe('data:check finds each fault', () => {
     root = brokenCopy(path, edit);
     const problems = checkShipped(root);
     expect(problems.join('\n')).toContain(message);
+  });
+});
+
+describe('data:check of the notices', () => {
+  let root = '';
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('names a shipped source, a bundled package and a typeface that have no notice', () => {
+    root = mkdtempSync(join(tmpdir(), 'notices-')) + '/';
+    const notices = readFileSync(ROOT + 'THIRD_PARTY_NOTICES.md', 'utf8');
+    writeFileSync(root + 'THIRD_PARTY_NOTICES.md', notices.replace('## GeoNames (CC BY 4.0)\n', ''));
+    cpSync(ROOT + 'map/coords.json', root + 'map/coords.json');
+    cpSync(ROOT + 'package.json', root + 'package.json');
+    cpSync(ROOT + 'public/libs/OFL-Croscore.txt', root + 'public/libs/OFL-Croscore.txt');
+    writeFileSync(root + 'public/libs/OFL-Other.txt', 'x.woff2: Gentium Plus Regular, Version 6.2\n');
+    mkdirSync(root + 'src/lib', { recursive: true });
+    writeFileSync(root + 'src/lib/entry.ts', "import { pad } from 'left-pad';\nimport type { X } from 'types-only';\nimport { readFileSync } from 'node:fs';\n");
+    expect(noticeProblems(root)).toEqual([
+      'THIRD_PARTY_NOTICES.md: no notice "GeoNames (CC BY 4.0)" for what ships in map/coords.json, src/pinyin/station-weights.data.ts',
+      'THIRD_PARTY_NOTICES.md: the bundled package left-pad has no notice in tools/data/notices.ts',
+      'THIRD_PARTY_NOTICES.md: the typeface Gentium Plus has no notice',
+    ]);
   });
 });

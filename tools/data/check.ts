@@ -11,6 +11,7 @@ import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metro
 import { insidePolygons } from './geo';
 import { MAP_RANGE } from './projection';
 import { litByCodes, litByUnit, readSvgPaths, ringsOf } from './shipped';
+import { noticeProblems } from './notices';
 import { measuredTexts, measureLine, measureSearch, SEARCH_TARGETS, searchProblems, slowestSearch } from './search-measure';
 import { OUTPUTS, ROOT } from './sources';
 
@@ -304,6 +305,7 @@ export function checkShipped(root = ROOT): string[] {
   if (coords) checkCoords(coords, cityLit, problems);
   for (const path of ['map/map-land.svg', 'map/map-nanhai.svg', 'map/map-prov.svg']) if (texts.has(path)) checkSvg(path, problems, root);
   problems.push(...searchProblems(measureSearch()));
+  problems.push(...noticeProblems(root));
   return problems;
 }
 

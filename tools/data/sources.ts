@@ -42,7 +42,12 @@ export const OUTPUTS = [
 
 export type OutputPath = (typeof OUTPUTS)[number];
 
-/** The library's generated place tables: the station search's and the metro line colours. */
-export const SEARCH_OUTPUTS = ['src/pinyin/exonyms.data.ts', 'src/pinyin/station-weights.data.ts', 'src/pinyin/line-colours.data.ts'] as const;
+/** The library's generated tables (the station search's, the metro line colours) and its notices. */
+export const LIBRARY_OUTPUTS = [
+  'src/pinyin/exonyms.data.ts',
+  'src/pinyin/station-weights.data.ts',
+  'src/pinyin/line-colours.data.ts',
+  'THIRD_PARTY_NOTICES.md',
+] as const;
 
-export type SearchOutputPath = (typeof SEARCH_OUTPUTS)[number];
+export type LibraryOutputPath = (typeof LIBRARY_OUTPUTS)[number];
