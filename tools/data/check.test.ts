@@ -61,6 +61,7 @@ describe('data:check finds each fault', () => {
     ['a station city without a province', 'map/coords.json', json((c) => (c.stationCities['北京南'] = '北平')), 'city 北平 has no cityProvince entry'],
     ['a colour for 香港', 'map/coords.json', json((c) => (c.provinceColors['香港'] = '#123456')), 'expected 香港 only'],
     ['a station outside its city', 'map/coords.json', json((c) => (c.stations['满洲里'] = c.cities['北京'])), 'stations.满洲里: [946'],
+    ['a town station on its prefecture', 'map/coords.json', json((c) => (c.stations['敦煌'] = c.cities['酒泉'])), 'stations farther than 60 km from their towns: 敦煌'],
     ['a code that lights nothing', 'map/coords.json', json((c) => (c.cityAds['石家庄'] = ['130199'])), 'cityAds.石家庄: no outline'],
     ['shades out of turn', 'map/citylit.json', json((c) => (c.paths.find((p: any) => p.nm === '唐山市').lit = '#0E7490')), 'expected color-mix(in srgb,#0E7490 95%,#F7F5EF)'],
     ['a space in the path data', 'map/citylit.json', json((c) => (c.paths[3].d = c.paths[3].d.replace('L', ' L'))), 'd is not closed rings'],

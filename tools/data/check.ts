@@ -8,10 +8,13 @@ import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
 import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metros';
+import { loadPlaces } from './divisions';
 import { insidePolygons } from './geo';
+import { standsAcrossBorder } from './positions';
 import { MAP_RANGE } from './projection';
 import { litByCodes, litByUnit, readSvgPaths, ringsOf } from './shipped';
 import { noticeProblems } from './notices';
+import { positionProblems } from './position-error';
 import { measuredTexts, measureLine, measureSearch, SEARCH_TARGETS, searchProblems, slowestSearch } from './search-measure';
 import { OUTPUTS, ROOT } from './sources';
 
@@ -209,7 +212,10 @@ function checkCoords(coords: Coords, cityLit: CityLit | undefined, problems: Pro
   const unlit = Object.entries(coords.cityAds).find(([, codes]) => litByCodes(codes, coords, cityLit).size === 0);
   if (unlit) fail(`cityAds.${unlit[0]}: no outline with its code, nor its municipality's pc`);
   const outlines = new Map(cityLit.paths.map((outline) => [outline.ad, ringsOf(outline.d)]));
+  const areas = new Map(loadPlaces().areas.map((area) => [area.short, area]));
   const astray = Object.entries(coords.stations).find(([station, at]) => {
+    const area = areas.get(coords.stationCities[station]);
+    if (area && standsAcrossBorder(station, area)) return false;
     const codes = coords.cityAds[coords.stationCities[station]] ?? [];
     return !insidePolygons(at, [[...litByCodes(codes, coords, cityLit)].flatMap((ad) => outlines.get(ad) ?? [])]);
   });
@@ -306,6 +312,7 @@ export function checkShipped(root = ROOT): string[] {
   for (const path of ['map/map-land.svg', 'map/map-nanhai.svg', 'map/map-prov.svg']) if (texts.has(path)) checkSvg(path, problems, root);
   problems.push(...searchProblems(measureSearch()));
   problems.push(...noticeProblems(root));
+  if (coords) problems.push(...positionProblems(coords));
   return problems;
 }
 
