@@ -2,6 +2,7 @@
 // city in English and in Chinese. English names CLDR leaves out are the zone's own city part
 // (Asia/Tokyo → Tokyo), as CLDR's root locale derives them.
 import { createRequire } from 'node:module';
+import { distanceKm, project } from './projection';
 import { readPackageJson } from './sources';
 
 interface ZoneTree {
@@ -124,11 +125,5 @@ export function cldrAirportCity(place: string, airport: PlacedAirport): string |
   const city = largestPlace(key);
   if (!city || city.country !== airport.iso_country) return undefined;
   const [lon, lat] = city.loc.coordinates;
-  return haversineKm(airport.longitude_deg, airport.latitude_deg, lon, lat) <= AIRPORT_CITY_KM ? exemplar.zh : undefined;
-}
-
-function haversineKm(lon1: number, lat1: number, lon2: number, lat2: number): number {
-  const rad = Math.PI / 180;
-  const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.sqrt(a));
+  return distanceKm(project(airport.longitude_deg, airport.latitude_deg), project(lon, lat)) <= AIRPORT_CITY_KM ? exemplar.zh : undefined;
 }
