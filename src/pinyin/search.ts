@@ -5,7 +5,7 @@ import { typoOf } from './one-edit';
 import { searchKeys } from './search-query';
 import { stationReadings } from './station-readings';
 import { stationTable } from './station-table';
-import { stationWeightText } from './station-weights.data';
+import { stationWeights } from './station-weights';
 
 /** One match: the station with the score that ranked it. */
 export interface StationMatch {
@@ -55,11 +55,9 @@ function stationIndex(): Indexed[] {
     while (j < byName.length && byName[j].startsWith(byName[i])) j++;
     family.set(byName[i], j - i - 1);
   }
-  // Weights are one character per station in table order; a list of another length is stale.
-  const weighed = stationWeightText.length === stations.length;
+  const weights = stationWeights(stations.map((s) => s.name));
   index = stations.map(({ name, py, sp }, order) => {
-    const weight = weighed ? stationWeightText.charCodeAt(order) - 48 : 0;
-    return { name, py, sp, readings: stationReadings(name, py), weight, family: family.get(name) ?? 0, order };
+    return { name, py, sp, readings: stationReadings(name, py), weight: weights[order], family: family.get(name) ?? 0, order };
   });
   return index;
 }

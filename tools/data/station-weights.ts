@@ -5,6 +5,7 @@
 // (municipality or provincial capital, prefecture-level, county-level) and its GeoNames population.
 import { pinyinOfText, SPECIAL_STATION_PINYIN } from '../../src/pinyin/pinyin';
 import { stationTable } from '../../src/pinyin/station-table';
+import { namesFingerprint } from '../../src/pinyin/station-weights';
 import { exonymRecords } from './exonyms';
 import { countyShortName, loadPlaces, MUNICIPALITY_NAMES } from './divisions';
 import { resolveArea } from './resolve';
@@ -91,5 +92,7 @@ export function stationWeightsText(): string {
 // One character per station of the station table, in its order: the station's weight + "0".
 export const stationWeightText =
   ${JSON.stringify(text)};
+/** The station table the weights were made from (see station-weights.ts). */
+export const weighedTable = ${JSON.stringify(namesFingerprint(stationTable().map((station) => station.name)))};
 `;
 }
