@@ -62,8 +62,17 @@ export function signpostedLine(ref: string, name: string): string {
   const coded = [`${ref}号线`, `${ref}线`].find((line) => name.includes(line));
   if (coded) return coded;
   const own = /[A-Z]\d+号?线/.exec(name) ?? /^[\u4e00-\u9fa5A-Za-z0-9]+?线/.exec(name.replace(NETWORK_WORDS, '').trim());
-  if (own) return simplified(own[0]);
+  if (own) return simplified(own[0]).replace(/^([一二三四五六七八九十]+)号线$/, (_, number: string) => `${chineseNumber(number)}号线`);
   return /^[A-Z]\d+$|^[\u4e00-\u9fa5]{1,4}$/.test(ref) ? `${ref}线` : '';
+}
+
+const DIGITS = '一二三四五六七八九';
+
+/** 二 → 2, 十二 → 12, 二十一 → 21. */
+function chineseNumber(text: string): number {
+  const [tens, ones] = text.includes('十') ? text.split('十') : ['', text];
+  const digit = (character: string): number => DIGITS.indexOf(character) + 1;
+  return (text.includes('十') ? (tens ? digit(tens) : 1) * 10 : 0) + (ones ? digit(ones) : 0);
 }
 
 type Colours = Map<string, Map<string, string>>;
