@@ -2,7 +2,8 @@
 // output (`toSVG`) read back into rectangles and straight-line paths that any 2D context
 // traces, so that bars and modules stay sharp at any print size.
 
-import type { Ctx2D } from './platform';
+/** The 2D context the kit draws on (the same as the platform's `Ctx2D`, which names this module's type). */
+type Ctx2D = CanvasRenderingContext2D;
 
 interface Shape {
   /** Straight-line sub-paths: points of each, closed when `closed`. */

@@ -72,6 +72,13 @@ the entries that draw faces as SVG. Its licence, the MIT licence:`,
     licences: ['node_modules/svgcanvas/LICENSE|MIT'],
   },
   {
+    heading: 'pdf-lib (MIT)',
+    shippedIn: ['src/node/book/document.ts'],
+    packages: ['pdf-lib'],
+    credit: 'pdf-lib by Andrew Dillon (https://github.com/Hopding/pdf-lib), bundled into the Node entry, which lays out the keepsake book\'s pages with it.',
+    licences: ['node_modules/pdf-lib/LICENSE.md'],
+  },
+  {
     heading: 'pinyin-pro (MIT)',
     shippedIn: ['src/pinyin/pinyin-dict.data.ts'],
     credit: "The station directory's character-to-pinyin dictionary is generated from pinyin-pro's readings.",
