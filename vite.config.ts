@@ -16,7 +16,7 @@ function barcodeWriterScript(): Plugin {
   };
 }
 
-/** Ships the place-data files of the app's native screens (data/, map/) beside the page. */
+/** Ships the place-data files of the app's native screens (data/, map/) and the notices beside the page. */
 function placeDataFiles(): Plugin {
   return {
     name: 'place-data',
@@ -27,6 +27,8 @@ function placeDataFiles(): Plugin {
           this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source });
         }
       }
+      const notices = 'THIRD_PARTY_NOTICES.md';
+      this.emitFile({ type: 'asset', fileName: notices, source: readFileSync(resolve(import.meta.dirname, notices)) });
     },
   };
 }
