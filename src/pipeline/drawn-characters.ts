@@ -4,6 +4,7 @@
 
 import type { Ctx2D } from '../kit/platform';
 import type { FaceProbe } from '../kit/probe';
+import { FACE_LANGUAGE } from '../kit/pass';
 
 // Separators, marks and invisible characters draw no ink of their own.
 const INKLESS = /[\p{Z}\p{C}\p{M}]/u;
@@ -78,6 +79,8 @@ export class DrawnCharacters {
   /** The drawn characters without ink, in the order first drawn, tried on `probe` (a context of INK_PROBE_SIDE square). */
   missingOn(probe: Ctx2D): string[] {
     probe.textBaseline = 'middle';
+    // The faces' language, so that the probe picks the fallback font a face would.
+    probe.lang = FACE_LANGUAGE;
     probe.textAlign = 'left';
     return inkless(probe, [...this.fonts]);
   }

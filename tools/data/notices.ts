@@ -41,6 +41,7 @@ export const TYPEFACES = [
   'Noto Sans Arabic: Copyright 2015-2020 Google LLC. All Rights Reserved.',
   'Noto Sans Hebrew: Copyright 2019 Google Inc. All Rights Reserved.',
   'Noto Sans Devanagari: Copyright 2015 Google Inc. All Rights Reserved.',
+  'Noto Sans Symbols2: Copyright 2017 Google Inc. All Rights Reserved.',
 ];
 
 export const NOTICES: readonly Notice[] = [
