@@ -146,9 +146,23 @@ const LIBRARY_ENTRIES = {
 // side by side in dist/lib/, with the shipped pictures and typefaces copied beside them
 // (assets/, libs/), and the Node entry's typefaces for PDF (pdf-fonts/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
 // Node entry alone needs, stays outside.
+/**
+ * pdf-lib, which only the Node entry's book loads (with import()), as one file beside the
+ * modules, its own minified build: shared by the ES modules and the CommonJS entry.
+ */
+function pdfLibFile(): Plugin {
+  return {
+    name: 'pdf-lib-file',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'pdf-lib.js', source: readFileSync(here('node_modules/pdf-lib/dist/pdf-lib.esm.min.js')) });
+    },
+  };
+}
+const PDF_LIB_EXTERNAL = { external: 'pdf-lib', path: './pdf-lib.js' } as const;
+
 const library = defineConfig({
   publicDir: here('public'),
-  plugins: [shippedFileTable(), typefaceRuleTable(), nodeEntryLinks(), suggestStylesheet(), pdfFontFiles()],
+  plugins: [shippedFileTable(), typefaceRuleTable(), nodeEntryLinks(), suggestStylesheet(), pdfFontFiles(), pdfLibFile()],
   build: {
     outDir: here('dist/lib'),
     emptyOutDir: true,
@@ -161,8 +175,9 @@ const library = defineConfig({
     rollupOptions: {
       // The command's development paths (building the batch worker from sources) need vite and
       // tsx, which the built command never loads; its lint reads codes back with the readers.
-      external: [/^node:/, ...builtinModules, 'vite', 'tsx', /^zxing-wasm/, 'jsqr'],
+      external: [/^node:/, ...builtinModules, 'vite', 'tsx', /^zxing-wasm/, 'jsqr', PDF_LIB_EXTERNAL.external],
       output: {
+        paths: { [PDF_LIB_EXTERNAL.external]: PDF_LIB_EXTERNAL.path },
         chunkFileNames: 'shared-[hash].js',
         banner: (chunk) => (chunk.isEntry && chunk.name === 'cli' ? '#!/usr/bin/env node' : ''),
       },
@@ -183,8 +198,8 @@ const commonJs = defineConfig({
     minify: false,
     lib: { entry: { node: here('src/lib/node.ts') }, formats: ['cjs'], fileName: (_, name) => `${name}.cjs` },
     rollupOptions: {
-      external: [/^node:/, ...builtinModules],
-      output: { inlineDynamicImports: true },
+      external: [/^node:/, ...builtinModules, PDF_LIB_EXTERNAL.external],
+      output: { inlineDynamicImports: true, paths: { [PDF_LIB_EXTERNAL.external]: PDF_LIB_EXTERNAL.path } },
     },
   },
 });

@@ -5,7 +5,7 @@
 // CJK fonts, so every letter in the book comes from Skia.
 
 import { PDFDocument as SkiaDocument, type SKRSContext2D } from '@napi-rs/canvas';
-import { PDFDocument, rgb, type PDFEmbeddedPage, type PDFPage } from 'pdf-lib';
+import type { PDFEmbeddedPage, PDFPage } from 'pdf-lib';
 import type { Ctx2D, Picture, Platform } from '../../kit/platform';
 import { errorMessage, type Harness } from '../../pipeline/harness';
 import { facePieces, textCollector, type FacePieces } from '../../pipeline/describe';
@@ -94,11 +94,13 @@ function paginate(faces: DrawnFace[], perPage: PerPage): BookPage[] {
   return pages;
 }
 
+const BLACK = { type: 'RGB', red: 0, green: 0, blue: 0 } as const;
+
 function setBoxes(page: PDFPage, frame: ReturnType<typeof pageFrame>): void {
   const { trim, bleed } = frame;
   page.setTrimBox(trim.x, trim.y, trim.width, trim.height);
   page.setBleedBox(bleed.x, bleed.y, bleed.width, bleed.height);
-  for (const [x1, y1, x2, y2] of frame.marks) page.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness: 0.3, color: rgb(0, 0, 0) });
+  for (const [x1, y1, x2, y2] of frame.marks) page.drawLine({ start: { x: x1, y: y1 }, end: { x: x2, y: y2 }, thickness: 0.3, color: BLACK as never });
 }
 
 /** A page the size of the trim, drawn in the Skia document by `draw`; its index there. */
@@ -161,6 +163,8 @@ async function makeBook(harness: Harness, platform: Platform, records: readonly 
   });
 
   const skia = doc.close();
+  // Loaded when a book is made: the package ships pdf-lib as one file beside its modules.
+  const { PDFDocument } = await import('pdf-lib');
   const book = await PDFDocument.create();
   book.setTitle(options.title || 'Ticket faces');
   book.setCreator('vdl-ticket-faces');
