@@ -58,6 +58,11 @@ export function dashedDate(date: ReadDate): string {
   return date.y === undefined ? monthDay : `${date.y}-${monthDay}`;
 }
 
+/** 03-05: the month and day of a date. */
+export function monthDay(date: ReadDate): string {
+  return dashedDate({ m: date.m, d: date.d });
+}
+
 /**
  * The date as a face prints it in its dashed form (2024-03-05, 03-05), or the typed text,
  * trimmed, when it does not read as a date: a date is never dropped, nor one invented.
@@ -67,8 +72,12 @@ export function shownDate(value: unknown): string {
   return date ? dashedDate(date) : toText(value).trim();
 }
 
+/** The time typed with a date (2024-03-05 09:30 → 09:30), or "". */
+export function dateTime(date: unknown): string {
+  return readDate(date)?.time ?? '';
+}
+
 /** The time of day a record's trip starts: `dep` as typed, else the time typed with its date. */
 export function startTime(dep: unknown, date: unknown): string {
-  const typed = toText(dep).trim();
-  return typed !== '' ? toText(dep) : (readDate(date)?.time ?? '');
+  return toText(dep).trim() !== '' ? toText(dep) : dateTime(date);
 }
