@@ -10,6 +10,7 @@ import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, wit
 import {
   ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, textWidth, type FittedName, type TextOptions,
 } from '../kit/text';
+import { printedPrice } from '../trip/price-print';
 import type { Face } from './face';
 import { logoLookup } from './logos';
 import { drawPlane } from './plane';
@@ -40,15 +41,15 @@ export function joined(parts: readonly string[], separator: string): string {
   return parts.filter((p) => p !== '').join(separator);
 }
 
-/** The flight, then " · " and the boarding date when there is one. */
+/** The flight, then " · " and the date when there is one. */
 export function flightAndDate(face: Face): string {
-  return face.boardingDate ? `${face.f.flight} · ${face.boardingDate}` : face.f.flight;
+  return face.printedDate ? `${face.f.flight} · ${face.printedDate}` : face.f.flight;
 }
 
 /** Distance, fare and punctuality, each only when known. */
 export function tripFactParts(face: Face): string[] {
   const { f } = face;
-  return [f.km ? `里程 ${f.km} km` : '', prefixed('票价 ¥', f.price), prefixed('准点率 ', f.punct)];
+  return [f.km ? `里程 ${f.km} km` : '', prefixed('票价 ', printedPrice(f.price, f.currency, 'tight')), prefixed('准点率 ', f.punct)];
 }
 
 export function text(face: Face, value: string, x: number, y: number, size: number, o: TextOptions = {}): void {
