@@ -108,6 +108,16 @@ export function currencyDecimals(code: string): number {
   return DECIMALS[code] ?? 2;
 }
 
+/** The currency a mark printed before an amount names (HK$ → HKD; ¥ and ￥ → CNY), or null. */
+export function currencyOfPrintedMark(mark: string): string | null {
+  if (mark === '¥' || mark === '￥') return YUAN;
+  const code = Object.keys(PRINTED_MARKS).find((c) => PRINTED_MARKS[c] === mark);
+  return code ?? (ISO_CODES.has(mark) ? mark : null);
+}
+
+/** Every mark printed before an amount, longest first. */
+export const PRINTED_MARK_LIST: readonly string[] = [...Object.values(PRINTED_MARKS), '¥', '￥'].sort((a, b) => b.length - a.length);
+
 /** The mark printed before an amount of a currency other than yuan: HK$, €, or "CHF ". */
 export function printedMark(code: string): string {
   return PRINTED_MARKS[code] ?? `${code} `;
