@@ -18,6 +18,8 @@ export interface TextOptions {
   spacing?: number;
   /** Shrink (down to the profile's floor) and cut the text to this width. */
   maxW?: number;
+  /** With `maxW`: the nominal size below which the text is cut rather than shrunk further. */
+  minSize?: number;
 }
 
 /**
@@ -385,7 +387,8 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
   let px = pass.font(size, o.weight);
   if (o.maxW !== undefined && o.maxW > 0) {
     const available = Math.max(12, o.maxW - Math.max(0, a.dx));
-    const floor = Math.max(pass.profile.fitFloor.absolute, px * pass.profile.fitFloor.relative);
+    const least = o.minSize === undefined ? 0 : px * Math.min(1, o.minSize / size);
+    const floor = Math.max(pass.profile.fitFloor.absolute, px * pass.profile.fitFloor.relative, least);
     const weight = pass.weightFor(o.weight);
     while (px > floor && spacedWidth(pass, text, s) > available) {
       px = pass.fontAt(Math.max(floor, px * 0.95), weight);

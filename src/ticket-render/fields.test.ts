@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks, trainText } from './fields';
-import { isLatinName } from './stations';
+import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, splitMarks, trainText } from './fields';
+import { isWordName } from './stations';
+import { seatLine } from '../trip/seat';
 import { timeGrowth } from '../../test/support/work';
 
 const N = 100_000;
@@ -28,8 +29,8 @@ function readAll(text: string) {
   splitMarks(text);
   dateParts(text);
   maskedIdentity(text);
-  seatNumber(text);
-  isLatinName(text);
+  seatLine(text, text, text);
+  isWordName(text);
   return fields;
 }
 
@@ -38,17 +39,11 @@ describe('rail field rules on 100,000-character texts', () => {
     const text = make(N);
     const fields = readAll(text);
     expect(timeGrowth(make, readAll, N)).toBeLessThan(10);
-    expect(fields.fromPinyin).toBe(text.replace(/[^A-Za-z]/g, '').toUpperCase());
+    expect(fields.fromStation).toBe(text);
   });
 });
 
 describe('rail field rules', () => {
-  it.each([
-    ['12号', '12'], [' 12 号 ', '12'], ['12', '12'], ['号', ''], ['12号号', '12号'],
-  ])('seat %j prints as %j before the face\'s 号', (seat, shown) => {
-    expect(seatNumber(seat)).toBe(shown);
-  });
-
   it.each([
     ['孩,学', ['孩', '学']], ['孩，学', ['孩', '学']], ['孩、 网', ['孩', '网']], [' 、，', []],
   ])('marks %j read as %j', (text, marks) => {

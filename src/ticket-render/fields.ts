@@ -1,18 +1,19 @@
 // The rail face model, read from a loose record, and the text rules of its printed fields.
 
 import { asObject } from '../kit/coerce';
-import { chars } from '../kit/text';
+import { boundText, chars } from '../kit/text';
 import { toText } from '../trip/coerce';
 import { priceAmount } from '../trip/price';
 import type { RailFaceModel } from '../trip/rail';
+import { romanised } from '../trip/romanise';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
 export type RailFields = Omit<RailFaceModel, 'marks'> & { marks: unknown };
 
-/** The given pinyin, else the station name's Latin letters in capitals. */
+/** The given pinyin, else the station name romanised in capitals (nothing for a Chinese name). */
 function pinyinOf(given: unknown, station: string): string {
   const own = toText(given).trim();
-  return own !== '' ? own : station.replace(/[^A-Za-z]/g, '').toUpperCase();
+  return own !== '' ? own : romanised(boundText(station));
 }
 
 export function railFields(model: unknown): RailFields {
@@ -31,7 +32,7 @@ export function railFields(model: unknown): RailFields {
     date: toText(m.date),
     time: toText(m.time),
     coach: toText(m.coach),
-    seat: seatNumber(toText(m.seat)),
+    seat: toText(m.seat),
     berth: toText(m.berth),
     price: m.price,
     marks: m.marks,
@@ -41,12 +42,6 @@ export function railFields(model: unknown): RailFields {
     note2: toText(m.note2),
     machineNo: toText(m.machineNo),
   };
-}
-
-/** The seat as printed before the face's own "号": one trailing "号" typed by the user is dropped. */
-export function seatNumber(seat: string): string {
-  const trimmed = seat.trim();
-  return trimmed.endsWith('号') ? trimmed.slice(0, -1).trimEnd() : seat;
 }
 
 // A resident identity number: 17 digits and a check character (a digit or X).

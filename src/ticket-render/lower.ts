@@ -4,7 +4,7 @@
 import { drawRailQr } from '../kit/barcode-writer';
 import type { Pass } from '../kit/pass';
 import { withState } from '../kit/shapes';
-import { fitName, fixedSizeText, nameLineStep, textItem } from '../kit/text';
+import { fitName, fixedSizeText, nameLineStep, spacedWidth, textItem } from '../kit/text';
 import { noticeLines } from './fields';
 
 export interface QrBox {
@@ -15,21 +15,26 @@ export interface QrBox {
 
 /**
  * The passenger name from (x, y), fitted into one or two lines that end 8 units before
- * the QR code's place (`limit`), stacked upwards with the last line on y and clipped at
- * the limit. Nothing when less than 8 units are left.
+ * the QR code's place (`limit`), stacked upwards with the last line on y (or higher, when
+ * its ink would reach below `floor`) and clipped at the limit. Nothing when less than 8
+ * units are left.
  */
-export function passengerName(pass: Pass, name: string, x: number, y: number, limit: number): void {
+export function passengerName(pass: Pass, name: string, x: number, y: number, limit: number, floor: number): void {
   if (name === '') return;
   const available = limit - (x + pass.cur.dx);
   if (available < 8) return;
   const { lines, px } = fitName(pass, name, available, 32, 20);
   const step = nameLineStep(px);
   const { ctx } = pass;
+  // Deep descenders (Uyghur, Arabic) lift the lines so that their ink stays above the floor.
+  ctx.textBaseline = 'middle';
+  const reach = Math.max(0, ...lines.map((line) => pass.measureInk(line).actualBoundingBoxDescent ?? 0).filter(Number.isFinite));
+  const last = Math.min(y, floor - pass.cur.dy - reach);
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, limit, pass.height);
     ctx.clip();
-    lines.forEach((line, i) => fixedSizeText(pass, line, x, y - (lines.length - 1 - i) * step, px));
+    lines.forEach((line, i) => fixedSizeText(pass, line, x, last - (lines.length - 1 - i) * step, px));
   });
 }
 
@@ -56,9 +61,27 @@ export function dashFrame(pass: Pass, x: number, y: number): void {
   pass.grow(left, top, left + 460 * k, top + 70 * k);
 }
 
-/** The two notice lines centred on x, at y1 and y2. */
-export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number): void {
-  const [first, second] = noticeLines(note);
-  textItem(pass, first, x, y1, 24, { align: 'center' });
-  textItem(pass, second, x, y2, 24, { align: 'center' });
+const NOTE_SIZE = 24;
+/** A notice shrinks to this size before it is cut with "…". */
+const NOTE_MIN_SIZE = 18;
+
+/**
+ * The two notice lines centred on x, at y1 and y2, each within `width`: two given lines
+ * are shrunk and cut one by one; one line too long for the frame wraps onto the second
+ * (between words, never inside one) and its end is cut with "…".
+ */
+export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number, width: number): void {
+  const lines = noticeLines(note);
+  const fit = { align: 'center', maxW: width, minSize: NOTE_MIN_SIZE } as const;
+  if (lines.length !== 1) {
+    lines.forEach((line, i) => textItem(pass, line, x, i === 0 ? y1 : y2, NOTE_SIZE, fit));
+    return;
+  }
+  pass.font(NOTE_SIZE);
+  if (spacedWidth(pass, lines[0], pass.cur.letterSpacing) <= width) {
+    textItem(pass, lines[0], x, y1, NOTE_SIZE, fit);
+    return;
+  }
+  const { lines: wrapped, px } = fitName(pass, lines[0], width, NOTE_SIZE, NOTE_MIN_SIZE);
+  wrapped.forEach((line, i) => fixedSizeText(pass, line, x, i === 0 ? y1 : y2, px, { align: 'center' }));
 }
