@@ -95,6 +95,16 @@ describe('cutting and splitting', () => {
     expect(balancedSplit(pass, '一二三四五', 10, 0)).toEqual(['一二三', '四五']);
   });
 
+  it.each([
+    ['たなか ぎんじろう', 140, ['たなか', 'ぎんじろう']],
+    ['田中ぎんじろう', 120, ['田中', 'ぎんじろう']],
+    ['김 민준서', 70, ['김', '민준서']],
+    ['阿卜杜热西提·买买提明', 140, ['阿卜杜热西提·', '买买提明']],
+    ['Nguyễn Văn An', 90, ['Nguyễn', 'Văn An']],
+  ])('splits %s between its words, never inside one', (name, width, lines) => {
+    expect(balancedSplit(at20(), name, width, 0)).toEqual(lines);
+  });
+
   it('fits a name by shrinking towards the floor, then cutting', () => {
     const { pass } = passOn(BPASS);
     pass.begin('name');

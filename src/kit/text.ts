@@ -219,12 +219,16 @@ export function cutLines(pass: Pass, lines: readonly string[], width: number, s:
   return out;
 }
 
-/** Letters, digits and the marks inside Latin words and numbers, which a line never breaks between. */
-const WORD = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’.]/u;
+/**
+ * Letters, digits and the marks inside words and numbers, which a line never breaks
+ * between: every script but Han, whose characters are words of their own. A kana word
+ * and the kanji beside it may part (たなか|銀次郎), two kana may not.
+ */
+const WORD = /(?!\p{Script=Han})[\p{L}\p{M}\p{Nd}'’.]/u;
 
 /** Whether a text can be split between characters k − 1 and k: not inside a word, not before a hyphen. */
 function canBreak(list: readonly string[], k: number): boolean {
-  if (list[k] === '-' || list[k] === '‐') return false;
+  if (list[k] === '-' || list[k] === '‐' || /\p{M}/u.test(list[k])) return false;
   return !(WORD.test(list[k - 1]) && WORD.test(list[k]));
 }
 
@@ -261,6 +265,31 @@ function wordSplit(pass: Pass, list: readonly string[], width: number, s: number
   return best ?? [list.join('')];
 }
 
+/** Where the parts of a name meet: a blank, or the dot between a transliterated given name and surname. */
+const NAME_SEPARATOR = /^[\s·・]$/u;
+
+/**
+ * The cut at a name's separator (阿卜杜热西提·|买买提明) whose halves, both fitting, are
+ * closest in width; null when the text has none where both halves fit.
+ */
+function separatorSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] | null {
+  let best: string[] | null = null;
+  let bestScore = Infinity;
+  for (let k = 1; k < list.length; k++) {
+    if (!NAME_SEPARATOR.test(list[k - 1])) continue;
+    const first = list.slice(0, k).join('').trim();
+    const second = list.slice(k).join('').trim();
+    if (first === '' || second === '') continue;
+    const a = spacedWidth(pass, first, s);
+    const b = spacedWidth(pass, second, s);
+    if (a <= width && b <= width && Math.abs(a - b) < bestScore) {
+      best = [first, second];
+      bestScore = Math.abs(a - b);
+    }
+  }
+  return best;
+}
+
 /**
  * One line when it fits, else the two-line cut whose halves are closest in width (the
  * earlier cut on a tie), among the cuts where both halves fit; else the cut after half
@@ -273,6 +302,8 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   if (spacedWidth(pass, text, s) <= width) return [text];
   const list = chars(text);
   if (!breaksAnywhere(list)) return wordSplit(pass, list, width, s);
+  const named = separatorSplit(pass, list, width, s);
+  if (named) return named;
   const n = list.length;
   const head = (k: number) => spacedWidth(pass, list.slice(0, k).join(''), s);
   const tail = (k: number) => spacedWidth(pass, list.slice(k).join(''), s);
