@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { Platform } from '../kit/platform';
 import { BPASS_STYLES } from '../bpass-render';
 import { RAIL_LOOKS } from '../ticket-render';
-import { transitStyles } from '../transit-render';
+import { faceColorProblem, transitStyles } from '../transit-render';
 import { venueStyles } from '../venue-render';
 import { classify, isKnownKind, toText, transitKindOf, venueKindOf } from '../trip';
 import { systemError, oneLine } from './messages';
@@ -84,8 +84,14 @@ async function posterWarning(record: object, platform: Platform): Promise<string
   return null;
 }
 
+function faceColorWarning(record: object): string | null {
+  const faceColor = (record as { faceColor?: unknown }).faceColor;
+  const problem = classify(record) === 'transit' ? faceColorProblem(faceColor) : null;
+  return problem && `faceColor "${oneLine(toText(faceColor), 40)}" ${problem}`;
+}
+
 /** Every warning about a trip record (an object), each one line starting "warning: ". */
 export async function recordWarnings(record: object, platform: Platform): Promise<string[]> {
-  const warnings = [kindWarning(record), styleWarning(record), await posterWarning(record, platform)];
+  const warnings = [kindWarning(record), styleWarning(record), faceColorWarning(record), await posterWarning(record, platform)];
   return warnings.filter((w): w is string => w !== null).map((w) => `warning: ${w}`);
 }

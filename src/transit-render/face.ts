@@ -9,10 +9,9 @@ import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
-import { readableOn } from '../kit/colour';
-import { resolvePalette, type ResolvedPalette } from './palette';
+import { accentOf, resolvePalette, type ResolvedPalette } from './palette';
 import {
-  CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
+  TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
   type FaceSize, type KindHeader, type TransitKindId, type TransitStyle,
 } from './tables';
 
@@ -153,7 +152,7 @@ export function makeFace(
 ): TransitFace {
   const f = transitFields(model);
   const palette = resolvePalette(opts.faceColor, f.city);
-  const accent = readableOn(palette.head[0], CREAM);
+  const accent = accentOf(palette.head[0], palette.custom);
   const size = faceSizeOf(kind, style);
   return {
     ...displayValues(kind, f),
@@ -167,7 +166,7 @@ export function makeFace(
     fullCity: cityFullName(f.city),
     palette,
     accent,
-    accentEnd: palette.head[1] ? readableOn(palette.head[1], CREAM) : accent,
+    accentEnd: palette.head[1] ? accentOf(palette.head[1], palette.custom) : accent,
     deepAccent: shade(accent, -0.18, pass.profile.shadeDefault),
     showQR: opts.showQR !== false,
     writer: pickWriter(opts.barcodeWriter, false),
