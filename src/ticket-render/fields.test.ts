@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, splitMarks, trainText } from './fields';
+import { readDate } from '../trip/date';
+import { maskedIdentity, noticeLines, presentMarks, railFields, splitMarks, trainText } from './fields';
 import { isWordName } from './stations';
 import { seatLine } from '../trip/seat';
 import { timeGrowth } from '../../test/support/work';
@@ -27,7 +28,7 @@ function readAll(text: string) {
   noticeLines(text);
   presentMarks(text);
   splitMarks(text);
-  dateParts(text);
+  readDate(text);
   maskedIdentity(text);
   seatLine(text, text, text);
   isWordName(text);

@@ -237,7 +237,7 @@ function c4(face: TransitFace): void {
     /* 13 */ ['to', () => disc(face, 72, 214, 6, '#D0604F')],
     /* 14 */ ['to', () => text(face, '终点站 DROP-OFF', 94, 206, 9.5, LABEL)],
     /* 15 */ ['to', () => text(face, face.toText, C4_TO_X, 178, 18, { weight: '800', colour: INK, maxW: 340 })],
-    /* 16 */ ['date', () => pair(face, '日期 DATE', chars(face.dateText).slice(5).join(''), 40, 264, { ...pairSizes, maxW: 160 })],
+    /* 16 */ ['date', () => pair(face, '日期 DATE', face.monthDayText, 40, 264, { ...pairSizes, maxW: 160 })],
     /* 17 */ ['time', () => pair(face, '发车 TIME', face.timeText, 240, 264, { ...pairSizes, maxW: 150 })],
     /* 18 */ ['seat', () => pair(face, '座位 SEAT', face.seatText, 440, 264, { ...pairSizes, maxW: 150 })],
     /* 19 */ ['price', () => pair(face, '票价 FARE', face.priceText, 640, 264, { ...pairSizes, valueColour: face.accent, maxW: 160 })],
