@@ -10,6 +10,7 @@ import { toText } from '../trip/coerce';
 import { monthDay, readDate, shownDate } from '../trip/date';
 import { printedPrice } from '../trip/price-print';
 import type { TransitFaceModel } from '../trip/transit';
+import { ticketBarData } from '../trip/ticket-no';
 import { cityFullName } from './city';
 import { accentOf, resolvePalette, type ResolvedPalette } from './palette';
 import {
@@ -48,7 +49,8 @@ export interface DisplayValues {
   lineCode: string;
   lineRemainder: string;
   qrText: string;
-  barDigits: string;
+  /** What the Code 128 carries: the ticket number as printed beside it. */
+  barData: string;
 }
 
 export interface QrPlace {
@@ -154,7 +156,7 @@ export function displayValues(kind: TransitKindId, f: TransitFields): DisplayVal
     lineCode: lineCode(lineText),
     lineRemainder: lineRemainder(lineText),
     qrText: `${kind.toUpperCase()}-1-${f.ticketNo || 'VDL'}`,
-    barDigits: ticketNoText.replace(/[^0-9]/g, '') || '1234567890',
+    barData: ticketBarData(ticketNoText, '1234567890'),
   };
 }
 

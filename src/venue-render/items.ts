@@ -299,6 +299,6 @@ export function qrItem(face: VenueFace, x: number, y: number, side: number): voi
 
 /** The Code 128 of the barcode digits in its fixed box, which the current (`bar`) element's box takes in. */
 export function barStrip(face: VenueFace, x: number, y: number, w: number, h: number, colour = '#141519'): void {
-  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barDigits, VENUE), colour);
+  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barData, VENUE), colour);
   face.pass.grow(x, y, x + w, y + h);
 }
