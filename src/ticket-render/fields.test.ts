@@ -54,7 +54,7 @@ describe('rail field rules', () => {
 
 describe('train numbers', () => {
   it.each([
-    ['G1234', 'G1234'], ['G 1234', 'G1234'], ['G1234次', 'G1234'], ['のぞみ225号', 'のぞみ225号'], ['KTX 101', 'KTX101'], [1461, '1461'],
+    ['G1234', 'G1234'], ['G 1234', 'G1234'], ['G1234次', 'G1234'], ['のぞみ225号', 'のぞみ225号'], ['KTX 101', 'KTX101'], ['KTX-산천 405', 'KTX-산천405'], ['- G 12 -', 'G12'], [1461, '1461'],
   ])('%j prints as %j', (typed, printed) => {
     expect(trainText(typed)).toBe(printed);
   });

@@ -54,11 +54,12 @@ export function maskedIdentity(id: string): string {
 }
 
 /**
- * The train number as printed: letters and digits of any script (G1234, のぞみ225号), without
- * spaces, marks and a trailing 次 ("G1234次" is how the number is said, not written).
+ * The train number as printed: letters and digits of any script (G1234, のぞみ225号) and
+ * the hyphens between them (KTX-산천), without spaces, other marks and a trailing 次
+ * ("G1234次" is how the number is said, not written).
  */
 export function trainText(train: unknown): string {
-  return toText(train).replace(/[^\p{L}\p{N}]/gu, '').replace(/次$/u, '');
+  return toText(train).replace(/[^\p{L}\p{N}-]/gu, '').replace(/-+/gu, '-').replace(/^-|-$/gu, '').replace(/次$/u, '');
 }
 
 /** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */

@@ -67,21 +67,19 @@ const NOTE_MIN_SIZE = 18;
 
 /**
  * The two notice lines centred on x, at y1 and y2, each within `width`: two given lines
- * are shrunk and cut one by one; one line too long for the frame wraps onto the second
- * (between words, never inside one) and its end is cut with "…".
+ * that fit (shrunk to no less than NOTE_MIN_SIZE) are drawn as they are; otherwise the
+ * notice flows over both lines (between words, never inside one) and its end is cut with
+ * "…", so that no words are lost between the lines.
  */
 export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number, width: number): void {
   const lines = noticeLines(note);
   const fit = { align: 'center', maxW: width, minSize: NOTE_MIN_SIZE } as const;
-  if (lines.length !== 1) {
+  pass.font(NOTE_MIN_SIZE);
+  const s = pass.cur.letterSpacing;
+  if (lines.every((line) => spacedWidth(pass, line, s) <= width)) {
     lines.forEach((line, i) => textItem(pass, line, x, i === 0 ? y1 : y2, NOTE_SIZE, fit));
     return;
   }
-  pass.font(NOTE_SIZE);
-  if (spacedWidth(pass, lines[0], pass.cur.letterSpacing) <= width) {
-    textItem(pass, lines[0], x, y1, NOTE_SIZE, fit);
-    return;
-  }
-  const { lines: wrapped, px } = fitName(pass, lines[0], width, NOTE_SIZE, NOTE_MIN_SIZE);
-  wrapped.forEach((line, i) => fixedSizeText(pass, line, x, i === 0 ? y1 : y2, px, { align: 'center' }));
+  const { lines: flowed, px } = fitName(pass, lines.length === 1 ? lines[0] : note.trim(), width, NOTE_SIZE, NOTE_MIN_SIZE);
+  flowed.forEach((line, i) => fixedSizeText(pass, line, x, i === 0 ? y1 : y2, px, { align: 'center' }));
 }
