@@ -36,7 +36,7 @@ function fittedPiece(pass: Pass, text: string, x: number, y: number, size: numbe
 
 export const TRAIN_SIZE = 46;
 /** The widest a train number is drawn, so that both station blocks keep their room beside it. */
-export const TRAIN_ROOM = 280;
+export const TRAIN_ROOM = 240;
 const TRAIN_MIN_SIZE = 26;
 
 /** The train number centred on (x, y), shrunk and cut to its room, over a 120-unit arrow that does not scale. */

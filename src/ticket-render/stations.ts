@@ -1,13 +1,14 @@
 // The departure and arrival blocks: the name at size 50, the face's own "站" after it, and
-// the romanised line below. A Chinese (or Japanese or Korean) name is spread over its
-// block; names longer than three characters start further left, spread wider and push the
-// "站" right. A name of a spaced script (Latin, Cyrillic, Greek, Thai, Arabic) is set as
-// its words, in the smallest block whose room before "站" holds it. No block starts before
-// its room's left end; one that would reach past its right end (the train number for the
-// departure, the face's edge for the arrival) is shrunk around its start just enough to
-// end there, down to two fifths of its size, and its name is then cut with "…". The
-// romanised line is centred where the table puts it, moved only as far as it must to stay
-// in the room, and shrunk and cut to the room.
+// the romanised line below. A Chinese (or Japanese) name is spread over its block; names
+// longer than three characters start further left, spread wider and push the "站" right.
+// A name of a spaced script (Latin, Cyrillic, Greek, Hangul, Thai, Arabic) is set as its
+// words, from the start of the smallest block whose room holds it, with "站" beside it and
+// its romanised line centred under it. No block starts before its room's left end; one
+// that would reach past its right end (the train number for the departure, the face's
+// edge for the arrival) is shrunk around its start just enough to end there, down to two
+// fifths of its size, and its name is then cut with "…". The romanised line of a square
+// name is centred where the table puts it; either line moves only as far as it must to
+// stay in the room, and is shrunk and cut to the room.
 
 import type { Pass } from '../kit/pass';
 import { ellipsisCut, faceText, justifiedText, textItem } from '../kit/text';
@@ -56,16 +57,16 @@ export function blockGeometry(side: BlockSide, x: number, n: number): BlockGeome
   };
 }
 
-// Characters set square and spread over a block: Han, kana, Hangul and their marks.
-const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}ー・々〆〇]+$/u;
+// Characters set square and spread over a block, as Chinese and Japanese tickets print them: Han, kana and their marks.
+const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー・々〆〇]+$/u;
 
-/** A name set as words rather than spread character by character (Vientiane, Hồ Chí Minh, Москва). */
+/** A name set as words rather than spread character by character (Vientiane, Hồ Chí Minh, Москва, 서울). */
 export function isWordName(name: string): boolean {
   return name !== '' && !SQUARE_NAME.test(name);
 }
 
-/** A word name ends this far before the block's "站". */
-const WORD_GAP = 5;
+/** A word name ends this far before its "站". */
+const WORD_GAP = 8;
 
 const wordRoomOf = (g: BlockGeometry): number => g.zhanX - g.nameX - WORD_GAP;
 
@@ -131,7 +132,8 @@ export function blockLayout(
   const plain = words || stationLength(asked) < 2 || fullWidth > justifyWidth;
   const gap = words ? WORD_GAP : ZHAN_GAP;
   const zhanWidth = widthAt(pass, '站', ZHAN_SIZE, scale);
-  const zhanX = plain && asked !== '' ? Math.max(g.zhanX, nameX + fullWidth + gap) : g.zhanX;
+  // "站" follows a word name; a square name drawn plain pushes it right only where it must.
+  const zhanX = words ? nameX + fullWidth + gap : plain && asked !== '' ? Math.max(g.zhanX, nameX + fullWidth + gap) : g.zhanX;
   const needed = Math.min(1, (room.right - nameX) / (zhanX + zhanWidth - nameX));
   const fit = Math.max(MIN_FIT, needed);
   let name = asked;
@@ -144,7 +146,8 @@ export function blockLayout(
   }
 
   let centre = x + 90;
-  if (side === 'from') centre = Math.max(centre, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
+  if (words) centre = nameX + (zhanAt - gap * fit - nameX) / 2;
+  else if (side === 'from') centre = Math.max(centre, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
   const half = Math.min(widthAt(pass, pinyin, PINYIN_SIZE, scale), room.right - room.left) / 2;
   const pinyinX = Math.min(Math.max(centre, room.left + half), room.right - half);
   return {
