@@ -222,7 +222,7 @@ export function cutLines(pass: Pass, lines: readonly string[], width: number, s:
 /**
  * Letters, digits and the marks inside words and numbers, which a line never breaks
  * between: every script but Han, whose characters are words of their own. A kana word
- * and the kanji beside it may part (たなか|銀次郎), two kana may not.
+ * and the kanji beside it may part, two kana may not.
  */
 const WORD = /(?!\p{Script=Han})[\p{L}\p{M}\p{Nd}'’.]/u;
 
@@ -266,11 +266,11 @@ function wordSplit(pass: Pass, list: readonly string[], width: number, s: number
 }
 
 /** Where the parts of a name meet: a blank, or the dot between a transliterated given name and surname. */
-const NAME_SEPARATOR = /^[\s·・]$/u;
+const NAME_SEPARATOR = /^[\s\u00B7\u30FB]$/u;
 
 /**
- * The cut at a name's separator (阿卜杜热西提·|买买提明) whose halves, both fitting, are
- * closest in width; null when the text has none where both halves fit.
+ * The cut at a name's separator (a blank, or the dot of a transliterated name) whose
+ * halves, both fitting, are closest in width; null when the text has none where both fit.
  */
 function separatorSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] | null {
   let best: string[] | null = null;

@@ -4,7 +4,7 @@ import { asObject } from '../kit/coerce';
 import { boundText, chars } from '../kit/text';
 import { toText } from '../trip/coerce';
 import type { RailFaceModel } from '../trip/rail';
-import { romanised } from '../trip/romanise';
+import { romanised } from '../pinyin/romanise';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
 export type RailFields = Omit<RailFaceModel, 'marks' | 'currency'> & { currency: string; marks: unknown };
@@ -55,7 +55,7 @@ export function maskedIdentity(id: string): string {
 
 /**
  * The train number as printed: letters and digits of any script (G1234, のぞみ225号) and
- * the hyphens between them (KTX-산천), without spaces, other marks and a trailing 次
+ * the hyphens between them (KTX-101), without spaces, other marks and a trailing 次
  * ("G1234次" is how the number is said, not written).
  */
 export function trainText(train: unknown): string {

@@ -58,9 +58,9 @@ export function blockGeometry(side: BlockSide, x: number, n: number): BlockGeome
 }
 
 // Characters set square and spread over a block, as Chinese and Japanese tickets print them: Han, kana and their marks.
-const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}ー・々〆〇]+$/u;
+const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30FC\u30FB\u3005-\u3007]+$/u;
 
-/** A name set as words rather than spread character by character (Vientiane, Hồ Chí Minh, Москва, 서울). */
+/** A name set as words rather than spread character by character (Vientiane, Luang Prabang; Cyrillic, Greek and Hangul names). */
 export function isWordName(name: string): boolean {
   return name !== '' && !SQUARE_NAME.test(name);
 }

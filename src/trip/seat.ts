@@ -19,13 +19,13 @@ export function splitSeat(seat: unknown): SeatSplit {
   return rest === '' ? { seat: text, berth: '' } : { seat: rest, berth };
 }
 
-/** The three parts of a printed rail seat line: 05车12F号 靠窗. */
+/** The three parts of a printed rail seat line: coach, seat and the words after them. */
 export interface SeatLine {
   /** Printed before "车"; empty when no coach was typed. */
   coach: string;
   /** Printed before "号" (when it has a digit); empty for a seat given only in words (无座, 下铺). */
   seat: string;
-  /** Words after the seat at the small size: the berth, 靠窗. */
+  /** Words after the seat at the small size: the berth, a window seat. */
   extra: string;
 }
 
@@ -36,7 +36,7 @@ const SEAT_WORD = /^号/u;
 
 /**
  * The code at the start of a text and what follows its word (needed or not); a blank
- * before the rest is kept as one, since "12F号 靠窗" was typed with it.
+ * before the rest is kept as one, as the user typed it.
  */
 function leadingCode(text: string, word: RegExp, wordNeeded: boolean): { code: string; rest: string } | null {
   const code = CODE.exec(text);
@@ -51,9 +51,10 @@ const sameCode = (a: string, b: string): boolean => a.replace(/^0+(?=.)/u, '') =
 
 /**
  * The seat line from a coach, a seat and a berth however they were typed, so that 车 and
- * 号 are printed once each: coach "3车" with seat "3车12F号 靠窗" is 3车 12F号 靠窗; seat
- * "12F号 靠窗" alone is 12F号 靠窗. A seat that names a coach other than the record's
- * ("05车下铺" in coach 12) keeps both numbers, the seat's as the seat: 12车 05号 下铺.
+ * 号 are printed once each: coach "3车" with seat "3车12F号" is 3车 12F号, and a seat
+ * "12F号" with words after it keeps them after its 号. A seat that names a coach other
+ * than the record's ("05车下铺" in coach 12) keeps both numbers, the seat's as the seat:
+ * 12车 05号 下铺.
  */
 export function seatLine(coachValue: unknown, seatValue: unknown, berthValue: unknown): SeatLine {
   const coach = toText(coachValue).trim().replace(/^第\s*/u, '').replace(/\s*(车厢|车)$/u, '');

@@ -1,7 +1,7 @@
 import { pinyinTitle } from '../pinyin/pinyin';
 import { boundText } from '../kit/text';
 import { toText } from './coerce';
-import { romanised } from './romanise';
+import { romanised } from '../pinyin/romanise';
 
 function directoryPinyin(name: string): string {
   try {
@@ -16,7 +16,7 @@ const CHINESE = /^(?!.*[\p{Script=Hiragana}\p{Script=Katakana}]).*\p{Script=Han}
 
 /**
  * The line printed under a station name: upper-case pinyin of a Chinese name (北京南 →
- * BEIJINGNAN), any other name romanised in capitals (Hồ Chí Minh → HO CHI MINH); the empty
+ * BEIJINGNAN), any other name romanised in capitals (Sao Paulo with its accents folded); the empty
  * text when neither reads it. Only the part a face can show is read.
  */
 export function stationPinyin(name: unknown): string {
