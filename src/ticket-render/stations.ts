@@ -57,10 +57,11 @@ export function blockGeometry(side: BlockSide, x: number, n: number): BlockGeome
   };
 }
 
-// Characters set square and spread over a block, as Chinese and Japanese tickets print them: Han, kana and their marks.
+// Characters set square and spread over a block, as Chinese and Japanese tickets print
+// them: Han, kana and their marks.
 const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30FC\u30FB\u3005-\u3007]+$/u;
 
-/** A name set as words rather than spread character by character (Vientiane, Luang Prabang; Cyrillic, Greek and Hangul names). */
+/** A name set as words rather than spread character by character: Latin, Cyrillic, Greek, Hangul. */
 export function isWordName(name: string): boolean {
   return name !== '' && !SQUARE_NAME.test(name);
 }
@@ -134,7 +135,8 @@ export function blockLayout(
   const zhanWidth = widthAt(pass, '站', ZHAN_SIZE, scale);
   // "站" follows a word name; a square name drawn plain pushes it right only where it must.
   const zhanX = words ? nameX + fullWidth + gap : plain && asked !== '' ? Math.max(g.zhanX, nameX + fullWidth + gap) : g.zhanX;
-  const needed = Math.min(1, (room.right - nameX) / (zhanX + zhanWidth - nameX));
+  const span = zhanX + zhanWidth - nameX;
+  const needed = span > 0 ? Math.min(1, (room.right - nameX) / span) : 1;
   const fit = Math.max(MIN_FIT, needed);
   let name = asked;
   let zhanAt = nameX + (zhanX - nameX) * fit;
