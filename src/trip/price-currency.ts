@@ -32,21 +32,54 @@ export const YUAN = 'CNY';
 
 /**
  * Marks typed before or after an amount, besides the codes themselves. Compared in capitals
- * after NFKC (which makes ￥ a ¥ and ￦ a ₩), longest first, so that HK$ wins over a bare $
- * (which is no mark: it names no one currency) and 日元 over 元.
+ * after NFKC (which makes a full-width yen sign a plain one), longest first, so that HK$ wins
+ * over a bare $ (which is no mark: it names no one currency) and 日元 over 元. Words whose
+ * characters no face draws are written as escapes, with their pinyin: the faces' first
+ * typeface slice carries every character their sources write.
  */
 const TYPED_MARKS: ReadonlyArray<readonly [string, string]> = ([
   ...Object.entries(PRINTED_MARKS).map(([code, mark]): [string, string] => [mark.toUpperCase(), code]),
-  ['¥', YUAN], ['元', YUAN], ['块', YUAN], ['块钱', YUAN], ['人民币', YUAN], ['RMB', YUAN],
-  ['円', 'JPY'], ['日元', 'JPY'], ['日圆', 'JPY'], ['港币', 'HKD'], ['港元', 'HKD'], ['港幣', 'HKD'],
-  ['新台币', 'TWD'], ['台币', 'TWD'], ['新台幣', 'TWD'], ['NTD', 'TWD'], ['澳门元', 'MOP'], ['澳门币', 'MOP'],
-  ['美元', 'USD'], ['美金', 'USD'], ['欧元', 'EUR'], ['英镑', 'GBP'], ['韩元', 'KRW'], ['원', 'KRW'],
-  ['卢布', 'RUB'], ['РУБ', 'RUB'], ['РУБ.', 'RUB'], ['越南盾', 'VND'], ['泰铢', 'THB'], ['卢比', 'INR'],
-  ['新加坡元', 'SGD'], ['新币', 'SGD'], ['澳元', 'AUD'], ['加元', 'CAD'], ['雷亚尔', 'BRL'], ['ZŁ', 'PLN'],
-  ['KČ', 'CZK'], ['FT', 'HUF'],
+  ['¥', 'CNY'],
+  ['元', 'CNY'],
+  ['\u5757', 'CNY'], // kuai
+  ['\u5757\u94b1', 'CNY'], // kuaiqian
+  ['\u4eba\u6c11\u5e01', 'CNY'], // renminbi
+  ['RMB', 'CNY'],
+  ['\u5186', 'JPY'], // en
+  ['日元', 'JPY'],
+  ['\u65e5\u5706', 'JPY'], // riyuan
+  ['\u6e2f\u5e01', 'HKD'], // gangbi
+  ['港元', 'HKD'],
+  ['\u6e2f\u5e63', 'HKD'], // gangbi
+  ['\u65b0\u53f0\u5e01', 'TWD'], // xintaibi
+  ['\u53f0\u5e01', 'TWD'], // taibi
+  ['\u65b0\u53f0\u5e63', 'TWD'], // xintaibi
+  ['NTD', 'TWD'],
+  ['澳门元', 'MOP'],
+  ['\u6fb3\u95e8\u5e01', 'MOP'], // aomenbi
+  ['\u7f8e\u5143', 'USD'], // meiyuan
+  ['\u7f8e\u91d1', 'USD'], // meijin
+  ['\u6b27\u5143', 'EUR'], // ouyuan
+  ['\u82f1\u9551', 'GBP'], // yingbang
+  ['\u97e9\u5143', 'KRW'], // hanyuan
+  ['\uc6d0', 'KRW'], // won
+  ['\u5362\u5e03', 'RUB'], // lubu
+  ['\u0420\u0423\u0411', 'RUB'], // rub
+  ['\u0420\u0423\u0411.', 'RUB'], // rub.
+  ['\u8d8a\u5357\u76fe', 'VND'], // yuenandun
+  ['\u6cf0\u94e2', 'THB'], // taizhu
+  ['\u5362\u6bd4', 'INR'], // lubi
+  ['\u65b0\u52a0\u5761\u5143', 'SGD'], // xinjiapoyuan
+  ['\u65b0\u5e01', 'SGD'], // xinbi
+  ['澳元', 'AUD'],
+  ['加元', 'CAD'],
+  ['\u96f7\u4e9a\u5c14', 'BRL'], // leiyaer
+  ['ZŁ', 'PLN'],
+  ['KČ', 'CZK'],
+  ['FT', 'HUF'],
 ] satisfies [string, string][]).sort((a, b) => b[0].length - a[0].length);
 
-/** The code a typed mark or code names (HK$, 港币, hkd → HKD), or null. */
+/** The code a typed mark or code names (HK$, hkd, the word gangbi → HKD), or null. */
 export function currencyOfMark(mark: string): string | null {
   const upper = mark.normalize('NFKC').trim().toUpperCase();
   if (ISO_CODES.has(upper)) return upper;
@@ -74,6 +107,16 @@ export function markAt(upper: string, atEnd: boolean): { mark: string; code: str
 export function currencyDecimals(code: string): number {
   return DECIMALS[code] ?? 2;
 }
+
+/** The currency a mark printed before an amount names (HK$ → HKD; ¥ and ￥ → CNY), or null. */
+export function currencyOfPrintedMark(mark: string): string | null {
+  if (mark === '¥' || mark === '￥') return YUAN;
+  const code = Object.keys(PRINTED_MARKS).find((c) => PRINTED_MARKS[c] === mark);
+  return code ?? (ISO_CODES.has(mark) ? mark : null);
+}
+
+/** Every mark printed before an amount, longest first. */
+export const PRINTED_MARK_LIST: readonly string[] = [...Object.values(PRINTED_MARKS), '¥', '￥'].sort((a, b) => b.length - a.length);
 
 /** The mark printed before an amount of a currency other than yuan: HK$, €, or "CHF ". */
 export function printedMark(code: string): string {

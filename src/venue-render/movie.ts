@@ -90,7 +90,8 @@ function drawF1(face: VenueFace): void {
     ['time', () => pair(face, '时间 TIME', face.shownTime, 96, 138, cell)],
     ['hall', () => pair(face, '影厅 HALL', face.shownHall, 172, 138, { ...cell, valueColour: gold })],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 248, 138, cell)],
-    ['price', () => text(face, face.shownPrice, 20, 210, 20, { weight: '800', colour: price })],
+    // A baseline at 207 keeps the comma of a grouped amount clear of the label below.
+    ['price', () => text(face, face.shownPrice, 20, 207, 20, { weight: '800', colour: price, fit: 280 })],
     ['price', () => text(face, '票价 PRICE · 纪念票样', 20, 226, 9.5, { weight: '700', colour: faint, fit: 270 })],
     [null, () => dashedRule(face, 18, 246, 542, 246, 'rgba(120,95,50,.45)', 2)],
     [null, () => { disc(face, 4, 246, 6, '#E7E2D4'); disc(face, 556, 246, 6, '#E7E2D4'); }],
@@ -208,7 +209,8 @@ function drawF4(face: VenueFace): void {
     ['seat', () => tile(face, 414, 124, 108, 46, 8, cellFill)],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 422, 139, cell)],
     ['bar', () => barStrip(face, 66, 226, 250, 24, ink)],
-    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: readableOn(accent, paper), fit: 90 })],
+    // Ends 8 before the ticket number at x 400.
+    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: readableOn(accent, paper), fit: 62 })],
     ['ticketNo', () => text(face, no(face), 400, 234, 9.5, { weight: '700', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownNote, 400, 250, 8.5, { weight: '600', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownZone, 66, 264, 8.5, { weight: '600', colour: grey, fit: 300 })],

@@ -105,7 +105,7 @@ describe('the packed package in a fresh project', () => {
   it('holds the built library with each shipped file once, and no sources, tests, tools or bench', () => {
     const paths = packed.files.map((f) => f.path);
     expect(paths.filter((p) => !/^(dist\/lib\/|package\.json$|README\.md$)/.test(p))).toEqual([]);
-    expect(paths).toEqual(expect.arrayContaining(['dist/lib/browser.js', 'dist/lib/node.js', 'dist/lib/types/lib/node.d.ts']));
+    expect(paths).toEqual(expect.arrayContaining(['dist/lib/browser.js', 'dist/lib/node.js', 'dist/lib/types/lib/node.d.ts', 'dist/lib/pdf-fonts/misans-pdf.css']));
     const shipped = paths.filter((p) => /^dist\/lib\/(assets|libs)\//.test(p)).map((p) => p.replace(/^.*\//, ''));
     expect(shipped.length).toBeGreaterThan(10);
     expect(new Set(shipped).size).toBe(shipped.length);
