@@ -7,6 +7,9 @@ import { withState } from '../kit/shapes';
 import { fitName, fixedSizeText, nameLineStep, spacedWidth, textItem } from '../kit/text';
 import { noticeLines } from './fields';
 
+/** Least space between the ink of a name's two lines. */
+const LINE_CLEARANCE = 2;
+
 export interface QrBox {
   x: number;
   y: number;
@@ -24,12 +27,17 @@ export function passengerName(pass: Pass, name: string, x: number, y: number, li
   const available = limit - (x + pass.cur.dx);
   if (available < 8) return;
   const { lines, px } = fitName(pass, name, available, 32, 20);
-  const step = nameLineStep(px);
   const { ctx } = pass;
-  // Deep descenders (Uyghur, Arabic) lift the lines so that their ink stays above the floor.
+  // Tall and deep letters (Uyghur, Arabic) part the lines further and lift them so that
+  // the last line's ink stays above the floor.
   ctx.textBaseline = 'middle';
-  const reach = Math.max(0, ...lines.map((line) => pass.measureInk(line).actualBoundingBoxDescent ?? 0).filter(Number.isFinite));
-  const last = Math.min(y, floor - pass.cur.dy - reach);
+  const ink = lines.map((line) => {
+    const m = pass.measureInk(line);
+    const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
+  });
+  const step = Math.max(nameLineStep(px), ...ink.slice(1).map((next, i) => ink[i].below + next.above + LINE_CLEARANCE));
+  const last = Math.min(y, floor - pass.cur.dy - (ink.at(-1)?.below ?? 0));
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, limit, pass.height);
