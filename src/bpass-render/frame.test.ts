@@ -256,7 +256,7 @@ describe('style texts', () => {
   });
 
   it.each([
-    [{}, '纪念乘机   ❋   MEMORIAL FLIGHT'],
+    [{}, '纪念乘机   ·   MEMORIAL FLIGHT'],
     [{ km: '1178', price: 890 }, '里程 1178 km   ❋   票价 ¥890'],
   ])('P3 trip facts line of %j', (fields, line) => {
     const d = drawBpass({ ...FLIGHT, ...fields }, { style: 'p3' });

@@ -6,7 +6,7 @@ import {
 } from './items';
 
 /** The line of trip facts when none is known: what the ticket is, in both languages. */
-const P3_KEEPSAKE_LINE = '纪念乘机   ❋   MEMORIAL FLIGHT';
+const P3_KEEPSAKE_LINE = '纪念乘机   ·   MEMORIAL FLIGHT';
 
 /** Distance, fare and punctuality, or the keepsake words when none is known. */
 function tripFacts(face: Face): string {
