@@ -14,7 +14,8 @@ import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress, type ProgressStream } from './batch-progress';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
 import { prepareFontCaches } from './fonts';
-import { oneLine, systemError } from './messages';
+import { systemError } from './messages';
+import { oneLine } from '../pipeline/one-line';
 import { isPngLevel } from './platform';
 
 export interface BatchArgs {

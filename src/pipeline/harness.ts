@@ -3,6 +3,7 @@
 // arrives soon after, and a PNG.
 
 import type { Picture, Platform, Surface } from '../kit/platform';
+import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
 import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
@@ -29,6 +30,8 @@ export interface Bridge {
  */
 export interface EditingExtras {
   adjust?: unknown;
+  /** Told of every text and code the passes draw (see kit/probe.ts). */
+  probe?: FaceProbe;
 }
 
 export interface Harness {
@@ -39,6 +42,11 @@ export interface Harness {
   /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
+  /**
+   * Loads the typeface slices a record's face needs (its labels and texts, in the weights it
+   * draws), as `render` does before its first pass: what any other drawing of the record awaits.
+   */
+  waitForFonts(record: unknown, mode: string): Promise<void>;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -219,7 +227,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, waitForFonts };
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */

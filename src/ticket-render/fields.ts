@@ -1,7 +1,8 @@
 // The rail face model, read from a loose record, and the text rules of its printed fields.
 
 import { asObject } from '../kit/coerce';
-import { boundText, chars } from '../kit/text';
+import { boundText } from '../kit/bound-text';
+import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
 import type { RailFaceModel } from '../trip/rail';
 import { romanised } from '../pinyin/romanise';

@@ -10,8 +10,8 @@ import { FREE_TEXT, printedPrice, type PriceForm } from '../../src/trip/price-pr
 import { classify, venueModel } from '../../src/trip';
 import { trainText } from '../../src/ticket-render/fields';
 import { lineCode, lineRemainder } from '../../src/transit-render/face';
-import type { FaceText } from './collect';
-import { nameOf, type Finding } from './checks';
+import type { FaceText } from '../../src/kit/face-collector';
+import { nameOf, type Finding } from '../../src/kit/face-checks';
 
 /** Record fields a face shows as they are typed (dates, times and numbers are reformatted). */
 const SHOWN_FIELDS = [
