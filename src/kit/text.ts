@@ -415,6 +415,15 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
   drawAt(pass, text, x + a.dx, y + a.dy, s, o, asked);
 }
 
+/**
+ * A `maxW` that moving the element right does not narrow: `textItem` takes a rightward
+ * offset off its room, as a left-aligned text moves into it, while a centred text, or one
+ * whose room was measured from where it is drawn, moves whole.
+ */
+export function steadyWidth(pass: Pass, width: number): number {
+  return width + Math.max(0, pass.cur.dx);
+}
+
 /** A text at an exact size: neither font scale nor element scale touch it. */
 export function fixedSizeText(pass: Pass, value: unknown, x: number, y: number, px: number, o: TextOptions = {}): void {
   const text = faceText(value);

@@ -4,7 +4,7 @@
 import { drawRailQr } from '../kit/barcode-writer';
 import type { Pass } from '../kit/pass';
 import { withState } from '../kit/shapes';
-import { fitName, fixedSizeText, nameLineStep, spacedWidth, textItem } from '../kit/text';
+import { fitName, fixedSizeText, nameLineStep, spacedWidth, steadyWidth, textItem } from '../kit/text';
 import { noticeLines } from './fields';
 
 /** Least space between the ink of a name's two lines. */
@@ -81,7 +81,7 @@ const NOTE_MIN_SIZE = 18;
  */
 export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number, width: number): void {
   const lines = noticeLines(note);
-  const fit = { align: 'center', maxW: width, minSize: NOTE_MIN_SIZE } as const;
+  const fit = { align: 'center', maxW: steadyWidth(pass, width), minSize: NOTE_MIN_SIZE } as const;
   pass.font(NOTE_MIN_SIZE);
   const s = pass.cur.letterSpacing;
   if (lines.every((line) => spacedWidth(pass, line, s) <= width)) {

@@ -552,6 +552,14 @@ describe('trips abroad and long values', () => {
     }
   });
 
+  it('draws the fitted texts whole wherever an editor moves them', () => {
+    const adjust = Object.fromEntries(['trainNo', 'seatClass', 'seat', 'note2', 'toStation'].map((id) => [id, { dx: 240 }]));
+    const d = draw({ ...MODEL, seatClass: '一等座', note2: '限乘当日当次车', toPinyin: 'SHANGHAI' }, { adjust });
+    for (const text of ['G1234', '一等座', '12A', '限乘当日当次车', 'SHANGHAI']) {
+      expect(d.texts.some((t) => t.text === text), text).toBe(true);
+    }
+  });
+
   it('lifts a name with deep descenders clear of the dashed frame', () => {
     const d = draw({ ...MODEL, passengerName: 'ئابدۇرېشىت مەمەتئىمىن' });
     expect(boxOf(d, 'name').y1).toBeLessThanOrEqual(boxOf(d, 'dashbox').y0);

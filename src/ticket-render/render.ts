@@ -8,7 +8,7 @@ import { coverFit, imageCacheGet } from '../kit/pictures';
 import { getPlatform, type Surface } from '../kit/platform';
 import { RAIL } from '../kit/profile';
 import { fillBox } from '../kit/shapes';
-import { inkDescent, textItem } from '../kit/text';
+import { inkDescent, steadyWidth, textItem } from '../kit/text';
 import { railFields, stationName, type RailFields } from './fields';
 import { railLayout, railLook, type RailLayout } from './looks';
 import { dashFrame, noticeText, passengerName, qrCode, type QrBox } from './lower';
@@ -124,7 +124,7 @@ function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): v
   el('seat', () => seatRow(pass, f.coach, f.seat, f.berth, 522 + s, 190 + t, lay.width - FACE_MARGIN));
   el('price', () => priceLine(pass, f.price, f.currency, 40 + s, 235 + t));
   el('marks', () => marksRow(pass, f.marks, s, 235 + t));
-  el('seatClass', () => textItem(pass, f.seatClass, 620 + s, 235 + t, 30, { align: 'center', maxW: SEAT_CLASS_ROOM, minSize: 20 }));
+  el('seatClass', () => textItem(pass, f.seatClass, 620 + s, 235 + t, 30, { align: 'center', maxW: steadyWidth(pass, SEAT_CLASS_ROOM), minSize: 20 }));
   el('note1', () => textItem(pass, f.note1, 40 + s, 270 + t, 24));
   textItem(pass, KEEPSAKE_LINE, 40 + s, 305 + t, 24, { colour: KEEPSAKE_GREY });
 

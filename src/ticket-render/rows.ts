@@ -5,7 +5,7 @@
 import type { Pass } from '../kit/pass';
 import { seatLine as composeSeat } from '../trip/seat';
 import { circleOutline, strokePath } from '../kit/shapes';
-import { ellipsisCut, spacedWidth, textItem } from '../kit/text';
+import { ellipsisCut, spacedWidth, steadyWidth, textItem } from '../kit/text';
 import { readDate } from '../trip/date';
 import { pricePieces } from '../trip/price-print';
 import { presentMarks } from './fields';
@@ -41,7 +41,7 @@ const TRAIN_MIN_SIZE = 26;
 
 /** The train number centred on (x, y), shrunk and cut to its room, over a 120-unit arrow that does not scale. */
 export function trainNumber(pass: Pass, train: string, x: number, y: number): void {
-  textItem(pass, train, x, y, TRAIN_SIZE, { align: 'center', maxW: TRAIN_ROOM, minSize: TRAIN_MIN_SIZE });
+  textItem(pass, train, x, y, TRAIN_SIZE, { align: 'center', maxW: steadyWidth(pass, TRAIN_ROOM), minSize: TRAIN_MIN_SIZE });
   const { dx, dy } = pass.cur;
   const left = x - 55 + dx;
   const tip = x + 65 + dx;
@@ -109,7 +109,7 @@ export function seatRow(pass: Pass, coach: string, seat: string, berth: string, 
   const fit = natural > room && natural > 0 ? Math.max(SEAT_MIN_FIT, room / natural) : 1;
   let pos = x;
   pieces.forEach(([text, size, gap], i) => {
-    if (i === pieces.length - 1) textItem(pass, text, pos, y, size * fit, { maxW: x + room - pos, minSize: size * fit });
+    if (i === pieces.length - 1) textItem(pass, text, pos, y, size * fit, { maxW: steadyWidth(pass, x + room - pos), minSize: size * fit });
     else pos += piece(pass, text, pos, y, size * fit) + gap;
   });
 }

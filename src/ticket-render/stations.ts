@@ -11,7 +11,7 @@
 // stay in the room, and is shrunk and cut to the room.
 
 import type { Pass } from '../kit/pass';
-import { ellipsisCut, faceText, justifiedText, textItem } from '../kit/text';
+import { ellipsisCut, faceText, justifiedText, steadyWidth, textItem } from '../kit/text';
 import { stationLength } from './fields';
 
 export type BlockSide = 'from' | 'to';
@@ -175,5 +175,5 @@ export function stationBlock(pass: Pass, block: BlockLayout, pinyin: string, y: 
     else justifiedText(pass, block.name, block.nameX + a.dx, y + a.dy, block.justifyWidth, a.letterSpacing);
   }
   textItem(pass, '站', block.zhanX, y, block.zhanSize);
-  textItem(pass, pinyin, block.pinyinX, y + 40, PINYIN_SIZE, { align: 'center', maxW: block.pinyinWidth + Math.max(0, a.dx), minSize: PINYIN_MIN_SIZE });
+  textItem(pass, pinyin, block.pinyinX, y + 40, PINYIN_SIZE, { align: 'center', maxW: steadyWidth(pass, block.pinyinWidth), minSize: PINYIN_MIN_SIZE });
 }
