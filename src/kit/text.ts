@@ -221,16 +221,16 @@ function breaksAnywhere(list: readonly string[]): boolean {
 }
 
 /**
- * The two-line cut of a text with words in it: only at spaces (which neither line keeps)
- * and after hyphens, the closest halves among the cuts where both fit, else the cut whose
- * longer half is shortest. One line when there is no such cut.
+ * The two-line cut among the places `cuttable` allows (blanks at a cut are kept by neither
+ * line): the closest halves among the cuts where both fit, else the cut whose longer half
+ * is shortest; null when there is no such cut.
  */
-function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+function bestCut(pass: Pass, list: readonly string[], width: number, s: number, cuttable: (k: number) => boolean): string[] | null {
   let best: string[] | null = null;
   let bestFits = false;
   let bestScore = Infinity;
   for (let k = 1; k < list.length; k++) {
-    if (!canBreak(list, k)) continue;
+    if (!cuttable(k)) continue;
     const first = list.slice(0, k).join('').trimEnd();
     const second = list.slice(k).join('').trimStart();
     if (first === '' || second === '') continue;
@@ -244,32 +244,20 @@ function wordSplit(pass: Pass, list: readonly string[], width: number, s: number
       bestScore = score;
     }
   }
-  return best ?? [list.join('')];
+  return best;
+}
+
+/** The two-line cut of a text with words in it: only between words and after hyphens; one line when there is none. */
+function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+  return bestCut(pass, list, width, s, (k) => canBreak(list, k)) ?? [list.join('')];
 }
 
 /** Where the parts of a name meet: a blank, or the dot between a transliterated given name and surname. */
 const NAME_SEPARATOR = /^[\s\u00B7\u30FB]$/u;
 
-/**
- * The cut at a name's separator (a blank, or the dot of a transliterated name) whose
- * halves, both fitting, are closest in width; null when the text has none where both fit.
- */
+/** The cut at a name's separators (a blank, or the dot of a transliterated name); null when it has none. */
 function separatorSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] | null {
-  let best: string[] | null = null;
-  let bestScore = Infinity;
-  for (let k = 1; k < list.length; k++) {
-    if (!NAME_SEPARATOR.test(list[k - 1])) continue;
-    const first = list.slice(0, k).join('').trim();
-    const second = list.slice(k).join('').trim();
-    if (first === '' || second === '') continue;
-    const a = spacedWidth(pass, first, s);
-    const b = spacedWidth(pass, second, s);
-    if (a <= width && b <= width && Math.abs(a - b) < bestScore) {
-      best = [first, second];
-      bestScore = Math.abs(a - b);
-    }
-  }
-  return best;
+  return bestCut(pass, list, width, s, (k) => NAME_SEPARATOR.test(list[k - 1]));
 }
 
 /**
