@@ -16,7 +16,7 @@ function barcodeWriterScript(): Plugin {
   };
 }
 
-/** Ships the place-data files of the app's native screens (data/, map/) beside the page. */
+/** Ships the place-data files of the app's native screens (data/, map/) and the notices beside the page. */
 function placeDataFiles(): Plugin {
   return {
     name: 'place-data',
@@ -27,6 +27,8 @@ function placeDataFiles(): Plugin {
           this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source });
         }
       }
+      const notices = 'THIRD_PARTY_NOTICES.md';
+      this.emitFile({ type: 'asset', fileName: notices, source: readFileSync(resolve(import.meta.dirname, notices)) });
     },
   };
 }
@@ -117,6 +119,14 @@ function suggestStylesheet(): Plugin {
   };
 }
 
+/** The package's modules: the two entries, the command (package.json's bin) and the batch's worker. */
+const LIBRARY_ENTRIES = {
+  browser: here('src/lib/browser.ts'),
+  node: here('src/lib/node.ts'),
+  cli: here('src/node/cli.ts'),
+  'batch-worker': here('src/node/batch-worker.ts'),
+};
+
 /**
  * The typefaces for PDF documents (pdf-fonts/), beside the library as pdf-fonts/: the Node
  * entry alone reads them, so they are never copied beside the page.
@@ -131,14 +141,6 @@ function pdfFontFiles(): Plugin {
     },
   };
 }
-
-/** The package's modules: the two entries, the command (package.json's bin) and the batch's worker. */
-const LIBRARY_ENTRIES = {
-  browser: here('src/lib/browser.ts'),
-  node: here('src/lib/node.ts'),
-  cli: here('src/node/cli.ts'),
-  'batch-worker': here('src/node/batch-worker.ts'),
-};
 
 // The library for editing screens and Node programs: ES modules for the browser and for Node
 // side by side in dist/lib/, with the shipped pictures and typefaces copied beside them

@@ -168,7 +168,7 @@ if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
 if (only.has('search')) {
   const search = benchSearch();
   parts.push(`## Station search\n\n${search.markdown}`);
-  goals.push({ goal: 'station search < 1 ms a query (every query)', measured: `slowest ${search.slowestMs.toFixed(3)} ms, median ${search.medianMs.toFixed(3)} ms`, met: search.slowestMs < 1 });
+  goals.push(...search.goals);
 }
 
 const results = `# Performance

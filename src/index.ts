@@ -61,5 +61,6 @@ export {
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';
 export { searchStations, type StationMatch } from './pinyin/search';
+export { lineColour } from './pinyin/line-colour';
 export { createSuggest, NO_MATCH_TEXT, type Suggest, type SuggestConfig } from './pinyin/suggest';
 

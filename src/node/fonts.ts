@@ -8,6 +8,7 @@ import { woff2ToOpenType } from './woff2';
 import { fontFaceRules } from '../pipeline/typeface';
 import { DrawnCharacters as PortableDrawnCharacters, INK_PROBE_SIDE, inUnicodeRanges } from '../pipeline/drawn-characters';
 import type { Ctx2D } from '../kit/platform';
+import { FACE_LANGUAGE } from '../kit/pass';
 
 /** One typeface file of the page's and the family and weight range it serves. */
 export interface ShippedFont {
@@ -272,7 +273,12 @@ export class DrawnCharacters extends PortableDrawnCharacters {
     super(shippedCoverage());
   }
 
-  private probeContext = () => createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d') as unknown as Ctx2D;
+  // The faces' language, so that the probe picks the fallback font a face would.
+  private probeContext = () => {
+    const probe = createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d');
+    probe.lang = FACE_LANGUAGE;
+    return probe as unknown as Ctx2D;
+  };
 
   /** The drawn characters without ink, in the order first drawn. */
   missing(): string[] {

@@ -4,7 +4,7 @@
 import { verticalUnits } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, phoneStatusIcons, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
@@ -185,17 +185,6 @@ function b3(face: TransitFace): void {
   ]);
 }
 
-/**
- * b4's phone status bar ending at `right`: three dots, then signal and battery bars drawn as
- * boxes (the bar glyph is in no shipped typeface, so a host font would draw it).
- */
-function statusIcons(face: TransitFace, right: number, baseline: number): void {
-  for (const [x, w] of [[right - 5, 5], [right - 29, 4], [right - 23, 4], [right - 17, 4]] as const) {
-    box(face, x, baseline - 8, w, 8, LABEL_GREY);
-  }
-  text(face, '●●●', right - 36, baseline, 11, { ...LABEL, align: 'right' });
-}
-
 function b4(face: TransitFace): void {
   box(face, 0, 0, 760, 620, WHITE);
   box(face, 0, 0, 760, 40, '#F4F4F1');
@@ -204,7 +193,7 @@ function b4(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, face.timeText, 40, 21, 12, { weight: '700', colour: INK })],
-    /* 2 */ [null, () => statusIcons(face, 720, 21)],
+    /* 2 */ [null, () => phoneStatusIcons(face, 720, 21)],
     /* 3 */ ['brand', () => roundedFrame(face, 40, 64, 44, 34, 8, face.accent, 1.8)],
     /* 4 */ ['brand', () => kindIcon(face, 48, 70, 28, face.accent)],
     /* 5 */ ['brand', () => text(face, face.fullCity + '公交', 100, 76, 18, { weight: '800', maxW: 420 })],

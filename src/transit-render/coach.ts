@@ -5,7 +5,7 @@
 import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, phoneStatusIcons, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text, type Row,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE, type TransitElementId } from './tables';
@@ -225,7 +225,7 @@ function c4(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, face.timeText, 40, 21, 12, { weight: '700', colour: INK })],
-    /* 2 */ [null, () => text(face, '●●●  ▮▮▮  ▮', 1000, 21, 11, { ...LABEL, align: 'right' })],
+    /* 2 */ [null, () => phoneStatusIcons(face, 1000, 21)],
     /* 3 */ ['brand', () => roundedFrame(face, 40, 60, 46, 42, 12, face.accent, 1.6)],
     /* 4 */ ['brand', () => kindIcon(face, 49, 69, 28, face.accent)],
     /* 5 */ ['brand', () => text(face, withCity(face, '行程单'), 102, 70, 19, { weight: '800', colour: INK, maxW: 600 })],

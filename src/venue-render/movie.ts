@@ -4,7 +4,7 @@
 import type { StyleGroup, VenueFace } from './face';
 import {
   barStrip, dashedRule, disc, drawItems, gradient, joined, kindIcon, outline, pair, pictureArea, pillItem, qrItem, rect,
-  rule, text, tile, turnedText,
+  rule, sparkle, text, tile, turnedText,
 } from './items';
 import { readableOn } from '../kit/colour';
 import { withAlpha } from './theme';
@@ -153,7 +153,7 @@ function drawF3(face: VenueFace): void {
 
     ['brand', () => text(face, 'YOU ARE INVITED', 190, 50, 11.5, { align: 'center', weight: '800', colour: accent, spacing: 4, fit: 300 })],
     ['brand', () => rule(face, 40, 68, 340, 68, withAlpha(accent, 0.55), 1)],
-    ['brand', () => text(face, '✦', 190, 68, 11, { align: 'center', weight: '700', colour: accent })],
+    ['brand', () => sparkle(face, 190, 64, 4.5, accent)],
     ['title', () => text(face, face.shownTitle, 190, 110, 31, { align: 'center', weight: '700', colour: cream, fit: 300 })],
     ['place', () => text(face, 'PREMIERE INVITATION · 首映邀请', 190, 144, 10, { align: 'center', weight: '700', colour: faint, spacing: 2.4, fit: 300 })],
     [null, () => rule(face, 40, 166, 340, 166, withAlpha(accent, 0.45), 1)],

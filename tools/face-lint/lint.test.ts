@@ -53,9 +53,9 @@ describe('face lint on a real face', () => {
   });
 
   it('finds a character no typeface has, naming the element that drew it', async () => {
-    const trip = { ...BUS, from: '武林\u{2A6D6}广场' };
+    const trip = { ...BUS, from: '武林\u{11F04}广场' };
     const found = await lintFace({ trip }, ownStyle(trip));
-    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{2A6D6} (U+2A6D6)' });
+    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{11F04} (U+11F04)' });
   });
 });
 
