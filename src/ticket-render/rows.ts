@@ -3,8 +3,9 @@
 // before the element's offsets, which the text calls add.
 
 import type { Pass } from '../kit/pass';
+import { seatLine as composeSeat } from '../trip/seat';
 import { circleOutline, strokePath } from '../kit/shapes';
-import { ellipsisCut, spacedWidth, textItem } from '../kit/text';
+import { ellipsisCut, spacedWidth, steadyWidth, textItem } from '../kit/text';
 import { readDate } from '../trip/date';
 import { pricePieces } from '../trip/price-print';
 import { presentMarks } from './fields';
@@ -33,9 +34,14 @@ function fittedPiece(pass: Pass, text: string, x: number, y: number, size: numbe
   return piece(pass, ellipsisCut(pass, text, maxW, pass.cur.letterSpacing) ?? '', x, y, LEAST_PIECE);
 }
 
-/** The train number centred on (x, y), over a 120-unit arrow that does not scale. */
+export const TRAIN_SIZE = 46;
+/** The widest a train number is drawn, so that both station blocks keep their room beside it. */
+export const TRAIN_ROOM = 240;
+const TRAIN_MIN_SIZE = 26;
+
+/** The train number centred on (x, y), shrunk and cut to its room, over a 120-unit arrow that does not scale. */
 export function trainNumber(pass: Pass, train: string, x: number, y: number): void {
-  textItem(pass, train, x, y, 46, { align: 'center' });
+  textItem(pass, train, x, y, TRAIN_SIZE, { align: 'center', maxW: steadyWidth(pass, TRAIN_ROOM), minSize: TRAIN_MIN_SIZE });
   const { dx, dy } = pass.cur;
   const left = x - 55 + dx;
   const tip = x + 65 + dx;
@@ -75,30 +81,37 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
   piece(pass, '开', pos, y, 24);
 }
 
-const BERTH_WORD = /^[上中下]铺$/u;
 const DIGIT = /\d/u;
-/** A seat typed with its coach in front (05车12, 05车下铺) when the record has no coach of its own. */
-const COACH_IN_SEAT = /^([0-9A-Za-z]+)车(.*)$/u;
+/** Nominal sizes of the seat line's codes and words. */
+const CODE_SIZE = 40;
+const WORD_SIZE = 24;
+/** The seat line shrinks to no less than this share of its size, then its words are cut with "…". */
+const SEAT_MIN_FIT = 0.6;
 
 /**
- * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
- * seat number (a berth word alone, 05车下铺, takes no 号, nor does a seat word without a
- * number, 05车无座). A coach typed into the seat is printed as the coach.
+ * 05车12号 with the berth or seat words straight after "号", from x to no further than
+ * `limit`; 车 only after a coach and 号 only after a seat with a digit in it, however the
+ * record typed them (see `seatLine` of the trip record). A line too long for its room is
+ * shrunk as a whole, then its words are cut with "…".
  */
-export function seatLine(pass: Pass, coachPart: string, seatPart: string, berthPart: string, x: number, y: number): void {
-  const typedCoach = coachPart === '' ? COACH_IN_SEAT.exec(seatPart) : null;
-  const [coach, seatText] = typedCoach ? [typedCoach[1], typedCoach[2].trim()] : [coachPart, seatPart];
-  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatText) ? ['', seatText] : [seatText, berthPart];
+export function seatRow(pass: Pass, coach: string, seat: string, berth: string, x: number, y: number, limit: number): void {
+  const line = composeSeat(coach, seat, berth);
+  const pieces: [string, number, number][] = [];
+  if (line.coach !== '') pieces.push([line.coach, CODE_SIZE, 3], ['车', WORD_SIZE, 3]);
+  if (line.seat !== '') pieces.push([line.seat, CODE_SIZE, 3], ...(DIGIT.test(line.seat) ? [['号', WORD_SIZE, 0] as [string, number, number]] : []));
+  if (line.extra !== '') pieces.push([line.extra, WORD_SIZE, 0]);
+  const width = (fit: number) => pieces.reduce((sum, [text, size, gap]) => {
+    pass.font(size * fit);
+    return sum + spacedWidth(pass, text, pass.cur.letterSpacing) + gap;
+  }, 0);
+  const room = limit - x - Math.max(0, pass.cur.dx);
+  const natural = width(1);
+  const fit = natural > room && natural > 0 ? Math.max(SEAT_MIN_FIT, room / natural) : 1;
   let pos = x;
-  if (coach !== '') {
-    pos += piece(pass, coach, pos, y, 40) + 3;
-    pos += piece(pass, '车', pos, y, 24) + 3;
-  }
-  if (seat !== '') {
-    pos += piece(pass, seat, pos, y, 40) + 3;
-    if (DIGIT.test(seat)) pos += piece(pass, '号', pos, y, 24);
-  }
-  piece(pass, berth, pos, y, 24);
+  pieces.forEach(([text, size, gap], i) => {
+    if (i === pieces.length - 1) textItem(pass, text, pos, y, size * fit, { maxW: steadyWidth(pass, x + room - pos), minSize: size * fit });
+    else pos += piece(pass, text, pos, y, size * fit) + gap;
+  });
 }
 
 /** The fare's room: it ends before the concession marks, which start at x 280 when all four are present. */

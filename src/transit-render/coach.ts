@@ -181,6 +181,8 @@ function c3Cells(face: TransitFace): readonly [TransitElementId, string, string]
 const C3_STAMP_Y = 408;
 const C3_STAMP_R = 46;
 const C3_STRIP = { x: 440, y: 376 };
+/** The fare box ends at y 348, above the QR code's white backing (from y 350), which would cut its line. */
+const C3_FARE_BOX_H = 58;
 
 function c3(face: TransitFace): void {
   box(face, 0, 0, 1040, 460, '#FFFDF7');
@@ -199,7 +201,7 @@ function c3(face: TransitFace): void {
     /* 2 */ ['brand', () => text(face, 'COACH STATION · 售票处', 40, 80, 9, { ...LABEL, spacing: 1 })],
     /* 3 */ ['brand', () => pillAt(face, '第二联', 920, 54, '#F1EDE3', '#6F6250', 10, 24)],
     /* 4 */ ...cells,
-    /* 5 */ [null, () => roundedFrame(face, 40, 290, 920, 68, 6, FORM_LINE, 1)],
+    /* 5 */ [null, () => roundedFrame(face, 40, 290, 920, C3_FARE_BOX_H, 6, FORM_LINE, 1)],
     /* 6 */ ['price', () => pair(face, '票价 FARE', face.priceText, 56, 304, { ...pairSizes, valueColour: face.accent, maxW: 160 })],
     /* 7 */ ['seat', () => pair(face, '城市 CITY', face.f.city || '—', 300, 304, { ...pairSizes, maxW: 200 })],
     /* 8 */ ['ticketNo', () => pair(face, '票号 TICKET', face.ticketNoText, 560, 304, { ...pairSizes, maxW: 220 })],

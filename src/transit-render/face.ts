@@ -10,11 +10,11 @@ import { toText } from '../trip/coerce';
 import { monthDay, readDate, shownDate } from '../trip/date';
 import { printedPrice } from '../trip/price-print';
 import type { TransitFaceModel } from '../trip/transit';
+import { ticketBarData } from '../trip/ticket-no';
 import { cityFullName } from './city';
-import { readableOn } from '../kit/colour';
-import { resolvePalette, type ResolvedPalette } from './palette';
+import { accentOf, resolvePalette, type ResolvedPalette } from './palette';
 import {
-  CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
+  TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
   type FaceSize, type KindHeader, type TransitKindId, type TransitStyle,
 } from './tables';
 
@@ -49,7 +49,8 @@ export interface DisplayValues {
   lineCode: string;
   lineRemainder: string;
   qrText: string;
-  barDigits: string;
+  /** What the Code 128 carries: the ticket number as printed beside it. */
+  barData: string;
 }
 
 export interface QrPlace {
@@ -155,7 +156,7 @@ export function displayValues(kind: TransitKindId, f: TransitFields): DisplayVal
     lineCode: lineCode(lineText),
     lineRemainder: lineRemainder(lineText),
     qrText: `${kind.toUpperCase()}-1-${f.ticketNo || 'VDL'}`,
-    barDigits: ticketNoText.replace(/[^0-9]/g, '') || '1234567890',
+    barData: ticketBarData(ticketNoText, '1234567890'),
   };
 }
 
@@ -164,7 +165,7 @@ export function makeFace(
 ): TransitFace {
   const f = transitFields(model);
   const palette = resolvePalette(opts.faceColor, f.city);
-  const accent = readableOn(palette.head[0], CREAM);
+  const accent = accentOf(palette.head[0], palette.custom);
   const size = faceSizeOf(kind, style);
   return {
     ...displayValues(kind, f),
@@ -178,7 +179,7 @@ export function makeFace(
     fullCity: cityFullName(f.city),
     palette,
     accent,
-    accentEnd: palette.head[1] ? readableOn(palette.head[1], CREAM) : accent,
+    accentEnd: palette.head[1] ? accentOf(palette.head[1], palette.custom) : accent,
     deepAccent: shade(accent, -0.18, pass.profile.shadeDefault),
     showQR: opts.showQR !== false,
     writer: pickWriter(opts.barcodeWriter, false),

@@ -160,7 +160,7 @@ export function qr(face: TransitFace): void {
 
 /** A Code 128 of the barcode digits on white; offsets and scale leave it where the style puts it. */
 export function bar(face: TransitFace, x: number, y: number, w: number, h: number): void {
-  drawTransitBar(face.ctx, face.writer, x, y, w, h, face.barDigits);
+  drawTransitBar(face.ctx, face.writer, x, y, w, h, face.barData);
   face.pass.grow(x, y, x + w, y + h);
 }
 

@@ -39,7 +39,7 @@ describe('railModel', () => {
     [{ price: '¥553.0' }, { price: 553 }],
     [{ seat: '下铺' }, { seat: '下铺', berth: '' }],
     [{ from: 'Lhasa', to: '拉萨' }, { fromPinyin: 'LHASA', toPinyin: 'LASA' }],
-    [{ from: ' 北京南站 ', to: 'T3 Hub' }, { fromStation: ' 北京南站 ', fromPinyin: 'BEIJINGNAN', toPinyin: 'THUB' }],
+    [{ from: ' 北京南站 ', to: 'T3 Hub' }, { fromStation: ' 北京南站 ', fromPinyin: 'BEIJINGNAN', toPinyin: 'T3 HUB' }],
     [{ marks: ' 惠 ' }, { marks: ['惠'] }],
     [{ train: ' G1 ', date: ' 2024-05-01 ' }, { train: ' G1 ', date: ' 2024-05-01 ' }],
   ])('%j → %j', (record, expected) => {

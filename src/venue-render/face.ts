@@ -11,6 +11,7 @@ import { KEEPSAKE_NOTE } from '../trip/transit';
 import { readDate, shownDate as dateShown } from '../trip/date';
 import { printedPrice } from '../trip/price-print';
 import type { VenueFaceModel } from '../trip/venue';
+import { ticketBarData } from '../trip/ticket-no';
 import { isVenueKind, isVenueStyle, venueSize, type FaceSize, type VenueKindId } from './tables';
 import { venueTheme, type VenueTheme } from './theme';
 
@@ -51,6 +52,8 @@ export interface DisplayValues {
   shownTicketNo: string;
   shownNote: string;
   barDigits: string;
+  /** What the Code 128 carries: the ticket number as printed beside it. */
+  barData: string;
   pickupCode: string;
   verifyCode: string;
   gateCode: string;
@@ -145,6 +148,7 @@ export function displayValues(kind: VenueKindId, f: VenueFields): DisplayValues 
     shownTicketNo,
     shownNote: f.note || DEFAULT_NOTE,
     barDigits,
+    barData: ticketBarData(shownTicketNo, barDigits),
     pickupCode: `${barDigits.slice(0, 4)} ${barDigits.slice(4, 8)}`,
     verifyCode: `${barDigits.slice(0, 4)}-${barDigits.slice(4, 8)}`,
     gateCode: barDigits.slice(-4),

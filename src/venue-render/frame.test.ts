@@ -199,6 +199,31 @@ describe('the picture area', () => {
     expect(drawImages(d)[0].args.slice(1)).toEqual(rect);
   });
 
+  it('draws a 10 × 10 poster in sharp squares, and a large one smoothed', () => {
+    const checker = (n: number) => {
+      const c = createCanvas(n, n);
+      const g = c.getContext('2d');
+      for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) {
+        g.fillStyle = (i + j) % 2 ? '#000000' : '#FFFFFF';
+        g.fillRect(i, j, 1, 1);
+      }
+      const image = new Image();
+      image.src = c.toBuffer('image/png');
+      return image;
+    };
+    /** How many pixels of f1's picture area are neither black nor white. */
+    const greys = (n: number) => {
+      const canvas = createCanvas(1, 1);
+      renderVenue(canvas as never, {}, { kind: 'movie', style: 'f1', pixelRatio: 2, posterImage: checker(n) });
+      const { data } = canvas.getContext('2d').getImageData(2 * 320, 2 * 40, 2 * 200, 2 * 200);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 8 && data[i] < 247) count++;
+      return count / (data.length / 4);
+    };
+    expect(greys(10)).toBeLessThan(0.01);
+    expect(greys(400)).toBeGreaterThan(0.2);
+  });
+
   it('shows the placeholder for a picture without a size', () => {
     const d = drawVenue({}, { posterImage: { naturalWidth: 0, naturalHeight: 0, complete: true } });
     expect(drawImages(d)).toHaveLength(0);

@@ -7,6 +7,7 @@ import { twoStopGradient } from '../kit/colour';
 import { labelPair, movedCode, pill, stampRing } from '../kit/items';
 import type { Picture } from '../kit/platform';
 import { containFit } from '../kit/pictures';
+import { pixelRatioOf } from '../kit/pass';
 import { VENUE } from '../kit/profile';
 import { drawRows, type Row } from '../kit/rows';
 import {
@@ -290,12 +291,19 @@ export function pictureArea(face: VenueFace, x: number, y: number, w: number, h:
   pass.grow(ax, ay, ax + w, ay + h);
 }
 
+/**
+ * A poster enlarged more than this many times on the surface's pixels (a 10 × 10 picture in
+ * a 200-unit area) is drawn pixel for pixel in sharp squares, where smoothing would smear it.
+ */
+const POSTER_CRISP_ENLARGEMENT = 8;
+
 function drawPoster(face: VenueFace, picture: Picture, x: number, y: number, w: number, h: number): void {
   const { z, x: px, y: py } = face.crop;
   const iw = picture.naturalWidth;
   const ih = picture.naturalHeight;
   const s = Math.max(w / iw, h / ih) * z;
   const [dw, dh] = [iw * s, ih * s];
+  if (s * pixelRatioOf(face.pass.opts.pixelRatio) > POSTER_CRISP_ENLARGEMENT) face.ctx.imageSmoothingEnabled = false;
   try {
     face.ctx.drawImage(picture as unknown as CanvasImageSource, x - ((dw - w) * px) / 100, y - ((dh - h) * py) / 100, dw, dh);
   } catch {
@@ -311,6 +319,6 @@ export function qrItem(face: VenueFace, x: number, y: number, side: number): voi
 
 /** The Code 128 of the barcode digits in its fixed box, which the current (`bar`) element's box takes in. */
 export function barStrip(face: VenueFace, x: number, y: number, w: number, h: number, colour = '#141519'): void {
-  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barDigits, VENUE), colour);
+  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barData, VENUE), colour);
   face.pass.grow(x, y, x + w, y + h);
 }
