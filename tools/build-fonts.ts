@@ -225,7 +225,7 @@ function labelTextModule(chars: string[], extras: Record<string, string>): strin
     '// record holds (labels, units, digits, Latin letters).',
     `export const LABEL_TEXT = ${JSON.stringify(chars.join(''))};`,
     '',
-    '// The signs each kind of face prints from its own tables that the label slice lacks.',
+    '// The ornaments each kind of face prints whatever the record holds, beyond the label slice.',
     `export const LABEL_EXTRAS = ${JSON.stringify(extras)} as const;`,
     '',
   ].join('\n');

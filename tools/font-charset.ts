@@ -110,14 +110,12 @@ export const SCRIPT_SLICES: ReadonlyArray<{
   blocks: ReadonlyArray<readonly [number, number]>;
   /** The face's Regular stands in for its Bold too. */
   regularOnly?: boolean;
-  /**
-   * Signs the faces may print from their own tables (currency signs, ornaments): a request
-   * loads those its kind's renderers write along with the labels.
-   */
+  /** Ornaments the faces print: a request loads those its kind's renderers write with the labels. */
   printedByFaces?: boolean;
 }> = [
-  // Currency Symbols (₩ ₽ ₫ ₹ ₪ ₴ ₺ …): small, apart from the letters.
-  { name: 'currency', face: 'NotoSans', blocks: [[0x20a0, 0x20cf]], printedByFaces: true },
+  // Currency Symbols (₩ ₽ ₫ ₹ ₪ ₴ ₺ …): small, apart from the letters; a request loads the
+  // one its price prints (src/pipeline/typeface.ts, printedSigns).
+  { name: 'currency', face: 'NotoSans', blocks: [[0x20a0, 0x20cf]] },
   {
     name: 'letters',
     face: 'NotoSans',

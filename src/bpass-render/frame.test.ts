@@ -223,16 +223,18 @@ describe('style texts', () => {
     expect(d.textsOf('MU5101 · 05MAR24')).toMatchObject([{ y: 286 }]);
   });
 
-  it('P2 draws the English line under the name at y 416, at most 12 units', () => {
+  it('P2 draws a short name at 26 at most, the English line under it at y 410, at most 12 units', () => {
     const d = drawBpass(FLIGHT, { style: 'p2' });
     expect(d.textsOf('张三')).toMatchObject([{ x: 60, y: 380 }]);
+    expect(px(d.textsOf('张三')[0].font)).toBe(26);
+    expect(px(drawBpass({ ...FLIGHT, nameCn: '李' }, { style: 'p2' }).textsOf('李')[0].font)).toBe(26);
     const english = d.textsOf('ZHANG SAN');
-    expect(english).toMatchObject([{ x: 60, y: 416 }]);
+    expect(english).toMatchObject([{ x: 60, y: 410 }]);
     expect(px(english[0].font)).toBeLessThanOrEqual(12);
     expect(d.textsOf('Y')).toMatchObject([{ x: 620, y: 350 }]);
     // Only a Latin name: it is the name and repeats as the English line.
     const latin = drawBpass({ ...FLIGHT, nameCn: '' }, { style: 'p2' });
-    expect(ys(latin, 'ZHANG SAN')).toEqual([380, 416]);
+    expect(ys(latin, 'ZHANG SAN')).toEqual([380, 410]);
   });
 
   it('P2 keeps a long name on its one line, clear of the column values', () => {
@@ -254,7 +256,7 @@ describe('style texts', () => {
   });
 
   it.each([
-    [{}, 'RARORIRA REZU VAVIVA'],
+    [{}, '纪念乘机   ·   MEMORIAL FLIGHT'],
     [{ km: '1178', price: 890 }, '里程 1178 km   ❋   票价 ¥890'],
   ])('P3 trip facts line of %j', (fields, line) => {
     const d = drawBpass({ ...FLIGHT, ...fields }, { style: 'p3' });
@@ -265,9 +267,9 @@ describe('style texts', () => {
     const d = drawBpass(FLIGHT, { style: 'p3' });
     expect(ys(d, '签发 2024年3月5日 · 05MAR24')).toEqual([146]);
     expect(d.boxesOf('date')).toHaveLength(2);
-    const bad = drawBpass({ ...FLIGHT, date: '2024/03/05' }, { style: 'p3' });
+    const bad = drawBpass({ ...FLIGHT, date: '国庆节' }, { style: 'p3' });
     expect(bad.boxesOf('date')).toHaveLength(1);
-    expect(ys(bad, '—')).toContain(332);
+    expect(ys(bad, '国庆节')).toContain(332);
   });
 
   it('P4 shows "—" in a flight badge sized to it, and the note at the end of the etkt line', () => {

@@ -5,6 +5,8 @@ import type { Face } from './face';
 import { barBox, drawItems, logoMark, nameBlock, plane, prefixed, qrBox, qrColumnEdge, rect, rule, text } from './items';
 
 const WHITE = '#FFFFFF';
+/** The name's start size: its line box (y 380 ± 13.8) then stays 3.5 units below the column values' (350 ± 12.7). */
+const NAME_START = 26;
 /**
  * The strip is 420 × 18 units: ten columns give few enough rows to stay several pixels
  * tall, and the white quiet zone lets a reader find the symbol on the dark face.
@@ -41,8 +43,9 @@ export function drawP2(face: Face): void {
     /* 16 */ ['time', column('登机 BOARDING', f.time || '—', 340, WHITE)],
     /* 17 */ ['date', column('日期 DATE', face.dateText, 480, WHITE)],
     /* 18 */ ['cabin', column('舱位 CLASS', f.cabin || '—', 620, WHITE)],
-    // One line only: a second line above y 380 would cover the column values.
-    /* 19 */ ['name', () => nameBlock(face, 60, 380, 420, 32, WHITE, { english: true, maxLines: 1 })],
+    // One line only: a second line above y 380 would cover the column values; and no larger
+    // than NAME_START, whose line box stays clear of theirs.
+    /* 19 */ ['name', () => nameBlock(face, 60, 380, 420, NAME_START, WHITE, { english: true, maxLines: 1 })],
     /* 20 */ ['seq', () => text(face, prefixed('SEQ ', f.seq), 620, 408, 12, { weight: '600', colour: pal.sub })],
     /* 21 */ ['etkt', () => text(face, prefixed('ETKT ', f.etkt), 620, 432, 11, { weight: '500', colour: pal.faint })],
     /* 22 */ ['bar', () => barBox(face, 60, 446, 420, 18, STRIP)],

@@ -5,9 +5,12 @@ import {
   drawItems, frame, hole, joined, logoMark, nameBlock, pair, plane, prefixed, qrBox, qrColumnEdge, rect, ring, rule, text, tripFactParts,
 } from './items';
 
+/** The line of trip facts when none is known: what the ticket is, in both languages. */
+const P3_KEEPSAKE_LINE = '纪念乘机   ·   MEMORIAL FLIGHT';
+
 /** Distance, fare and punctuality, or the keepsake words when none is known. */
 function tripFacts(face: Face): string {
-  return joined(tripFactParts(face), '   ❋   ') || 'RARORIRA REZU VAVIVA';
+  return joined(tripFactParts(face), '   ❋   ') || P3_KEEPSAKE_LINE;
 }
 
 export function drawP3(face: Face): void {

@@ -96,6 +96,16 @@ describe('cutting and splitting', () => {
     expect(balancedSplit(pass, '一二三四五', 10, 0)).toEqual(['一二三', '四五']);
   });
 
+  it.each([
+    ['たなか ぎんじろう', 140, ['たなか', 'ぎんじろう']],
+    ['田中ぎんじろう', 120, ['田中', 'ぎんじろう']],
+    ['김 민준서', 70, ['김', '민준서']],
+    ['阿卜杜热西提·买买提明', 140, ['阿卜杜热西提·', '买买提明']],
+    ['Nguyễn Văn An', 90, ['Nguyễn', 'Văn An']],
+  ])('splits %s between its words, never inside one', (name, width, lines) => {
+    expect(balancedSplit(at20(), name, width, 0)).toEqual(lines);
+  });
+
   it('fits a name by shrinking towards the floor, then cutting', () => {
     const { pass } = passOn(BPASS);
     pass.begin('name');
@@ -217,10 +227,10 @@ describe('cuts and splits found by bisection', () => {
 });
 
 describe('fitted text', () => {
-  function fitted(profile: RendererProfile, text: string, size: number, maxW: number, dx = 0) {
+  function fitted(profile: RendererProfile, text: string, size: number, maxW: number, dx = 0, minSize?: number) {
     let boxes: HitBox[] = [];
     const { pass, surface } = passOn(profile, { onBoxes: (b: HitBox[]) => (boxes = b), adjust: { t: { dx } } });
-    runPass(pass, (p) => p.element('t', () => textItem(p, text, 10, 50, size, { maxW })));
+    runPass(pass, (p) => p.element('t', () => textItem(p, text, 10, 50, size, { maxW, minSize })));
     return { box: boxes[0], drawn: surface.texts.map((t) => t.text).join(''), font: surface.texts[0]?.font ?? '' };
   }
 
@@ -240,6 +250,15 @@ describe('fitted text', () => {
     const { drawn, font } = fitted(profile, '国'.repeat(30), 20, 100);
     expect(parseFloat(font.split(' ')[1])).toBeCloseTo(floor, 5);
     expect(drawn.endsWith('…')).toBe(true);
+  });
+
+  it('shrinks a rail text, whose profile has no floor, to its minSize and then cuts it', () => {
+    const cut = fitted(RAIL, '国'.repeat(30), 30, 300, 0, 20);
+    expect(parseFloat(cut.font.split(' ')[1])).toBeCloseTo(20, 5);
+    expect(cut.drawn).toBe('国'.repeat(14) + '…');
+    const shrunk = fitted(RAIL, '国'.repeat(12), 30, 300, 0, 20);
+    expect(shrunk.drawn).toBe('国'.repeat(12));
+    expect(parseFloat(shrunk.font.split(' ')[1])).toBeLessThanOrEqual(25);
   });
 });
 

@@ -19,6 +19,8 @@ export interface TextOptions {
   spacing?: number;
   /** Shrink (down to the profile's floor) and cut the text to this width. */
   maxW?: number;
+  /** With `maxW`: the nominal size below which the text is cut rather than shrunk further. */
+  minSize?: number;
 }
 
 /** A field's text as a face draws it: the text coercion, cut to FACE_TEXT_LIMIT code points. */
@@ -199,12 +201,16 @@ export function cutLines(pass: Pass, lines: readonly string[], width: number, s:
   return out;
 }
 
-/** Letters, digits and the marks inside Latin words and numbers, which a line never breaks between. */
-const WORD = /[\p{Script=Latin}\p{Script=Greek}\p{Script=Cyrillic}\p{Nd}'’.]/u;
+/**
+ * Letters, digits and the marks inside words and numbers, which a line never breaks
+ * between: every script but Han, whose characters are words of their own. A kana word
+ * and the kanji beside it may part, two kana may not.
+ */
+const WORD = /(?!\p{Script=Han})[\p{L}\p{M}\p{Nd}'’.]/u;
 
 /** Whether a text can be split between characters k − 1 and k: not inside a word, not before a hyphen. */
 function canBreak(list: readonly string[], k: number): boolean {
-  if (list[k] === '-' || list[k] === '‐') return false;
+  if (list[k] === '-' || list[k] === '‐' || /\p{M}/u.test(list[k])) return false;
   return !(WORD.test(list[k - 1]) && WORD.test(list[k]));
 }
 
@@ -215,16 +221,16 @@ function breaksAnywhere(list: readonly string[]): boolean {
 }
 
 /**
- * The two-line cut of a text with words in it: only at spaces (which neither line keeps)
- * and after hyphens, the closest halves among the cuts where both fit, else the cut whose
- * longer half is shortest. One line when there is no such cut.
+ * The two-line cut among the places `cuttable` allows (blanks at a cut are kept by neither
+ * line): the closest halves among the cuts where both fit, else the cut whose longer half
+ * is shortest; null when there is no such cut.
  */
-function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+function bestCut(pass: Pass, list: readonly string[], width: number, s: number, cuttable: (k: number) => boolean): string[] | null {
   let best: string[] | null = null;
   let bestFits = false;
   let bestScore = Infinity;
   for (let k = 1; k < list.length; k++) {
-    if (!canBreak(list, k)) continue;
+    if (!cuttable(k)) continue;
     const first = list.slice(0, k).join('').trimEnd();
     const second = list.slice(k).join('').trimStart();
     if (first === '' || second === '') continue;
@@ -238,7 +244,20 @@ function wordSplit(pass: Pass, list: readonly string[], width: number, s: number
       bestScore = score;
     }
   }
-  return best ?? [list.join('')];
+  return best;
+}
+
+/** The two-line cut of a text with words in it: only between words and after hyphens; one line when there is none. */
+function wordSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] {
+  return bestCut(pass, list, width, s, (k) => canBreak(list, k)) ?? [list.join('')];
+}
+
+/** Where the parts of a name meet: a blank, or the dot between a transliterated given name and surname. */
+const NAME_SEPARATOR = /^[\s\u00B7\u30FB]$/u;
+
+/** The cut at a name's separators (a blank, or the dot of a transliterated name); null when it has none. */
+function separatorSplit(pass: Pass, list: readonly string[], width: number, s: number): string[] | null {
+  return bestCut(pass, list, width, s, (k) => NAME_SEPARATOR.test(list[k - 1]));
 }
 
 /**
@@ -253,6 +272,8 @@ export function balancedSplit(pass: Pass, value: unknown, width: number, s: numb
   if (spacedWidth(pass, text, s) <= width) return [text];
   const list = chars(text);
   if (!breaksAnywhere(list)) return wordSplit(pass, list, width, s);
+  const named = separatorSplit(pass, list, width, s);
+  if (named) return named;
   const n = list.length;
   const head = (k: number) => spacedWidth(pass, list.slice(0, k).join(''), s);
   const tail = (k: number) => spacedWidth(pass, list.slice(k).join(''), s);
@@ -367,7 +388,8 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
   let px = pass.font(size, o.weight);
   if (o.maxW !== undefined && o.maxW > 0) {
     const available = Math.max(12, o.maxW - Math.max(0, a.dx));
-    const floor = Math.max(pass.profile.fitFloor.absolute, px * pass.profile.fitFloor.relative);
+    const least = o.minSize === undefined ? 0 : px * Math.min(1, o.minSize / size);
+    const floor = Math.max(pass.profile.fitFloor.absolute, px * pass.profile.fitFloor.relative, least);
     const weight = pass.weightFor(o.weight);
     while (px > floor && spacedWidth(pass, text, s) > available) {
       px = pass.fontAt(Math.max(floor, px * 0.95), weight);
@@ -379,6 +401,15 @@ export function textItem(pass: Pass, value: unknown, x: number, y: number, size:
     }
   }
   drawAt(pass, text, x + a.dx, y + a.dy, s, o, asked);
+}
+
+/**
+ * A `maxW` that moving the element right does not narrow: `textItem` takes a rightward
+ * offset off its room, as a left-aligned text moves into it, while a centred text, or one
+ * whose room was measured from where it is drawn, moves whole.
+ */
+export function steadyWidth(pass: Pass, width: number): number {
+  return width + Math.max(0, pass.cur.dx);
 }
 
 /** A text at an exact size: neither font scale nor element scale touch it. */

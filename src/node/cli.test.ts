@@ -68,6 +68,8 @@ describe('the command line', () => {
       ['a poster that is not there', () => ({ ...movie, poster: 'nowhere.jpg' }), 0, /^warning: poster "nowhere\.jpg" cannot be read: no such file or folder \(ENOENT\); drawn without it$/],
       ['a poster that is no picture', (dir) => (writeFileSync(join(dir, 'p.jpg'), 'not a picture'), { ...movie, poster: join(dir, 'p.jpg') }), 0, /^warning: poster ".*p\.jpg" is not a PNG, JPEG, GIF or WebP picture; drawn without it$/],
       ['a poster that lies about its size', (dir) => (writeFileSync(join(dir, 'p.gif'), gifOf(100, 100, [{ x: 19999, y: 19999, w: 1, h: 1 }])), { ...movie, poster: join(dir, 'p.gif') }), 0, /^warning: poster ".*p\.gif" decodes to 20000 × 20000 pixels, more than 40 million; drawn without it$/],
+      ['a faceColor too light to read', () => ({ ...bus, faceColor: '#FAFAFA' }), 0, /^warning: faceColor "#FAFAFA" is too light to read on the ticket; its texts are drawn in #[0-9a-f]{6}$/],
+      ['a faceColor that is no colour', () => ({ ...bus, faceColor: 'white' }), 0, /^warning: faceColor "white" is neither a "#rrggbb" colour nor a palette number 0–7; drawn in the city's colour$/],
       ['a remote poster', () => ({ ...movie, poster: 'https://example.com/p.jpg' }), 0, /^warning: poster "https:\/\/example\.com\/p\.jpg" is neither a picture data URL nor a local file, and is never fetched; drawn without it$/],
     ];
     it.each(cases)('%s: one line on standard error', async (_, record, code, message) => {

@@ -10,7 +10,7 @@ import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
 import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
-import { labelLoads, textCharacters, typefaceLoads } from './typeface';
+import { labelLoads, printedSigns, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
 import { describeLang, describeTexts, drawnTexts, LabelTexts, textCollector, type DescribeLang } from './describe';
 import { withPngText } from './png-text';
@@ -162,7 +162,7 @@ export function createHarness(platform: Platform): Harness {
       } catch {
         // The first pass reports the record's fault.
       }
-      await loadFonts(platform, typefaceLoads(classify(record), textCharacters(record, model)));
+      await loadFonts(platform, typefaceLoads(classify(record), textCharacters(record, model) + printedSigns(record)));
     } catch {
       // Faces then draw with the fallbacks of their font stacks.
     }

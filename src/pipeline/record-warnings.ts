@@ -1,13 +1,13 @@
 // What a trip record asks for that its face cannot honour, in words, with what the face
-// draws instead: an unknown kind or style, a poster left out, a field name one edit from a
-// record field. The page draws the same faces and says nothing; the command line and the
+// draws instead: an unknown kind or style, a transit colour that is none or too light, a
+// poster left out, a field name one edit from a record field. The page draws the same faces and says nothing; the command line and the
 // package entries' `onWarning` say these.
 
 import type { Platform } from '../kit/platform';
 import { bytesOf, checkDataUrl, checkPicture } from '../kit/picture-check';
 import { BPASS_STYLES } from '../bpass-render';
 import { RAIL_LOOKS } from '../ticket-render';
-import { transitStyles } from '../transit-render';
+import { faceColorProblem, transitStyles } from '../transit-render';
 import { venueStyles } from '../venue-render';
 import { oneLine } from './one-line';
 import { classify, isKnownKind, toText, transitKindOf, venueKindOf } from '../trip';
@@ -95,8 +95,16 @@ async function posterWarning(record: object, platform: Platform, readFile?: Post
   return 'refused' in checked ? `${named} ${checked.refused}; ${without}` : null;
 }
 
-/** Every warning about a trip record (an object), one line each, in the order of kind, style, poster, fields. */
+function faceColorWarning(record: object): string | null {
+  const faceColor = (record as { faceColor?: unknown }).faceColor;
+  const problem = classify(record) === 'transit' ? faceColorProblem(faceColor) : null;
+  return problem && `faceColor "${oneLine(toText(faceColor), 40)}" ${problem}`;
+}
+
+/** Every warning about a trip record (an object), one line each, in the order of kind, style, colour, poster, fields. */
 export async function recordWarnings(record: object, platform: Platform, readFile?: PosterFileReader): Promise<string[]> {
-  const warnings = [kindWarning(record), styleWarning(record), await posterWarning(record, platform, readFile), ...fieldWarnings(record)];
+  const warnings = [
+    kindWarning(record), styleWarning(record), faceColorWarning(record), await posterWarning(record, platform, readFile), ...fieldWarnings(record),
+  ];
   return warnings.filter((w): w is string => w !== null);
 }

@@ -8,7 +8,7 @@ import { recordingSurface } from '../../test/support/recording';
 import { createHarness } from './harness';
 import { LABEL_TEXT } from './label-text.data';
 import { FACE_TEXT_LIMIT } from '../kit/bound-text';
-import { FACE_WEIGHTS, textCharacters } from './typeface';
+import { FACE_WEIGHTS, printedSigns, textCharacters } from './typeface';
 
 const EXAMPLES = new URL('../../examples/', import.meta.url);
 const examples = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json')).sort()
@@ -77,6 +77,25 @@ describe('the typeface wait', () => {
   it('answers even when the typeface fails to load', async () => {
     const platform: Platform = { ...nodePlatform({ withoutWriter: true }), loadFont: () => Promise.reject(new Error('offline')) };
     expect(await createHarness(platform).render(rail, 'album')).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+describe('printedSigns', () => {
+  it.each([
+    ['RUB 1 200', undefined, '₽'],
+    [198000, 'KRW', '₩'],
+    ['1.250.000₫', undefined, '₫'],
+    ['HK$150', undefined, 'HK$'],
+    ['¥553', undefined, ''],
+    [553, undefined, ''],
+    ['免费', undefined, ''],
+    ['about 30 euros', undefined, ''],
+  ])('%s (currency %s) prints the sign %j, which a request loads with the labels', (price, currency, sign) => {
+    expect(printedSigns({ price, currency })).toBe(sign);
+  });
+
+  it('reads nothing from a value that is no record', () => {
+    for (const value of [null, 42, 'RUB 1200', []]) expect(printedSigns(value)).toBe('');
   });
 });
 

@@ -5,6 +5,8 @@
 
 import { FACE_TEXT_LIMIT } from '../kit/bound-text';
 import type { FaceKind } from '../trip';
+import { readMoney } from '../trip/price';
+import { YUAN, printedMark } from '../trip/price-currency';
 import { LABEL_EXTRAS, LABEL_TEXT } from './label-text.data';
 
 /**
@@ -40,6 +42,17 @@ export function textCharacters(...values: unknown[]): string {
   };
   for (const value of values) visit(value, 0);
   return [...seen].join('');
+}
+
+/**
+ * The currency sign a face prints for the record's price, which the record need not hold as
+ * typed ("RUB 1200" prints as "₽1,200"): the faces compose it from the price at drawing time.
+ */
+export function printedSigns(record: unknown): string {
+  if (!record || typeof record !== 'object') return '';
+  const { price, currency } = record as { price?: unknown; currency?: unknown };
+  const money = readMoney(price, currency);
+  return money?.kind === 'amount' && money.currency !== YUAN ? printedMark(money.currency) : '';
 }
 
 /** The label slices of every weight any face draws: what the page loads at start-up. */

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks, trainText } from './fields';
-import { isLatinName } from './stations';
+import { readDate } from '../trip/date';
+import { maskedIdentity, noticeLines, presentMarks, railFields, splitMarks, trainText } from './fields';
+import { isWordName } from './stations';
+import { seatLine } from '../trip/seat';
 import { timeGrowth } from '../../test/support/work';
 
 const N = 100_000;
@@ -26,10 +28,10 @@ function readAll(text: string) {
   noticeLines(text);
   presentMarks(text);
   splitMarks(text);
-  dateParts(text);
+  readDate(text);
   maskedIdentity(text);
-  seatNumber(text);
-  isLatinName(text);
+  seatLine(text, text, text);
+  isWordName(text);
   return fields;
 }
 
@@ -38,17 +40,11 @@ describe('rail field rules on 100,000-character texts', () => {
     const text = make(N);
     const fields = readAll(text);
     expect(timeGrowth(make, readAll, N)).toBeLessThan(10);
-    expect(fields.fromPinyin).toBe(text.replace(/[^A-Za-z]/g, '').toUpperCase());
+    expect(fields.fromStation).toBe(text);
   });
 });
 
 describe('rail field rules', () => {
-  it.each([
-    ['12号', '12'], [' 12 号 ', '12'], ['12', '12'], ['号', ''], ['12号号', '12号'],
-  ])('seat %j prints as %j before the face\'s 号', (seat, shown) => {
-    expect(seatNumber(seat)).toBe(shown);
-  });
-
   it.each([
     ['孩,学', ['孩', '学']], ['孩，学', ['孩', '学']], ['孩、 网', ['孩', '网']], [' 、，', []],
   ])('marks %j read as %j', (text, marks) => {
@@ -58,7 +54,7 @@ describe('rail field rules', () => {
 
 describe('train numbers', () => {
   it.each([
-    ['G1234', 'G1234'], ['G 1234', 'G1234'], ['G1234次', 'G1234'], ['のぞみ225号', 'のぞみ225号'], ['KTX 101', 'KTX101'], [1461, '1461'],
+    ['G1234', 'G1234'], ['G 1234', 'G1234'], ['G1234次', 'G1234'], ['のぞみ225号', 'のぞみ225号'], ['KTX 101', 'KTX101'], ['KTX-산천 405', 'KTX-산천405'], ['- G 12 -', 'G12'], [1461, '1461'],
   ])('%j prints as %j', (typed, printed) => {
     expect(trainText(typed)).toBe(printed);
   });

@@ -1,18 +1,19 @@
 // The rail face model, read from a loose record, and the text rules of its printed fields.
 
 import { asObject } from '../kit/coerce';
+import { boundText } from '../kit/bound-text';
 import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
-import { priceAmount } from '../trip/price';
 import type { RailFaceModel } from '../trip/rail';
+import { romanised } from '../pinyin/romanise';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
-export type RailFields = Omit<RailFaceModel, 'marks'> & { marks: unknown };
+export type RailFields = Omit<RailFaceModel, 'marks' | 'currency'> & { currency: string; marks: unknown };
 
-/** The given pinyin, else the station name's Latin letters in capitals. */
+/** The given pinyin, else the station name romanised in capitals (nothing for a Chinese name). */
 function pinyinOf(given: unknown, station: string): string {
   const own = toText(given).trim();
-  return own !== '' ? own : station.replace(/[^A-Za-z]/g, '').toUpperCase();
+  return own !== '' ? own : romanised(boundText(station));
 }
 
 export function railFields(model: unknown): RailFields {
@@ -31,9 +32,10 @@ export function railFields(model: unknown): RailFields {
     date: toText(m.date),
     time: toText(m.time),
     coach: toText(m.coach),
-    seat: seatNumber(toText(m.seat)),
+    seat: toText(m.seat),
     berth: toText(m.berth),
     price: m.price,
+    currency: toText(m.currency),
     marks: m.marks,
     passengerId: maskedIdentity(toText(m.passengerId)),
     passengerName: toText(m.passengerName),
@@ -41,12 +43,6 @@ export function railFields(model: unknown): RailFields {
     note2: toText(m.note2),
     machineNo: toText(m.machineNo),
   };
-}
-
-/** The seat as printed before the face's own "号": one trailing "号" typed by the user is dropped. */
-export function seatNumber(seat: string): string {
-  const trimmed = seat.trim();
-  return trimmed.endsWith('号') ? trimmed.slice(0, -1).trimEnd() : seat;
 }
 
 // A resident identity number: 17 digits and a check character (a digit or X).
@@ -59,11 +55,12 @@ export function maskedIdentity(id: string): string {
 }
 
 /**
- * The train number as printed: letters and digits of any script (G1234, のぞみ225号), without
- * spaces, marks and a trailing 次 ("G1234次" is how the number is said, not written).
+ * The train number as printed: letters and digits of any script (G1234, のぞみ225号) and
+ * the hyphens between them (KTX-101), without spaces, other marks and a trailing 次
+ * ("G1234次" is how the number is said, not written).
  */
 export function trainText(train: unknown): string {
-  return toText(train).replace(/[^\p{L}\p{N}]/gu, '').replace(/次$/u, '');
+  return toText(train).replace(/[^\p{L}\p{N}-]/gu, '').replace(/-+/gu, '-').replace(/^-|-$/gu, '').replace(/次$/u, '');
 }
 
 /** The station name as printed before the face's own "站": one trailing "站" typed by the user is dropped. */
@@ -73,18 +70,6 @@ export function stationName(station: string): string {
 
 export const stationLength = (name: string): number => chars(name).length;
 
-/** Year, month and day (padded to two digits) of a date starting "YYYY-M-D", or null. */
-export function dateParts(date: string): [string, string, string] | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
-  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
-}
-
-/** "￥" and the typed price's amount with one decimal ("¥553" and "553元" alike); empty without an amount. */
-export function priceText(price: unknown): string {
-  const n = priceAmount(price);
-  // toFixed rounds the exact binary value, ties away from zero.
-  return n === null ? '' : '￥' + n.toFixed(1);
-}
 
 /** A typed list of marks: "孩,学", "孩，学" and "孩、学" all read as 孩 and 学. */
 export function splitMarks(text: string): string[] {

@@ -4,8 +4,11 @@
 import { drawRailQr } from '../kit/barcode-writer';
 import type { Pass } from '../kit/pass';
 import { withState } from '../kit/shapes';
-import { fitName, fixedSizeText, nameLineStep, textItem } from '../kit/text';
+import { fitName, fixedSizeText, nameLineStep, spacedWidth, steadyWidth, textItem } from '../kit/text';
 import { noticeLines } from './fields';
+
+/** Least space between the ink of a name's two lines. */
+const LINE_CLEARANCE = 2;
 
 export interface QrBox {
   x: number;
@@ -15,21 +18,31 @@ export interface QrBox {
 
 /**
  * The passenger name from (x, y), fitted into one or two lines that end 8 units before
- * the QR code's place (`limit`), stacked upwards with the last line on y and clipped at
- * the limit. Nothing when less than 8 units are left.
+ * the QR code's place (`limit`), stacked upwards with the last line on y (or higher, when
+ * its ink would reach below `floor`) and clipped at the limit. Nothing when less than 8
+ * units are left.
  */
-export function passengerName(pass: Pass, name: string, x: number, y: number, limit: number): void {
+export function passengerName(pass: Pass, name: string, x: number, y: number, limit: number, floor: number): void {
   if (name === '') return;
   const available = limit - (x + pass.cur.dx);
   if (available < 8) return;
   const { lines, px } = fitName(pass, name, available, 32, 20);
-  const step = nameLineStep(px);
   const { ctx } = pass;
+  // Tall and deep letters (Uyghur, Arabic) part the lines further and lift them so that
+  // the last line's ink stays above the floor.
+  ctx.textBaseline = 'middle';
+  const ink = lines.map((line) => {
+    const m = pass.measureInk(line);
+    const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
+  });
+  const step = Math.max(nameLineStep(px), ...ink.slice(1).map((next, i) => ink[i].below + next.above + LINE_CLEARANCE));
+  const last = Math.min(y, floor - pass.cur.dy - (ink.at(-1)?.below ?? 0));
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, limit, pass.height);
     ctx.clip();
-    lines.forEach((line, i) => fixedSizeText(pass, line, x, y - (lines.length - 1 - i) * step, px));
+    lines.forEach((line, i) => fixedSizeText(pass, line, x, last - (lines.length - 1 - i) * step, px));
   });
 }
 
@@ -56,9 +69,25 @@ export function dashFrame(pass: Pass, x: number, y: number): void {
   pass.grow(left, top, left + 460 * k, top + 70 * k);
 }
 
-/** The two notice lines centred on x, at y1 and y2. */
-export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number): void {
-  const [first, second] = noticeLines(note);
-  textItem(pass, first, x, y1, 24, { align: 'center' });
-  textItem(pass, second, x, y2, 24, { align: 'center' });
+const NOTE_SIZE = 24;
+/** A notice shrinks to this size before it is cut with "…". */
+const NOTE_MIN_SIZE = 18;
+
+/**
+ * The two notice lines centred on x, at y1 and y2, each within `width`: two given lines
+ * that fit (shrunk to no less than NOTE_MIN_SIZE) are drawn as they are; otherwise the
+ * notice flows over both lines (between words, never inside one) and its end is cut with
+ * "…", so that no words are lost between the lines.
+ */
+export function noticeText(pass: Pass, note: string, x: number, y1: number, y2: number, width: number): void {
+  const lines = noticeLines(note);
+  const fit = { align: 'center', maxW: steadyWidth(pass, width), minSize: NOTE_MIN_SIZE } as const;
+  pass.font(NOTE_MIN_SIZE);
+  const s = pass.cur.letterSpacing;
+  if (lines.every((line) => spacedWidth(pass, line, s) <= width)) {
+    lines.forEach((line, i) => textItem(pass, line, x, i === 0 ? y1 : y2, NOTE_SIZE, fit));
+    return;
+  }
+  const { lines: flowed, px } = fitName(pass, lines.length === 1 ? lines[0] : note.trim(), width, NOTE_SIZE, NOTE_MIN_SIZE);
+  flowed.forEach((line, i) => fixedSizeText(pass, line, x, i === 0 ? y1 : y2, px, { align: 'center' }));
 }

@@ -187,8 +187,9 @@ describe('journey rows', () => {
     ['88.5元', '￥88.5'],
     ['¥553', '￥553.0'],
     ['1,280.5', '￥1280.5'],
-    [2.25, '￥2.3'],
-    [0.15, '￥0.1'],
+    [2.25, '￥2.25'],
+    [99999.99, '￥99999.99'],
+    ['-10', '-￥10.0'],
   ])('prints price %s as %s followed by 元', (price, text) => {
     const d = draw({ price });
     const fare = atSize(d, 36);
@@ -210,10 +211,31 @@ describe('journey rows', () => {
     expect(d.texts.map((t) => t.text).filter((t) => ['开', '车', '号'].includes(t))).toEqual(units);
   });
 
-  it.each([['abc'], [undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
+  it.each([[undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
     const d = draw({ price });
     expect(atSize(d, 36)).toEqual([]);
     expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
+  });
+
+  it.each([
+    ['HK$1,215', '', 'HK$1,215.0'],
+    [1215, 'HKD', 'HK$1,215.0'],
+    [198000, 'KRW', '₩198,000'],
+    ['免费', '', '免费'],
+    [0, '', '免费'],
+    ['两张共', '', '两张共'],
+  ])('prints price %j (%s) as %s without 元', (price, currency, text) => {
+    const d = draw({ price, currency });
+    expect(atSize(d, 36).map((t) => t.text)).toEqual([text]);
+    expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
+  });
+
+  it('cuts a long typed price with "…" before the concession marks', () => {
+    const d = draw({ price: '两人同行套票含往返及景区门票共计一千二百元整'.repeat(3) });
+    const fare = d.texts.filter((t) => t.y === 235 && t.x < 300);
+    expect(fare.map((t) => t.text).join('')).toMatch(/^两人同行.*…$/u);
+    const last = fare.at(-1)!;
+    expect(last.x + advance(last)).toBeLessThanOrEqual(40 + 230 + 0.5);
   });
 
   it('writes 2024-5-1 as 2024年05月01日 and the time with 开', () => {
@@ -222,10 +244,16 @@ describe('journey rows', () => {
     expect(line).toEqual(['2024', '年', '05', '月', '01', '日', '08:30', '开']);
   });
 
-  it('writes a date that does not parse as "--" alone', () => {
-    const d = draw({ date: '2024/05/01', time: '08:30' });
-    const line = d.texts.filter((t) => t.y === 190 && t.x < 500);
-    expect(line.map((t) => [t.text, sizeOf(t)])).toEqual([['--', 30]]);
+  it.each([
+    ['2024/5/1', ['2024', '年', '05', '月', '01', '日', '08:30', '开']],
+    ['2024年5月1日', ['2024', '年', '05', '月', '01', '日', '08:30', '开']],
+    ['5月1日', ['05', '月', '01', '日', '08:30', '开']],
+    ['劳动节', ['劳动节', '08:30', '开']],
+    ['', ['--', '08:30', '开']],
+  ])('writes the date %j and keeps the time', (date, pieces) => {
+    const d = draw({ date, time: '08:30' });
+    const line = d.texts.filter((t) => t.y === 190 && t.x < 500).map((t) => t.text);
+    expect(line).toEqual(pieces);
   });
 
   it('puts coach, 车, seat, 号 and the berth in one run', () => {
@@ -450,6 +478,91 @@ describe('real values that used to run off the face', () => {
     ['E12345678', 'E12345678'],
   ])('prints the identity %s as %s', (passengerId, shown) => {
     expect(draw({ ...MODEL, passengerId }).texts.some((t) => t.text === shown)).toBe(true);
+  });
+});
+
+describe('trips abroad and long values', () => {
+  const overlaps = (a: HitBox, b: HitBox) => a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+
+  it.each([
+    ['Thiruvananthapuram Central', 'São Paulo–Guarulhos', 'SE1'],
+    ['Санкт-Петербург-Главный', 'Москва Ленинградская', '020У'],
+    ['额尔古纳哈达图牧场站', '克孜勒苏柯尔克孜州东', 'G1234'],
+    ['北京南', '上海虹桥', 'のぞみ225号Express'],
+  ])('keeps %s, %s and train %s apart and on the face', (fromStation, toStation, train) => {
+    for (const style of ['blue', 'redMag']) {
+      const d = draw({ ...MODEL, fromStation, toStation, train, fromPinyin: '', toPinyin: '' }, { style });
+      const [from, to, tn] = ['fromStation', 'toStation', 'trainNo'].map((id) => boxOf(d, id));
+      const width = style === 'blue' ? 809 : 800;
+      expect(from.x0, style).toBeGreaterThanOrEqual(0);
+      expect(to.x1, style).toBeLessThanOrEqual(width);
+      expect(overlaps(from, tn) || overlaps(to, tn) || overlaps(from, to), style).toBe(false);
+    }
+  });
+
+  it('sets spaced-script names as words with 站 after them, and keeps a long name\'s first character', () => {
+    const d = draw({ ...MODEL, fromStation: 'Москва', toStation: 'Hồ Chí Minh', fromPinyin: '', toPinyin: '' });
+    expect(d.texts.filter((t) => t.text === 'Москва' || t.text === 'Hồ Chí Minh')).toHaveLength(2);
+    expect(d.texts.some((t) => t.text === 'М' || t.text === 'H')).toBe(false);
+    expect(d.texts.map((t) => t.text)).toEqual(expect.arrayContaining(['MOSKVA', 'HO CHI MINH']));
+    const ten = draw({ ...MODEL, fromStation: '额尔古纳哈达图牧场东' });
+    expect(ten.texts.find((t) => t.text.startsWith('额'))?.text).toBe('额尔古纳哈达图牧场东');
+  });
+
+  it('cuts a name too long for its room with "…", its 站 still after it', () => {
+    const d = draw({ ...MODEL, toStation: 'Chhatrapati Shivaji Maharaj Terminus Mumbai Suburban' });
+    const name = d.texts.find((t) => t.text.startsWith('Chhatrapati'))!;
+    expect(name.text.endsWith('…')).toBe(true);
+    const zhan = d.texts.filter((t) => t.text === '站')[1];
+    expect(name.x + advance(name)).toBeLessThanOrEqual(zhan.x);
+    expect(boxOf(d, 'toStation').x1).toBeLessThanOrEqual(809);
+  });
+
+  it.each([
+    ['3车', '3车12F号 靠窗', ['3', '车', '12F', '号', ' 靠窗']],
+    ['12', '05车下铺', ['12', '车', '05', '号', '下铺']],
+    ['', '12F号 靠窗', ['12F', '号', ' 靠窗']],
+  ])('prints coach %j and seat %j as one 车 and one 号', (coach, seat, run) => {
+    const d = draw({ ...MODEL, coach, seat, berth: '' });
+    expect(d.texts.filter((t) => t.y === 190 && t.x >= 522).map((t) => t.text)).toEqual(run);
+  });
+
+  it('fits a long seat line and a 15-character seat class inside the face', () => {
+    const d = draw({ ...MODEL, coach: '16', seat: '05F号 靠窗 带婴儿 轮椅位', seatClass: '商务座特等座一等座商务座特等座' });
+    expect(boxOf(d, 'seat').x1).toBeLessThanOrEqual(809);
+    const cls = boxOf(d, 'seatClass');
+    expect(cls.x1 - cls.x0).toBeLessThanOrEqual(300);
+    expect(d.texts.find((t) => t.y === 235 && t.text.startsWith('商务座'))?.text).toBe('商务座特等座一等座商务座特等座');
+  });
+
+  it('wraps a long notice inside its frame, cut with "…", never over the QR code', () => {
+    const note2 = '请提前30分钟到达车站检票口，携带有效身份证件原件，禁止携带易燃易爆物品上车，祝您旅途愉快，谢谢合作与支持';
+    for (const style of ['blue', 'red']) {
+      const d = draw({ ...MODEL, note2 }, { style });
+      const top = style === 'red' ? 20 : 0;
+      const lines = d.texts.filter((t) => t.y === 385 + top || t.y === 415 + top);
+      expect(lines, style).toHaveLength(2);
+      expect(lines[1].text.endsWith('…')).toBe(true);
+      expect(note2.startsWith(lines.map((l) => l.text).join('').slice(0, -1))).toBe(true);
+      const frame = boxOf(d, 'dashbox');
+      const note = boxOf(d, 'note2');
+      expect(note.x0).toBeGreaterThanOrEqual(frame.x0);
+      expect(note.x1).toBeLessThanOrEqual(frame.x1);
+      expect(note.y1).toBeLessThanOrEqual(frame.y1);
+    }
+  });
+
+  it('draws the fitted texts whole wherever an editor moves them', () => {
+    const adjust = Object.fromEntries(['trainNo', 'seatClass', 'seat', 'note2', 'toStation'].map((id) => [id, { dx: 240 }]));
+    const d = draw({ ...MODEL, seatClass: '一等座', note2: '限乘当日当次车', toPinyin: 'SHANGHAI' }, { adjust });
+    for (const text of ['G1234', '一等座', '12A', '限乘当日当次车', 'SHANGHAI']) {
+      expect(d.texts.some((t) => t.text === text), text).toBe(true);
+    }
+  });
+
+  it('lifts a name with deep descenders clear of the dashed frame', () => {
+    const d = draw({ ...MODEL, passengerName: 'ئابدۇرېشىت مەمەتئىمىن' });
+    expect(boxOf(d, 'name').y1).toBeLessThanOrEqual(boxOf(d, 'dashbox').y0);
   });
 });
 

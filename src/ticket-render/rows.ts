@@ -3,9 +3,12 @@
 // before the element's offsets, which the text calls add.
 
 import type { Pass } from '../kit/pass';
+import { seatLine as composeSeat } from '../trip/seat';
 import { circleOutline, strokePath } from '../kit/shapes';
-import { spacedWidth, textItem } from '../kit/text';
-import { dateParts, presentMarks, priceText } from './fields';
+import { ellipsisCut, spacedWidth, steadyWidth, textItem } from '../kit/text';
+import { readDate } from '../trip/date';
+import { pricePieces } from '../trip/price-print';
+import { presentMarks } from './fields';
 
 const INK = '#000000';
 
@@ -17,9 +20,28 @@ export function piece(pass: Pass, text: string, x: number, y: number, size: numb
   return width;
 }
 
-/** The train number centred on (x, y), over a 120-unit arrow that does not scale. */
+/** The least size a piece shrinks to before it is cut: the face's small words are set at it. */
+const LEAST_PIECE = 24;
+
+/** A piece that shrinks (to 24 at least), then is cut with "…", to stay within `maxW`; returns its width as drawn. */
+function fittedPiece(pass: Pass, text: string, x: number, y: number, size: number, maxW: number): number {
+  pass.font(size);
+  const width = spacedWidth(pass, text, pass.cur.letterSpacing);
+  if (width <= maxW) return piece(pass, text, x, y, size);
+  const shrunk = Math.floor(size * (maxW / width) * 100) / 100;
+  if (shrunk >= LEAST_PIECE) return piece(pass, text, x, y, shrunk);
+  pass.font(LEAST_PIECE);
+  return piece(pass, ellipsisCut(pass, text, maxW, pass.cur.letterSpacing) ?? '', x, y, LEAST_PIECE);
+}
+
+export const TRAIN_SIZE = 46;
+/** The widest a train number is drawn, so that both station blocks keep their room beside it. */
+export const TRAIN_ROOM = 240;
+const TRAIN_MIN_SIZE = 26;
+
+/** The train number centred on (x, y), shrunk and cut to its room, over a 120-unit arrow that does not scale. */
 export function trainNumber(pass: Pass, train: string, x: number, y: number): void {
-  textItem(pass, train, x, y, 46, { align: 'center' });
+  textItem(pass, train, x, y, TRAIN_SIZE, { align: 'center', maxW: steadyWidth(pass, TRAIN_ROOM), minSize: TRAIN_MIN_SIZE });
   const { dx, dy } = pass.cur;
   const left = x - 55 + dx;
   const tip = x + 65 + dx;
@@ -33,17 +55,25 @@ export function trainNumber(pass: Pass, train: string, x: number, y: number): vo
   pass.grow(left - 2, line - 8, tip + 2, line + 4);
 }
 
-/** 2024年05月01日 08:30开, each figure at 38 and each word at 24; "--" for a date that does not parse. */
+/** Where a date that does not read as one stops, so that the time still fits before the seat. */
+const TYPED_DATE_W = 260;
+
+/**
+ * 2024年05月01日 08:30开, each figure at 38 and each word at 24 (05月01日 for a date typed
+ * without a year); a date that does not read as one is printed as typed at 30 ("--" when
+ * empty), and the time follows it either way.
+ */
 export function dateLine(pass: Pass, date: string, time: string, x: number, y: number): void {
-  const parts = dateParts(date);
-  if (!parts) {
-    textItem(pass, '--', x, y, 30);
-    return;
-  }
-  const [year, month, day] = parts;
+  const read = readDate(date);
   let pos = x;
-  for (const [text, size] of [[year, 38], ['年', 24], [month, 38], ['月', 24], [day, 38], ['日', 24]] as const) {
-    pos += piece(pass, text, pos, y, size) + 5;
+  if (read) {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const year = read.y === undefined ? [] : [[String(read.y), 38], ['年', 24]] as const;
+    for (const [text, size] of [...year, [pad(read.m), 38], ['月', 24], [pad(read.d), 38], ['日', 24]] as const) {
+      pos += piece(pass, text, pos, y, size) + 5;
+    }
+  } else {
+    pos += fittedPiece(pass, date.trim() || '--', x, y, 30, TYPED_DATE_W) + 5;
   }
   if (time === '') return;
   pos += 12;
@@ -51,38 +81,48 @@ export function dateLine(pass: Pass, date: string, time: string, x: number, y: n
   piece(pass, '开', pos, y, 24);
 }
 
-const BERTH_WORD = /^[上中下]铺$/u;
 const DIGIT = /\d/u;
-/** A seat typed with its coach in front (05车12, 05车下铺) when the record has no coach of its own. */
-const COACH_IN_SEAT = /^([0-9A-Za-z]+)车(.*)$/u;
+/** Nominal sizes of the seat line's codes and words. */
+const CODE_SIZE = 40;
+const WORD_SIZE = 24;
+/** The seat line shrinks to no less than this share of its size, then its words are cut with "…". */
+const SEAT_MIN_FIT = 0.6;
 
 /**
- * 05车12号 with the berth word straight after "号"; 车 and 号 only beside a coach and a
- * seat number (a berth word alone, 05车下铺, takes no 号, nor does a seat word without a
- * number, 05车无座). A coach typed into the seat is printed as the coach.
+ * 05车12号 with the berth or seat words straight after "号", from x to no further than
+ * `limit`; 车 only after a coach and 号 only after a seat with a digit in it, however the
+ * record typed them (see `seatLine` of the trip record). A line too long for its room is
+ * shrunk as a whole, then its words are cut with "…".
  */
-export function seatLine(pass: Pass, coachPart: string, seatPart: string, berthPart: string, x: number, y: number): void {
-  const typedCoach = coachPart === '' ? COACH_IN_SEAT.exec(seatPart) : null;
-  const [coach, seatText] = typedCoach ? [typedCoach[1], typedCoach[2].trim()] : [coachPart, seatPart];
-  const [seat, berth] = berthPart === '' && BERTH_WORD.test(seatText) ? ['', seatText] : [seatText, berthPart];
+export function seatRow(pass: Pass, coach: string, seat: string, berth: string, x: number, y: number, limit: number): void {
+  const line = composeSeat(coach, seat, berth);
+  const pieces: [string, number, number][] = [];
+  if (line.coach !== '') pieces.push([line.coach, CODE_SIZE, 3], ['车', WORD_SIZE, 3]);
+  if (line.seat !== '') pieces.push([line.seat, CODE_SIZE, 3], ...(DIGIT.test(line.seat) ? [['号', WORD_SIZE, 0] as [string, number, number]] : []));
+  if (line.extra !== '') pieces.push([line.extra, WORD_SIZE, 0]);
+  const width = (fit: number) => pieces.reduce((sum, [text, size, gap]) => {
+    pass.font(size * fit);
+    return sum + spacedWidth(pass, text, pass.cur.letterSpacing) + gap;
+  }, 0);
+  const room = limit - x - Math.max(0, pass.cur.dx);
+  const natural = width(1);
+  const fit = natural > room && natural > 0 ? Math.max(SEAT_MIN_FIT, room / natural) : 1;
   let pos = x;
-  if (coach !== '') {
-    pos += piece(pass, coach, pos, y, 40) + 3;
-    pos += piece(pass, '车', pos, y, 24) + 3;
-  }
-  if (seat !== '') {
-    pos += piece(pass, seat, pos, y, 40) + 3;
-    if (DIGIT.test(seat)) pos += piece(pass, '号', pos, y, 24);
-  }
-  piece(pass, berth, pos, y, 24);
+  pieces.forEach(([text, size, gap], i) => {
+    if (i === pieces.length - 1) textItem(pass, text, pos, y, size * fit, { maxW: steadyWidth(pass, x + room - pos), minSize: size * fit });
+    else pos += piece(pass, text, pos, y, size * fit) + gap;
+  });
 }
 
-/** ￥553.0元; nothing for a record without a price. */
-export function priceLine(pass: Pass, price: unknown, x: number, y: number): void {
-  const text = priceText(price);
+/** The fare's room: it ends before the concession marks, which start at x 280 when all four are present. */
+const PRICE_W = 230;
+
+/** ￥553.0元, HK$1,215.0, 免费 or the price as typed (cut to fit); nothing for a record without a price. */
+export function priceLine(pass: Pass, price: unknown, currency: string, x: number, y: number): void {
+  const { text, unit } = pricePieces(price, currency, 'rail');
   if (text === '') return;
-  const width = piece(pass, text, x, y, 36);
-  piece(pass, '元', x + width, y, 24);
+  const width = fittedPiece(pass, text, x, y, 36, PRICE_W);
+  piece(pass, unit, x + width, y, 24);
 }
 
 /**

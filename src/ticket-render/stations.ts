@@ -1,14 +1,17 @@
-// The departure and arrival blocks: the name spread over its width at size 50, the
-// face's own "站" after it, and the pinyin below. Names longer than three characters
-// start further left, spread wider and push the "站" right. A block that would reach past
-// its right limit (the train number for the departure, the face's edge for the arrival)
-// is shrunk around its start just enough to end there; a pinyin too wide for the room
-// around its centre is shrunk the same way. A name in Latin letters only is one word: it
-// takes the smallest block whose room before "站" holds it at size 50, and is drawn
-// smaller only when even the six-character block is too narrow.
+// The departure and arrival blocks: the name at size 50, the face's own "站" after it, and
+// the romanised line below. A Chinese (or Japanese) name is spread over its block; names
+// longer than three characters start further left, spread wider and push the "站" right.
+// A name of a spaced script (Latin, Cyrillic, Greek, Hangul, Thai, Arabic) is set as its
+// words, from the start of the smallest block whose room holds it, with "站" beside it and
+// its romanised line centred under it. No block starts before its room's left end; one
+// that would reach past its right end (the train number for the departure, the face's
+// edge for the arrival) is shrunk around its start just enough to end there, down to two
+// fifths of its size, and its name is then cut with "…". The romanised line of a square
+// name is centred where the table puts it; either line moves only as far as it must to
+// stay in the room, and is shrunk and cut to the room.
 
 import type { Pass } from '../kit/pass';
-import { faceText, justifiedText, textItem } from '../kit/text';
+import { ellipsisCut, faceText, justifiedText, steadyWidth, textItem } from '../kit/text';
 import { stationLength } from './fields';
 
 export type BlockSide = 'from' | 'to';
@@ -28,8 +31,10 @@ const RULES: Record<BlockSide, BlockRule> = {
 const NAME_SIZE = 50;
 const ZHAN_SIZE = 32;
 const PINYIN_SIZE = 30;
-/** A block shrinks to no less than half its size, whatever a huge train number leaves it. */
-const MIN_FIT = 0.5;
+/** The romanised line shrinks to this size, then is cut with "…". */
+const PINYIN_MIN_SIZE = 16;
+/** A block shrinks to no less than two fifths of its size; a name that still does not fit is cut with "…". */
+const MIN_FIT = 0.4;
 /** Least space between a name and its "站". */
 const ZHAN_GAP = 3;
 /** The widest block the table describes. */
@@ -52,36 +57,39 @@ export function blockGeometry(side: BlockSide, x: number, n: number): BlockGeome
   };
 }
 
-// Letters, blanks and the marks of place names; one class, so any text is matched in one pass.
-const LATIN_NAME = /^[A-Za-z][A-Za-z .'’-]*$/;
+// Characters set square and spread over a block, as Chinese and Japanese tickets print
+// them: Han, kana and their marks.
+const SQUARE_NAME = /^[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\u30FC\u30FB\u3005-\u3007]+$/u;
 
-/** A station name written in Latin letters only (Vientiane, Luang Prabang). */
-export function isLatinName(name: string): boolean {
-  return LATIN_NAME.test(name);
+/** A name set as words rather than spread character by character: Latin, Cyrillic, Greek, Hangul. */
+export function isWordName(name: string): boolean {
+  return name !== '' && !SQUARE_NAME.test(name);
 }
 
-/** A Latin name ends this far before the block's "站". */
-const LATIN_GAP = 5;
+/** A word name ends this far before its "站". */
+const WORD_GAP = 8;
 
-const latinRoomOf = (g: BlockGeometry): number => g.zhanX - g.nameX - LATIN_GAP;
+const wordRoomOf = (g: BlockGeometry): number => g.zhanX - g.nameX - WORD_GAP;
 
 /**
- * The widest block a Latin name takes: the seven-character departure block starts over the
- * printed border, and a long Latin name fills it to its very start.
+ * The widest block a word name takes: the seven-character departure block starts over the
+ * printed border, and a long name fills it to its very start.
  */
-const MAX_LATIN_BLOCK_CHARS = MAX_BLOCK_CHARS - 1;
+const MAX_WORD_BLOCK_CHARS = MAX_BLOCK_CHARS - 1;
 
-/** The smallest block (three to six characters) whose room before "站" holds a Latin name of this width. */
-function latinBlockChars(side: BlockSide, x: number, width: number): number {
+/** The smallest block (three to six characters) whose room before "站" holds a word name of this width. */
+function wordBlockChars(side: BlockSide, x: number, width: number): number {
   let n = 3;
-  while (n < MAX_LATIN_BLOCK_CHARS && latinRoomOf(blockGeometry(side, x, n)) < width) n++;
+  while (n < MAX_WORD_BLOCK_CHARS && wordRoomOf(blockGeometry(side, x, n)) < width) n++;
   return n;
 }
 
 /** Where one block's parts go, in face units before the element's offsets. */
 export interface BlockLayout {
+  /** The name as drawn: whole, or cut with "…" when even the smallest block cannot hold it. */
   name: string;
-  latin: boolean;
+  /** Set as words, not spread over the justify width. */
+  words: boolean;
   nameX: number;
   /** Nominal sizes (the element's scale and the font scale still apply). */
   nameSize: number;
@@ -90,11 +98,11 @@ export interface BlockLayout {
   zhanX: number;
   zhanSize: number;
   pinyinX: number;
-  /** The pinyin is shrunk to this width around its centre. */
+  /** The romanised line is shrunk and cut to this width around its centre. */
   pinyinWidth: number;
 }
 
-/** The room a block may take: it ends at `right`; its pinyin stays between `left` and `right`. */
+/** The room a block may take, between `left` and `right`. */
 export interface BlockRoom {
   left: number;
   right: number;
@@ -112,33 +120,45 @@ function widthAt(pass: Pass, text: string, n: number, scale: number): number {
  */
 export function blockLayout(
   pass: Pass, side: BlockSide, station: string, x: number, scale: number, room: BlockRoom,
+  pinyin = '',
 ): BlockLayout {
-  const name = faceText(station);
-  const latin = isLatinName(name);
-  const fullWidth = widthAt(pass, name, NAME_SIZE, scale);
-  const n = latin ? latinBlockChars(side, x, fullWidth) : stationLength(name);
+  const asked = faceText(station);
+  const words = isWordName(asked);
+  const fullWidth = widthAt(pass, asked, NAME_SIZE, scale);
+  const n = words ? wordBlockChars(side, x, fullWidth) : stationLength(asked);
   const g = blockGeometry(side, x, n);
+  const nameX = Math.max(g.nameX, room.left);
   const justifyWidth = g.justifyWidth * (scale / 100);
-  // A Latin name shrinks into the room before its "站"; a Chinese name wider than its block is drawn plain.
-  const latinRoom = latinRoomOf(g);
-  const latinShrink = latin && fullWidth > latinRoom ? latinRoom / fullWidth : 1;
-  const nameWidth = latin ? fullWidth * latinShrink : stationLength(name) > 1 ? Math.max(fullWidth, justifyWidth) : fullWidth;
+  // A word name, or a square one too wide to spread, is drawn plain, and its "站" then follows it.
+  const plain = words || stationLength(asked) < 2 || fullWidth > justifyWidth;
+  const gap = words ? WORD_GAP : ZHAN_GAP;
   const zhanWidth = widthAt(pass, '站', ZHAN_SIZE, scale);
-  // A long name drawn plain may reach the table's "站" place: the "站" then follows the name.
-  const drawnPlain = !latin && name !== '' && fullWidth > justifyWidth;
-  const zhanX = drawnPlain ? Math.max(g.zhanX, g.nameX + nameWidth + ZHAN_GAP) : g.zhanX;
-  const end = Math.max(name === '' ? g.nameX : g.nameX + nameWidth, zhanX + zhanWidth);
-  const fit = end > room.right ? Math.max(MIN_FIT, (room.right - g.nameX) / (end - g.nameX)) : 1;
+  // "站" follows a word name; a square name drawn plain pushes it right only where it must.
+  const zhanX = words ? nameX + fullWidth + gap : plain && asked !== '' ? Math.max(g.zhanX, nameX + fullWidth + gap) : g.zhanX;
+  const span = zhanX + zhanWidth - nameX;
+  const needed = span > 0 ? Math.min(1, (room.right - nameX) / span) : 1;
+  const fit = Math.max(MIN_FIT, needed);
+  let name = asked;
+  let zhanAt = nameX + (zhanX - nameX) * fit;
+  if (fit > needed && asked !== '') {
+    // Even at the smallest size the name reaches past its room: cut it to what is left before "站".
+    pass.fontAt(NAME_SIZE * fit * (pass.fontScale / 100) * (scale / 100), pass.weightFor());
+    name = ellipsisCut(pass, asked, room.right - nameX - (gap + zhanWidth) * fit, 0) ?? '';
+    zhanAt = nameX + (name === '' ? 0 : pass.measure(name)) + gap * fit;
+  }
 
-  let pinyinX = x + 90;
-  if (side === 'from') pinyinX = Math.max(pinyinX, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
+  let centre = x + 90;
+  if (words) centre = nameX + (zhanAt - gap * fit - nameX) / 2;
+  else if (side === 'from') centre = Math.max(centre, widthAt(pass, name, PINYIN_SIZE, scale) / 2 + 100);
+  const half = Math.min(widthAt(pass, pinyin, PINYIN_SIZE, scale), room.right - room.left) / 2;
+  const pinyinX = Math.min(Math.max(centre, room.left + half), room.right - half);
   return {
     name,
-    latin,
-    nameX: g.nameX,
-    nameSize: NAME_SIZE * latinShrink * fit,
+    words: plain || name !== asked,
+    nameX,
+    nameSize: NAME_SIZE * fit,
     justifyWidth: justifyWidth * fit,
-    zhanX: g.nameX + (zhanX - g.nameX) * fit,
+    zhanX: zhanAt,
     zhanSize: ZHAN_SIZE * fit,
     pinyinX,
     pinyinWidth: 2 * Math.max(0, Math.min(pinyinX - room.left, room.right - pinyinX)),
@@ -151,9 +171,9 @@ export function stationBlock(pass: Pass, block: BlockLayout, pinyin: string, y: 
   if (block.name !== '') {
     pass.font(block.nameSize);
     pass.ctx.fillStyle = pass.profile.textColour;
-    if (block.latin) textItem(pass, block.name, block.nameX, y, block.nameSize);
+    if (block.words) textItem(pass, block.name, block.nameX, y, block.nameSize);
     else justifiedText(pass, block.name, block.nameX + a.dx, y + a.dy, block.justifyWidth, a.letterSpacing);
   }
   textItem(pass, '站', block.zhanX, y, block.zhanSize);
-  textItem(pass, pinyin, block.pinyinX, y + 40, PINYIN_SIZE, { align: 'center', maxW: block.pinyinWidth + Math.max(0, a.dx) });
+  textItem(pass, pinyin, block.pinyinX, y + 40, PINYIN_SIZE, { align: 'center', maxW: steadyWidth(pass, block.pinyinWidth), minSize: PINYIN_MIN_SIZE });
 }

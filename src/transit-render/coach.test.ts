@@ -167,6 +167,17 @@ describe('c1 to c4', () => {
     expect(cy - r - 1).toBeGreaterThanOrEqual(358);
   });
 
+  it('c3 draws the fare box whole: its bottom line runs on under the QR column', () => {
+    const canvas = createCanvas(1, 1);
+    renderTransit(canvas as unknown as Surface, TRIP, { kind: 'coach', style: 'c3', pixelRatio: 2 });
+    const ctx = canvas.getContext('2d');
+    const shade = (x: number, y: number) => Array.from(ctx.getImageData(x, y, 1, 1).data.slice(0, 3)).reduce((a, b) => a + b);
+    // The box's bottom line, found left of the QR column, between the fare row and the stamp.
+    const line = Array.from({ length: 80 }, (_, k) => 2 * 330 + k).filter((y) => shade(2 * 860, y) < 700);
+    expect(line.length).toBeGreaterThan(0);
+    for (let x = 2 * 896; x < 2 * 955; x++) expect(shade(x, line[line.length - 1]), `x ${x / 2}`).toBeLessThan(700);
+  });
+
   it('c3 lets the receipt line run to the face edge when the QR code is off', () => {
     const drawn = coach({ ...TRIP, note: LONG }, 'c3', { showQR: false });
     const receipt = drawn.boxesOf('receipt')[0];
@@ -187,8 +198,8 @@ describe('c1 to c4', () => {
   });
 
   it.each([
-    ['2024-05-01', '05-01'], ['05-01', ''], ['', ''],
-  ])('c4 shows the date %j from its sixth character on: %j', (date, shown) => {
+    ['2024-05-01', '05-01'], ['2024/5/1 08:30', '05-01'], ['5月1日', '05-01'], ['05-01', '05-01'], ['', '—'],
+  ])('c4 shows the date %j as its month and day: %j', (date, shown) => {
     const drawn = coach({ ...TRIP, date }, 'c4');
     expect(drawn.texts.find((t) => t.x === 40 && t.y === 286)?.text ?? '').toBe(shown);
   });

@@ -91,6 +91,16 @@ describe.each([
   });
 });
 
+describe('a ticket number with letters', () => {
+  // The strip carries the number the face prints beside it, not only its digits.
+  it.each(CODES.filter(([, , , bar]) => bar !== null))('%s %j: the strip reads ABC123XYZ', async (kind, style, _, bar) => {
+    for (const writer of [nodeBarcodeWriter, null]) {
+      const found = await codesOn(kind, style, { ...TRIP, ticketNo: 'ABC123XYZ' }, writer, null, bar);
+      expect(found.bar).toEqual(['ABC123XYZ']);
+    }
+  });
+});
+
 describe('the narrowest strips', () => {
   // 124 and 150 units at ratio 2: 14 digits fit only packed in pairs, also with an odd count.
   it.each([

@@ -7,12 +7,14 @@ import { shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
+import { monthDay, readDate, shownDate } from '../trip/date';
+import { printedPrice } from '../trip/price-print';
 import type { TransitFaceModel } from '../trip/transit';
+import { ticketBarData } from '../trip/ticket-no';
 import { cityFullName } from './city';
-import { readableOn } from '../kit/colour';
-import { resolvePalette, type ResolvedPalette } from './palette';
+import { accentOf, resolvePalette, type ResolvedPalette } from './palette';
 import {
-  CREAM, TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
+  TRANSIT_FACE_SIZES, KEEPSAKE_NOTE, TRANSIT_HEADERS, isTransitKind, transitStyles,
   type FaceSize, type KindHeader, type TransitKindId, type TransitStyle,
 } from './tables';
 
@@ -25,7 +27,7 @@ export interface TransitOptions extends CommonOptions {
 export type TransitFields = Record<keyof TransitFaceModel, string>;
 
 const FIELD_NAMES = [
-  'city', 'line', 'from', 'to', 'date', 'time', 'price', 'seat', 'receipt', 'ship', 'ticketNo', 'note',
+  'city', 'line', 'from', 'to', 'date', 'time', 'price', 'currency', 'seat', 'receipt', 'ship', 'ticketNo', 'note',
 ] as const satisfies readonly (keyof TransitFields)[];
 
 /** What the styles draw in place of the raw fields. */
@@ -34,6 +36,8 @@ export interface DisplayValues {
   toText: string;
   lineText: string;
   dateText: string;
+  /** The month and day alone (05-01), for the styles that print no year. */
+  monthDayText: string;
   timeText: string;
   priceText: string;
   seatText: string;
@@ -45,7 +49,8 @@ export interface DisplayValues {
   lineCode: string;
   lineRemainder: string;
   qrText: string;
-  barDigits: string;
+  /** What the Code 128 carries: the ticket number as printed beside it. */
+  barData: string;
 }
 
 export interface QrPlace {
@@ -124,6 +129,12 @@ export function ticketTitle(header: KindHeader, city: string): string {
   return header.cityPrefix && city ? cityFullName(city) + header.ticket : header.ticket;
 }
 
+/** 05-01 for a date that reads as one, else the date as typed. */
+function monthDayOf(date: string): string {
+  const read = readDate(date);
+  return read ? monthDay(read) : date;
+}
+
 export function displayValues(kind: TransitKindId, f: TransitFields): DisplayValues {
   const or = (value: string, placeholder: string) => value || placeholder;
   const lineText = or(f.line, PLACEHOLDER);
@@ -132,9 +143,10 @@ export function displayValues(kind: TransitKindId, f: TransitFields): DisplayVal
     fromText: or(f.from, '起点站'),
     toText: or(f.to, '终点站'),
     lineText,
-    dateText: or(f.date, PLACEHOLDER),
+    dateText: or(shownDate(f.date), PLACEHOLDER),
+    monthDayText: or(monthDayOf(f.date), PLACEHOLDER),
     timeText: or(f.time, PLACEHOLDER),
-    priceText: f.price ? '¥ ' + f.price : PLACEHOLDER,
+    priceText: or(printedPrice(f.price, f.currency, 'spaced'), PLACEHOLDER),
     seatText: or(f.seat, PLACEHOLDER),
     receiptText: or(f.receipt, PLACEHOLDER),
     shipText: or(f.ship, '待定船名'),
@@ -144,7 +156,7 @@ export function displayValues(kind: TransitKindId, f: TransitFields): DisplayVal
     lineCode: lineCode(lineText),
     lineRemainder: lineRemainder(lineText),
     qrText: `${kind.toUpperCase()}-1-${f.ticketNo || 'VDL'}`,
-    barDigits: ticketNoText.replace(/[^0-9]/g, '') || '1234567890',
+    barData: ticketBarData(ticketNoText, '1234567890'),
   };
 }
 
@@ -153,7 +165,7 @@ export function makeFace(
 ): TransitFace {
   const f = transitFields(model);
   const palette = resolvePalette(opts.faceColor, f.city);
-  const accent = readableOn(palette.head[0], CREAM);
+  const accent = accentOf(palette.head[0], palette.custom);
   const size = faceSizeOf(kind, style);
   return {
     ...displayValues(kind, f),
@@ -167,7 +179,7 @@ export function makeFace(
     fullCity: cityFullName(f.city),
     palette,
     accent,
-    accentEnd: palette.head[1] ? readableOn(palette.head[1], CREAM) : accent,
+    accentEnd: palette.head[1] ? accentOf(palette.head[1], palette.custom) : accent,
     deepAccent: shade(accent, -0.18, pass.profile.shadeDefault),
     showQR: opts.showQR !== false,
     writer: pickWriter(opts.barcodeWriter, false),

@@ -4,8 +4,9 @@ import type { Surface } from '../kit/platform';
 import { installNodePlatform } from '../node/platform';
 import { compactTransitAdjustments, renderTransit } from './frame';
 import { lineCode, lineRemainder, ticketTitle } from './face';
-import { autoPalette, resolvePalette } from './palette';
-import { TRANSIT_HEADERS, transitElements, transitStyles } from './tables';
+import { accentOf, autoPalette, CUSTOM_ACCENT_CONTRAST, faceColorProblem, resolvePalette } from './palette';
+import { CREAM, TRANSIT_HEADERS, transitElements, transitStyles } from './tables';
+import { contrastOf } from '../kit/colour';
 import { drawTransit, fontPx, spanOf } from './test-recorder';
 
 beforeAll(() => {
@@ -71,6 +72,18 @@ describe('palettes', () => {
     ['#', 'A', { name: '雾空蓝', auto: true, custom: false }],
   ])('faceColor %j with city %j', (faceColor, city, expected) => {
     expect(resolvePalette(faceColor, city)).toMatchObject(expected);
+  });
+
+  it.each(['#FFFFFF', '#FAFAF5', '#FFFF00', '#F0F0F0'])('keeps the accent of the pale custom colour %s at 4.5:1 on the face, and says so', (faceColor) => {
+    expect(contrastOf(accentOf(faceColor, true), CREAM)).toBeGreaterThanOrEqual(CUSTOM_ACCENT_CONTRAST);
+    expect(faceColorProblem(faceColor)).toMatch(/^is too light to read on the ticket; its texts are drawn in #[0-9a-f]{6}$/);
+  });
+
+  it.each([
+    ['#123456', null], ['3', null], ['', null], ['white', /^is neither a "#rrggbb" colour nor a palette number 0–7/], ['#fff', /^is neither/],
+  ])('faceColor %j: %s', (faceColor, problem) => {
+    if (problem === null) expect(faceColorProblem(faceColor)).toBeNull();
+    else expect(faceColorProblem(faceColor)).toMatch(problem);
   });
 
   it('hashes the city text: "A" is palette 1, "AB" palette 5, nothing palette 0', () => {
@@ -172,15 +185,12 @@ describe('display values', () => {
     expect(drawTransit({ city: '上海' }, { kind: 'metro', style: 'm4' }).textsOf('上海市 · 地铁')).toHaveLength(1);
   });
 
-  it('shows the seat or "储值卡" beside the m3 chip, and the date from its sixth character on b4', () => {
+  it('shows the seat or "储值卡" beside the m3 chip, and the month and day on b4', () => {
     expect(drawTransit({}, { kind: 'metro', style: 'm3' }).textsOf('储值卡')).toHaveLength(1);
     expect(drawTransit({ seat: 'A12' }, { kind: 'metro', style: 'm3' }).textsOf('座位 A12')).toHaveLength(1);
     expect(drawTransit(TRIP, { style: 'b4' }).textsOf('05-01')).toHaveLength(1);
-    const short = drawTransit({ ...TRIP, date: '05-01' }, { style: 'b4' });
-    expect(short.textsOf('日期 DATE')).toHaveLength(1);
-    const dateBox = short.boxesOf('date')[0];
-    // Only the label: one line of 10 units.
-    expect(dateBox.y1 - dateBox.y0).toBeCloseTo(10.8, 5);
+    expect(drawTransit({ ...TRIP, date: '5月1日' }, { style: 'b4' }).textsOf('05-01')).toHaveLength(1);
+    expect(drawTransit({ ...TRIP, date: '劳动节' }, { style: 'b4' }).textsOf('劳动节')).toHaveLength(1);
   });
 });
 

@@ -14,7 +14,7 @@ describe('railModel', () => {
       model: {
         ticketNo: 'E012345', checkin: '检票:12A', fromStation: '北京南', fromPinyin: 'BEIJINGNAN',
         toStation: '上海虹桥', toPinyin: 'SHANGHAIHONGQIAO', train: 'G1', seatClass: '二等座',
-        date: '2024-05-01', time: '09:00', coach: '05', seat: '12', berth: '下铺', price: 553,
+        date: '2024-05-01', time: '09:00', coach: '05', seat: '12', berth: '下铺', price: 553, currency: 'CNY',
         passengerName: '张三', passengerId: '1101011990****1234', note2: '仅供纪念', note1: '限乘当日当次车',
         machineNo: '21076300', marks: ['孩', '学', '网'],
       },
@@ -39,7 +39,7 @@ describe('railModel', () => {
     [{ price: '¥553.0' }, { price: 553 }],
     [{ seat: '下铺' }, { seat: '下铺', berth: '' }],
     [{ from: 'Lhasa', to: '拉萨' }, { fromPinyin: 'LHASA', toPinyin: 'LASA' }],
-    [{ from: ' 北京南站 ', to: 'T3 Hub' }, { fromStation: ' 北京南站 ', fromPinyin: 'BEIJINGNAN', toPinyin: 'THUB' }],
+    [{ from: ' 北京南站 ', to: 'T3 Hub' }, { fromStation: ' 北京南站 ', fromPinyin: 'BEIJINGNAN', toPinyin: 'T3 HUB' }],
     [{ marks: ' 惠 ' }, { marks: ['惠'] }],
     [{ train: ' G1 ', date: ' 2024-05-01 ' }, { train: ' G1 ', date: ' 2024-05-01 ' }],
   ])('%j → %j', (record, expected) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitSeat } from './seat';
+import { seatLine, splitSeat } from './seat';
 import { timeGrowth } from '../../test/support/work';
 
 describe('splitSeat', () => {
@@ -30,5 +30,22 @@ describe('splitSeat', () => {
     expect(timeGrowth(make, splitSeat)).toBeLessThan(10);
     expect(split.berth).toBe(berth);
     expect(split.seat).toBe(berth ? 'a' : seat);
+  });
+});
+
+describe('seatLine', () => {
+  it.each([
+    ['3车', '3车12F号 靠窗', '', { coach: '3', seat: '12F', extra: ' 靠窗' }],
+    ['12', '05车下铺', '', { coach: '12', seat: '05', extra: '下铺' }],
+    ['', '12F号 靠窗', '', { coach: '', seat: '12F', extra: ' 靠窗' }],
+    ['03', '12F号 靠窗', '', { coach: '03', seat: '12F', extra: ' 靠窗' }],
+    ['', '05车12', '', { coach: '05', seat: '12', extra: '' }],
+    ['5', '05车12', '', { coach: '05', seat: '12', extra: '' }],
+    ['第3车厢', '12号', '下铺', { coach: '3', seat: '12', extra: '下铺' }],
+    ['05', '12下铺', '下铺', { coach: '05', seat: '12', extra: '下铺' }],
+    ['', '无座', '', { coach: '', seat: '', extra: '无座' }],
+    ['16', '05F', '', { coach: '16', seat: '05F', extra: '' }],
+  ])('coach %j, seat %j, berth %j → %j', (coach, seat, berth, line) => {
+    expect(seatLine(coach, seat, berth)).toEqual(line);
   });
 });

@@ -22,11 +22,23 @@ describe('stationPinyin', () => {
   it.each([
     ['no pinyin', () => ''],
     ['a failure', () => { throw new Error('dictionary broken'); }],
-  ])('keeps only the Latin letters when the directory gives %s', (_, answer) => {
+  ])('prints nothing for a Chinese name when the directory gives %s', (_, answer) => {
     pinyinTitle.mockImplementation(answer);
-    expect(stationPinyin('Lhasa')).toBe('LHASA');
-    expect(stationPinyin('T3 航站楼-b')).toBe('TB');
+    expect(stationPinyin('T3 航站楼-b')).toBe('');
     expect(stationPinyin('北京南')).toBe('');
+  });
+
+  it.each([
+    ['Lhasa', 'LHASA'], ['Hồ Chí Minh', 'HO CHI MINH'], ['São Paulo–Guarulhos', 'SAO PAULO-GUARULHOS'],
+    ['Kraków Główny', 'KRAKOW GLOWNY'], ['Đà Nẵng', 'DA NANG'], ['İstanbul', 'ISTANBUL'],
+    ['Москва', 'MOSKVA'], ['Санкт-Петербург', 'SANKT-PETERBURG'], ['Щёлково', 'SHCHELKOVO'],
+    ['Αθήνα', 'ATHINA'], ['Θεσσαλονίκη', 'THESSALONIKI'], ['Πειραιεύς', 'PEIRAIEVS'],
+    ['しんおおさか', 'SHINOSAKA'], ['とうきょう', 'TOKYO'], ['シンジュク', 'SHINJUKU'], ['はかた', 'HAKATA'],
+    ['きっちょう', 'KITCHO'], ['서울', 'SEOUL'], ['대전', 'DAEJEON'],
+    ['กรุงเทพอภิวัฒน์', ''], ['القاهرة', ''], ['さくら夙川', ''], ['Tel Aviv ת"א', ''],
+  ])('romanises %s as %j without asking the directory', (name, line) => {
+    expect(stationPinyin(name)).toBe(line);
+    expect(pinyinTitle).not.toHaveBeenCalled();
   });
 
   it('gives the empty text for an empty or blank name without asking the directory', () => {

@@ -57,6 +57,13 @@ describe('the own bars at the page\'s pixel ratio 2', () => {
   });
 });
 
+describe('a ticket number with letters', () => {
+  it.each(STRIPS.filter(([style]) => style !== 'f2'))('style %j: the strip carries it as printed', async (style, strip) => {
+    const drawn = drawRecord({ ...FILM, faceStyle: style, ticketNo: 'ABC123XYZ' }, RATIO, true);
+    expect(await readTexts(crop(drawn, strip), 'Code128', 30)).toEqual(['ABC123XYZ']);
+  });
+});
+
 describe('the QR item', () => {
   it('reads MOVIE-— for a ticket without a number, and 20261025093001 in the strip', async () => {
     const { model, opts } = venueModel({ kind: '电影', faceStyle: 'f2' }, 'album');

@@ -130,8 +130,15 @@ describe('display values', () => {
 
   it.each([
     ['price 35', { price: 35 }, { shownPrice: '¥ 35', priceYuan: '35元' }],
-    ['price 35元', { price: '35元' }, { shownPrice: '¥ 35元', priceYuan: '35元' }],
-    ['price 12.50', { price: ' 12.50 ' }, { priceYuan: '12.50元' }],
+    ['price 35元', { price: '35元' }, { shownPrice: '¥ 35', priceYuan: '35元' }],
+    ['price 12.50', { price: ' 12.50 ' }, { priceYuan: '12.5元' }],
+    ['a foreign price', { price: 150, currency: 'HKD' }, { shownPrice: 'HK$150.00', priceYuan: 'HK$150.00' }],
+    ['a typed foreign price', { price: '₩198,000' }, { shownPrice: '₩198,000', priceYuan: '₩198,000' }],
+    ['a free price', { price: 0 }, { shownPrice: '免费', priceYuan: '免费' }],
+    ['a price as typed', { price: '两人套票' }, { shownPrice: '两人套票', priceYuan: '两人套票' }],
+    ['a slashed date', { date: '2025/10/1', time: '19:30' }, { shownDate: '2025-10-01', dateTime: '2025-10-01 19:30', dottedDate: '2025.10.01' }],
+    ['a date with its time', { date: '2025-10-01 19:30' }, { shownDate: '2025-10-01', dottedDate: '2025.10.01' }],
+    ['a date that is none', { date: '国庆-当天' }, { shownDate: '国庆-当天', dottedDate: '国庆-当天' }],
     ['fees', { serviceFee: 3, venueFee: '免' }, { serviceFeeYuan: '3元', venueFeeYuan: '免' }],
     ['count without seat', { count: 2 }, { shownSeat: '2 人', shownCount: '2 人' }],
     ['seat and count', { seat: '5排', count: 2 }, { shownSeat: '5排' }],
@@ -190,6 +197,31 @@ describe('the picture area', () => {
   ])('%s', (_, crop, rect) => {
     const d = drawVenue({}, { style: 'f1', posterImage: picture(436, 220), posterCrop: crop });
     expect(drawImages(d)[0].args.slice(1)).toEqual(rect);
+  });
+
+  it('draws a 10 × 10 poster in sharp squares, and a large one smoothed', () => {
+    const checker = (n: number) => {
+      const c = createCanvas(n, n);
+      const g = c.getContext('2d');
+      for (let i = 0; i < n; i++) for (let j = 0; j < n; j++) {
+        g.fillStyle = (i + j) % 2 ? '#000000' : '#FFFFFF';
+        g.fillRect(i, j, 1, 1);
+      }
+      const image = new Image();
+      image.src = c.toBuffer('image/png');
+      return image;
+    };
+    /** How many pixels of f1's picture area are neither black nor white. */
+    const greys = (n: number) => {
+      const canvas = createCanvas(1, 1);
+      renderVenue(canvas as never, {}, { kind: 'movie', style: 'f1', pixelRatio: 2, posterImage: checker(n) });
+      const { data } = canvas.getContext('2d').getImageData(2 * 320, 2 * 40, 2 * 200, 2 * 200);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] > 8 && data[i] < 247) count++;
+      return count / (data.length / 4);
+    };
+    expect(greys(10)).toBeLessThan(0.01);
+    expect(greys(400)).toBeGreaterThan(0.2);
   });
 
   it('shows the placeholder for a picture without a size', () => {

@@ -7,6 +7,7 @@ import { twoStopGradient } from '../kit/colour';
 import { labelPair, movedCode, pill, stampRing } from '../kit/items';
 import type { Picture } from '../kit/platform';
 import { containFit } from '../kit/pictures';
+import { pixelRatioOf } from '../kit/pass';
 import { VENUE } from '../kit/profile';
 import { drawRows, type Row } from '../kit/rows';
 import {
@@ -96,6 +97,18 @@ export function outline(face: VenueFace, x: number, y: number, w: number, h: num
 
 export function disc(face: VenueFace, cx: number, cy: number, r: number, colour: string | CanvasGradient): void {
   dot(face.ctx, cx, cy, r, colour);
+}
+
+/**
+ * A four-pointed star centred on (cx, cy), its points r away, moved and scaled with its
+ * element like a text and grown into its box (no shipped typeface has the star sign).
+ */
+export function sparkle(face: VenueFace, cx: number, cy: number, r: number, colour: string): void {
+  const { dx, dy, scale } = face.pass.cur;
+  const [x, y, R] = [cx + dx, cy + dy, (r * scale) / 100];
+  const k = R * 0.3;
+  polygonFill(face.ctx, [[x, y - R], [x + k, y - k], [x + R, y], [x + k, y + k], [x, y + R], [x - k, y + k], [x - R, y], [x - k, y - k]], colour);
+  face.pass.grow(x - R, y - R, x + R, y + R);
 }
 
 export function circle(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
@@ -278,12 +291,19 @@ export function pictureArea(face: VenueFace, x: number, y: number, w: number, h:
   pass.grow(ax, ay, ax + w, ay + h);
 }
 
+/**
+ * A poster enlarged more than this many times on the surface's pixels (a 10 × 10 picture in
+ * a 200-unit area) is drawn pixel for pixel in sharp squares, where smoothing would smear it.
+ */
+const POSTER_CRISP_ENLARGEMENT = 8;
+
 function drawPoster(face: VenueFace, picture: Picture, x: number, y: number, w: number, h: number): void {
   const { z, x: px, y: py } = face.crop;
   const iw = picture.naturalWidth;
   const ih = picture.naturalHeight;
   const s = Math.max(w / iw, h / ih) * z;
   const [dw, dh] = [iw * s, ih * s];
+  if (s * pixelRatioOf(face.pass.opts.pixelRatio) > POSTER_CRISP_ENLARGEMENT) face.ctx.imageSmoothingEnabled = false;
   try {
     face.ctx.drawImage(picture as unknown as CanvasImageSource, x - ((dw - w) * px) / 100, y - ((dh - h) * py) / 100, dw, dh);
   } catch {
@@ -299,6 +319,6 @@ export function qrItem(face: VenueFace, x: number, y: number, side: number): voi
 
 /** The Code 128 of the barcode digits in its fixed box, which the current (`bar`) element's box takes in. */
 export function barStrip(face: VenueFace, x: number, y: number, w: number, h: number, colour = '#141519'): void {
-  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barDigits, VENUE), colour);
+  drawVenueBar(face.ctx, face.writer, x, y, w, h, code128Data(face.barData, VENUE), colour);
   face.pass.grow(x, y, x + w, y + h);
 }

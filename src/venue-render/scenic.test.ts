@@ -98,7 +98,7 @@ describe('scenic styles', () => {
     expect(textAt(d, 20, 112)).toEqual(['景区待定']);
     expect(d.texts.filter((t) => t.y === 168).map((t) => [t.x, t.text])).toEqual([[28, '—'], [176, '—'], [324, '—']]);
     expect(textAt(d, 20, 196)).toEqual(['—']);
-    expect(textAt(d, 20, 346)).toEqual(['No. —']);
+    expect(textAt(d, 332, 331)).toEqual(['No. —']);
     expect(textAt(d, 556, 78)).toEqual(['纪念 票样']);
     expect(d.textsOf('纪念票样 · 非官方凭证')).toEqual([]);
   });

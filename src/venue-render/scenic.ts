@@ -114,7 +114,8 @@ function drawClassic(face: VenueFace): void {
     ['note', () => stamp(face, '纪念 票样', 556, 78, 26, readableOn(a, paper))],
     [null, () => dashedRule(face, 16, 314, 604, 314, 'rgba(120,100,70,.32)', 2)],
     ['bar', () => barStrip(face, 20, 320, 300, 22, ink)],
-    ['ticketNo', () => text(face, no(face), 20, 346, 9, { weight: '700', colour: sub, fit: 280 })],
+    // Beside the strip, on its middle: below it the number would sit on the face's bottom edge.
+    ['ticketNo', () => text(face, no(face), 332, 331, 9, { weight: '700', colour: sub, fit: 270 })],
     ['qr', () => qrItem(face, 548, 118, 46)],
   ]);
 }

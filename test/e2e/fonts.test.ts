@@ -15,7 +15,7 @@ import { nodePlatform } from '../../src/node/platform';
 import {
   DrawnCharacters, MISANS_STYLESHEET, SYSTEM_EMOJI_FONT, registerShippedFonts, shippedFontPath,
 } from '../../src/node/fonts';
-import { FACE_WEIGHTS, fontFaceRules, textCharacters, typefaceLoads } from '../../src/pipeline/typeface';
+import { FACE_WEIGHTS, fontFaceRules, printedSigns, textCharacters, typefaceLoads } from '../../src/pipeline/typeface';
 import { LABEL_TEXT } from '../../src/pipeline/label-text.data';
 import { classify } from '../../src/trip';
 import { dataUrlBytes, withoutSystemFonts } from '../support/browser';
@@ -172,6 +172,7 @@ describe.skipIf(!chromiumPath)('the slices a fresh page fetches', () => {
     ['a Japanese metro ticket', METRO_JP],
     ['a Thai metro ticket', METRO_TH],
     ['a Vietnamese coach ticket', COACH_VI],
+    ['a bus ticket in roubles, typed without the sign', { kind: '公交', from: 'Москва', to: 'Шереметьево', price: 'RUB 1 200' }],
   ])('for %s: the label slices of both weights, and of the weights its face draws those of its characters, nothing else', async (_, record) => {
     const fetched: string[] = [];
     const ticket = await site.open(async (context) => {
@@ -182,7 +183,7 @@ describe.skipIf(!chromiumPath)('the slices a fresh page fetches', () => {
     try {
       await ticket.png('slices', record);
       const weights = FACE_WEIGHTS[classify(record)];
-      const [{ text }] = typefaceLoads(classify(record), textCharacters(record));
+      const [{ text }] = typefaceLoads(classify(record), textCharacters(record) + printedSigns(record));
       const expected = new Set([...slicesFor(['500', '800'], LABEL_TEXT), ...slicesFor(weights, text)]);
       expect(new Set(fetched)).toEqual(expected);
       expect(fetched).toHaveLength(expected.size);
