@@ -468,8 +468,19 @@ describe('batch file names', () => {
     ['surrounding spaces and dots', '  trip.  ', 'trip'],
     ['dots inside', 'a...b.c', 'a_b.c'],
     ['Chinese kept', '北京→上海', '北京→上海'],
-    ['a Windows device name', 'con.trip', '_con.trip'],
+    ['a Windows device name', 'con.trip', 'con_.trip'],
+    ['a device name with blanks before its extension', 'con .txt', 'con_ .txt'],
+    ['a device name with a superscript digit', 'COM¹', 'COM¹_'],
+    ['another', 'lpt².log', 'lpt²_.log'],
+    ['the console input and output', 'CONIN$', 'CONIN$_'],
+    ['the console output with an extension', 'conout$.x', 'conout$_.x'],
+    ['a device name with trailing blanks', 'nul  ', 'nul_'],
     ['a name that only starts like one', 'console', 'console'],
+    ['a port without its digit', 'com.x', 'com.x'],
+    ['decomposed letters composed', 'e\u0301te\u0301', 'été'],
+    ['a right-to-left override removed', 'trip\u202egnp.exe', 'tripgnp.exe'],
+    ['zero-width and bidirectional marks removed', '\u200bA\u200e\u2066B\u2069\ufeff\u00ad', 'AB'],
+    ['an id of invisible characters only', '\u202e\u200b', ''],
   ])('%s: %j → %j', (_, id, stem) => {
     expect(safeStem(id)).toBe(stem);
   });
@@ -503,6 +514,19 @@ describe('batch file names', () => {
 
   it('takes ids that are texts or numbers only', () => {
     expect([{ id: 'x' }, { id: 7 }, { id: 1e400 }, { id: true }, { id: {} }, [], null, 'id'].map(recordId)).toEqual(['x', '7', '', '', '', '', '', '']);
+  });
+
+  it('takes the composed and the decomposed form of an id as one id', () => {
+    const names = new FileNames();
+    expect(['été', 'e\u0301te\u0301', 'ÉTÉ'].map((id, i) => names.take(safeStem(id), i + 1))).toEqual(['été.png', 'été-2.png', 'ÉTÉ-3.png']);
+  });
+
+  it('names a million records without ids from bits, beside ids that look like line numbers', () => {
+    const names = new FileNames();
+    expect(names.take('3', 1)).toBe('3.png');
+    expect(names.take('', 3)).toBe('3-2.png');
+    for (let line = 4; line <= 1_000_000; line++) names.take('', line);
+    expect([names.take('999999', 1_000_001), names.take('012', 1_000_002), names.take('', 1_000_003)]).toEqual(['999999-2.png', '012.png', '1000003.png']);
   });
 
   it('never hands out one name twice, whatever the case, and falls back to the line number', () => {
