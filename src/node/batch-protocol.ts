@@ -1,5 +1,7 @@
 // What the batch and its worker processes say to each other.
 
+import type { FolderIdentity } from './atomic-write';
+
 export interface BatchJob {
   line: number;
   record: unknown;
@@ -19,6 +21,8 @@ export type BatchAnswer = (
 export interface BatchWorkerSettings {
   mode: string;
   pngLevel?: number;
+  /** The output folder as the batch found it: a worker writes only into that folder. */
+  folder?: FolderIdentity;
 }
 
 /** The exit status of a worker told to stop: the batch counts its records as left, not failed. */

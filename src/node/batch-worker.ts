@@ -68,7 +68,7 @@ async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   try {
     // Whole or not at all even when the batch is killed; not flushed face by face, which with
     // many workers writing at once held each write up to 40 ms (the faces can be rendered again).
-    writeFileAtomic(job.path, bytes, { durable: false, filesOnly: true });
+    writeFileAtomic(job.path, bytes, { durable: false, filesOnly: true, folder: settings.folder });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     // A refused link or pipe says so itself; a system error is put in words.

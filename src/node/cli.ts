@@ -13,7 +13,7 @@ import { writeFileAtomic } from './atomic-write';
 import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
-import { BATCH_INPUT_CAP, RECORD_CAP } from './batch-input';
+import { RECORD_CAP } from './batch-input';
 import { DrawnCharacters } from './fonts';
 import { oneLine, systemError } from './messages';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
@@ -33,17 +33,18 @@ const HELP = `Renders keepsake ticket faces as PNG files.
 
   npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
                    [--skip-existing]
-      Renders every line of TRIPS.jsonl (UTF-8, one trip record per line, at most
-      ${BATCH_INPUT_CAP / 1024 / 1024} MiB; blank lines are skipped) to a PNG in DIR, named by the record's "id"
+      Renders every line of TRIPS.jsonl (UTF-8, one trip record of at most
+      ${RECORD_CAP / 1024 / 1024} MiB per line, any number of lines; blank lines are skipped) to a PNG in DIR,
+      as the lines are read, named by the record's "id"
       (made safe as a file name of at most 200 bytes, numbered on when two ids give the
       same name), else by its line number. Runs N worker processes (default: one per
       core) and writes each file under a temporary name first, so a stopped batch leaves
       no partial PNG; temporary files a killed batch left are removed by the next.
       A symbolic link, pipe or device where a PNG would go is left as it is and its
       line fails. A line that is not JSON or fails to render is reported with its
-      number and skipped; the summary lists them all, and the status is 0 only when
-      every line rendered. A full disk or a folder that cannot be written stops the
-      batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
+      number and skipped; the summary lists the first 1,000, and the status is 0 only
+      when every line rendered. A full disk, a folder that cannot be written, or an
+      output folder replaced or made a link while the batch runs stops the batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
       written and what was left, with status 130 or 143.
 
   --skip-existing
