@@ -19,12 +19,14 @@ function landingPath(target: string): string {
   }
 }
 
-function notAFile(stat: Stats): string | null {
+/** What the entry is when it is no regular file ("a named pipe (FIFO)"); null for a file. */
+export function notAFile(stat: Stats): string | null {
   if (stat.isFile()) return null;
   if (stat.isSymbolicLink()) return 'a symbolic link';
   if (stat.isFIFO()) return 'a named pipe (FIFO)';
   if (stat.isCharacterDevice() || stat.isBlockDevice()) return 'a device';
   if (stat.isSocket()) return 'a socket';
+  if (stat.isDirectory()) return 'a folder';
   return 'not a regular file';
 }
 

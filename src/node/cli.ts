@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Platform } from '../kit/platform';
 import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
-import { writeFileAtomic } from './atomic-write';
+import { notAFile, writeFileAtomic } from './atomic-write';
 import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
@@ -149,6 +149,21 @@ function parseTrip(text: string, name: string): unknown {
   }
 }
 
+/**
+ * Refuses, before any rendering, an output that is there and is no regular file (through its
+ * links): a pipe nobody reads would hold the command for ever, a device or folder is no PNG.
+ */
+function checkOutput(path: string): void {
+  let there;
+  try {
+    there = statSync(path, { throwIfNoEntry: false });
+  } catch {
+    // A path that cannot be looked at fails at the write, which names the reason.
+  }
+  const refused = there ? notAFile(there) : null;
+  if (refused) throw new Error(`cannot write ${path}: it is ${refused}, not a file`);
+}
+
 /** Writes a file whole or not at all, naming the file when that fails. */
 function writeOutput(path: string, bytes: Uint8Array): void {
   try {
@@ -165,6 +180,7 @@ function pngBytes(dataUrl: string): Buffer {
 async function renderOne(harness: Harness, platform: Platform, args: Args): Promise<void> {
   if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
   if (!args.out) throw new UsageError('render needs -o OUT.png (see --help)');
+  checkOutput(args.out);
   const name = args.input === '-' ? 'standard input' : args.input;
   const record = parseTrip(await readInput(args.input, name), name);
   const notRecord = notARecord(record);
