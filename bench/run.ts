@@ -109,15 +109,22 @@ if (only.has('batch')) {
   const steadyEfficiency = (r: BatchRun) => r.steadyFacesPerSecond / (r.workers * oneSteady);
   parts.push(`## The batch command
 
-\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run, each worker a process of its own. Faces/s is over the whole run, worker start-up included; "steady" is the rate between the answer that ends the first tenth and the one that starts the last tenth, once every worker runs. Peak memory is the batch's own highest resident size and every worker's added up; "before workers" is the batch's size when its workers were about to start.
+\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run, each worker a process of its own. Faces/s is over the whole run, worker start-up included; "steady" is the rate between the answer that ends the first tenth and the one that starts the last tenth, once every worker runs. Peak memory is the batch's own highest resident size and every worker's added up, the mapped files every process of the batch shares (the drawing library, the typefaces) counted once; "before workers" is the batch's size when its workers were about to start; a worker's peak is without the shared files.
 
 ${table(['workers', 'faces/s', 'against workers × one worker', 'steady faces/s', 'steady against workers × one', 'seconds', 'peak MB', 'peak MB per worker', 'MB before workers', '(peak − before) per worker', 'largest worker MB', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
     r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.steadyFacesPerSecond.toFixed(1), steadyEfficiency(r).toFixed(2), r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.baseMb, Math.round((r.peakMb - r.baseMb) / r.workers), r.workerPeakMb, r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
   ]))}
 
-The machine itself, the same number of processes running fixed work without any of the batch's code (work a second against processes × one process): integer arithmetic, and copying a 64 MB buffer back and forth (the memory bus and the shared cache).
+The machine itself, the same number of processes running fixed work without any of the batch's code (work a second against processes × one process): integer arithmetic, copying a 64 MB buffer back and forth (the memory bus and the shared cache), and deflating a face's size of pixels at the batch's level (the control the batch is held to); the last column is the batch's scaling against the control's.
 
-${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.processes, m.cpu.toFixed(2), m.memory.toFixed(2)]))}`);
+${table(['processes', 'arithmetic', 'copying memory', 'deflating face-sized pixels', 'batch against the control'], machine.map((m, i) => [m.processes, m.cpu.toFixed(2), m.memory.toFixed(2), m.deflate.toFixed(2), (efficiency(runs[i]) / m.deflate).toFixed(2)]))}`);
+  const atEight = runs.findIndex((r) => r.workers === Math.min(8, cores));
+  const againstControl = efficiency(runs[atEight]) / machine[atEight].deflate;
+  goals.push({
+    goal: `batch scaling at ${runs[atEight].workers} workers ≥ 0.85 × the control's (as many processes deflating face-sized pixels)`,
+    measured: `${efficiency(runs[atEight]).toFixed(2)} against the control's ${machine[atEight].deflate.toFixed(2)}: ${againstControl.toFixed(2)} ×`,
+    met: againstControl >= 0.85,
+  });
   const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
   const leastSteady = runs.reduce((a, b) => (steadyEfficiency(b) < steadyEfficiency(a) ? b : a));
   goals.push({
@@ -128,9 +135,9 @@ ${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.pro
   const heaviest = runs.reduce((a, b) => (b.peakMb / b.workers > a.peakMb / a.workers ? b : a));
   const largestWorker = runs.reduce((a, b) => (b.workerPeakMb > a.workerPeakMb ? b : a));
   goals.push({
-    goal: 'batch peak RSS ≤ 300 MB per worker: each worker process at its peak',
-    measured: `largest ${largestWorker.workerPeakMb} MB (in the run with ${largestWorker.workers})`,
-    met: largestWorker.workerPeakMb <= 300,
+    goal: 'batch peak memory ≤ 150 MB a worker: each worker process at its peak, without the files every worker maps',
+    measured: `largest ${largestWorker.workerPeakMb} MB (in the run with ${largestWorker.workers}; ${largestWorker.sharedMb} MB of mapped files shared by all)`,
+    met: largestWorker.workerPeakMb <= 150,
   });
   goals.push({
     goal: 'batch peak RSS ≤ 300 MB per worker: the whole batch, its own process included, ÷ workers',

@@ -5,6 +5,7 @@ import { basename } from 'node:path';
 import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
+import { peakResidentBytes, sharedFileBytes } from './batch-memory';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
 import { DrawnCharacters, registerShippedFonts } from './fonts';
 import { systemError } from './messages';
@@ -89,7 +90,7 @@ async function drain(): Promise<void> {
     const answer = await renderJob(job);
     const glyphs = glyphWarning();
     const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
-    send({ ...answer, warnings, peakRss: process.resourceUsage().maxRSS * 1024 });
+    send({ ...answer, warnings, peakRss: peakResidentBytes(), sharedRss: sharedFileBytes() });
   }
   busy = false;
 }

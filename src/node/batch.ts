@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { errorMessage } from '../pipeline/harness';
 import { FOLDER_MOVED, folderIdentity, removeLeftoverTemps } from './atomic-write';
 import { batchWorkerBundle } from './batch-bundle';
+import { peakResidentBytes, sharedFileBytes } from './batch-memory';
 import { readInputLines, RECORD_CAP, type InputLine } from './batch-input';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { WorkerPool } from './batch-pool';
@@ -49,12 +50,17 @@ export interface BatchSummary {
   workers: number;
   /** Faces a second once every worker runs: see `steadyRate`. */
   steadyRate: number;
-  /** The batch's highest resident memory in bytes: its own peak and every worker's added up. */
+  /**
+   * The batch's highest resident memory in bytes: its own peak and every worker's added up,
+   * the files every worker maps (the drawing library, typefaces) counted once.
+   */
   peakRss: number;
   /** The batch's own resident memory when the workers were about to start. */
   baseRss: number;
-  /** The highest peak of any one worker. */
+  /** The highest peak of any one worker, without the mapped files every worker shares. */
   workerPeakRss: number;
+  /** The mapped files' resident bytes, the same pages in every process of the batch. */
+  sharedRss: number;
 }
 
 export interface BatchOutput {
@@ -209,6 +215,12 @@ async function countLinesFrom(path: string, start: number): Promise<number> {
   return blank ? count : count + 1;
 }
 
+/** What tells a record's look from another's: its kind and style as written. */
+function styleKey(record: unknown): string {
+  const { kind, faceStyle } = (record ?? {}) as { kind?: unknown; faceStyle?: unknown };
+  return `${typeof kind === 'string' ? kind.trim().toLowerCase() : ''}\0${typeof faceStyle === 'string' ? faceStyle : ''}`;
+}
+
 /** The job of a line read, or why it is none. */
 function lineJob(read: InputLine, dir: string, names: FileNames): BatchJob | BatchFailure {
   if ('oversize' in read) return { line: read.line, reason: `larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record` };
@@ -270,6 +282,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   let stopped: string | undefined;
   const baseRss = process.memoryUsage.rss();
   const workerPeaks = new Map<number, number>();
+  let shared = 0;
   const answerTimes = new AnswerTimes();
   const pool = new WorkerPool(workerFile, args.jobs, { mode: args.mode, pngLevel: args.pngLevel, folder }, {
     leave: (jobsLeft) => {
@@ -280,7 +293,8 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
       answerTimes.add(performance.now());
       const end = ends.get(answer.line) ?? 0;
       ends.delete(answer.line);
-      if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss, workerPeaks.get(worker) ?? 0));
+      if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss - (answer.sharedRss ?? 0), workerPeaks.get(worker) ?? 0));
+      shared = Math.max(shared, answer.sharedRss ?? 0);
       for (const warning of answer.warnings ?? []) progress.note(`line ${answer.line}: ${oneLine(warning)}`);
       if (answer.ok) {
         rendered++;
@@ -306,6 +320,7 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   try {
     for (; read; read = (await lines.next()).value ?? undefined) {
       records++;
+      const readFrom = readTo;
       readTo = read.end;
       const job = lineJob(read, dir, names);
       if (!('path' in job)) fail(job, read.end);
@@ -314,10 +329,8 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
         progress.step(read.end);
       } else {
         ends.set(job.line, read.end);
-        if (!(await pool.submit(job))) {
-          left++;
-          break;
-        }
+        if (!(await pool.submit(job, styleKey(job.record), read.end - readFrom))) left++;
+        if (pool.isStopping) break;
       }
     }
   } catch (err) {
@@ -339,10 +352,11 @@ export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: Ab
   failed.sort((a, b) => a.line - b.line);
   const seconds = (performance.now() - started) / 1000;
   const peaks = [...workerPeaks.values()];
-  const peakRss = process.resourceUsage().maxRSS * 1024 + peaks.reduce((sum, peak) => sum + peak, 0);
+  const ownShared = sharedFileBytes();
+  const peakRss = peakResidentBytes() - ownShared + Math.max(shared, ownShared) + peaks.reduce((sum, peak) => sum + peak, 0);
   return {
     records, rendered, skipped, left, stopped, failed, failures, seconds, workers: pool.started,
-    steadyRate: answerTimes.steadyRate(), peakRss, baseRss, workerPeakRss: Math.max(0, ...peaks),
+    steadyRate: answerTimes.steadyRate(), peakRss, baseRss, workerPeakRss: Math.max(0, ...peaks), sharedRss: Math.max(shared, ownShared),
   };
 }
 
@@ -352,7 +366,7 @@ export function summaryText(summary: BatchSummary, dir: string): string {
   const lines = [
     `rendered ${summary.rendered} of ${summary.records} records into ${dir} in ${summary.seconds.toFixed(1)} s, ` +
       `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'} (${summary.steadyRate.toFixed(1)} faces/s once all were running), ` +
-      `peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started, at most ${mb(summary.workerPeakRss)} a worker)`,
+      `peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started, at most ${mb(summary.workerPeakRss)} a worker, ${mb(summary.sharedRss)} of mapped files shared by all counted once)`,
   ];
   if (summary.skipped > 0) lines.push(`skipped ${summary.skipped} already in the folder`);
   if (summary.stopped) {
