@@ -129,10 +129,10 @@ export const typefaceReady: Promise<void> = loadTypeface();
 
 const renderBase64 = pngRenderer(platform);
 
-/** The PNG of a trip record, the picture the page's bridge answers with for it. */
+/** The PNG of a trip record, the picture the page's bridge answers with for it (a lossless WebP with `format: 'webp'`). */
 export async function renderPng(record: unknown, options?: RenderPngOptions): Promise<Blob> {
   const bytes = Uint8Array.from(atob(await renderBase64(record, options)), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: 'image/png' });
+  return new Blob([bytes], { type: options?.format === 'webp' ? 'image/webp' : 'image/png' });
 }
 
 export type { RenderPngOptions };

@@ -9,7 +9,7 @@ export const platform: Platform = installNodePlatform();
 
 const renderBase64 = pngRenderer(platform);
 
-/** The PNG of a trip record, byte for byte what `npm run render` writes for it. */
+/** The PNG of a trip record, byte for byte what `npm run render` writes for it (a lossless WebP with `format: 'webp'`). */
 export async function renderPng(record: unknown, options?: RenderPngOptions): Promise<Uint8Array> {
   return new Uint8Array(Buffer.from(await renderBase64(record, options), 'base64'));
 }

@@ -23,3 +23,14 @@ describe('renderPng', () => {
     expect(preview).not.toBe(album);
   });
 });
+
+describe('renderPng formats', () => {
+  it('gives a PNG by default, a WebP when asked, and refuses any other format', async () => {
+    const rail = { kind: '火车', train: 'G1', from: '北京南', to: '上海虹桥' };
+    const [plain, png, webp] = await Promise.all([render(rail), render(rail, { format: 'png' }), render(rail, { format: 'webp' })]);
+    expect(plain).toBe(png);
+    expect(Buffer.from(png, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(Buffer.from(webp, 'base64').toString('latin1', 8, 12)).toBe('WEBP');
+    await expect(render(rail, { format: 'jpeg' as never })).rejects.toThrow('format must be "png" or "webp", not "jpeg"');
+  });
+});

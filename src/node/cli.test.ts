@@ -30,6 +30,20 @@ describe('the command line', () => {
     expect(await railGroundColours(readFileSync(out))).toBeGreaterThan(50);
   });
 
+  it('writes a lossless WebP of the same pixels for an OUT ending in .webp', async () => {
+    const dir = tmp();
+    const [png, webp] = [join(dir, 'face.png'), join(dir, 'face.WEBP')];
+    for (const out of [png, webp]) expect((await cli(['render', 'examples/flight-p3.json', '-o', out])).code).toBe(0);
+    expect(readFileSync(webp).toString('latin1', 8, 12)).toBe('WEBP');
+    const pixels = async (file: string) => {
+      const image = await loadImage(readFileSync(file));
+      const canvas = createCanvas(image.width, image.height);
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return Buffer.from(canvas.getContext('2d').getImageData(0, 0, image.width, image.height).data);
+    };
+    expect((await pixels(webp)).equals(await pixels(png))).toBe(true);
+  });
+
   it('reads a trip from standard input', async () => {
     const out = join(tmp(), 'flight.png');
     const r = await cli(['render', '-', '-o', out], readFileSync(join(ROOT, 'examples/flight-p1.json'), 'utf8'));

@@ -4,10 +4,10 @@
 //   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
 
 import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../kit/platform';
-import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
+import { createHarness, errorMessage, type Harness, type ImageFormat } from '../pipeline/harness';
 import { classify, transitKindOf, venueKindOf } from '../trip';
 import { notAFile, writeFileAtomic } from './atomic-write';
 import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
@@ -23,9 +23,10 @@ const HELP = `Renders keepsake ticket faces as PNG files.
 
   npm run render -- TRIP.json|- -o OUT.png [--mode album|preview] [--png-level N]
       Renders one trip record (a JSON object in a UTF-8 file of at most 64 MiB, or "-"
-      for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would.
-      Mode "album" (the default) is for keepsake pictures, "preview" for the editing
-      preview.
+      for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would;
+      OUT.webp gives a lossless WebP of the very same pixels instead. OUT must be a
+      file or not yet there (a pipe, a device or a folder is refused). Mode "album"
+      (the default) is for keepsake pictures, "preview" for the editing preview.
 
   npm run gallery -- [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
@@ -52,7 +53,8 @@ const HELP = `Renders keepsake ticket faces as PNG files.
 
   --png-level N
       PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
-      ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
+      ${PNG_LEVEL}, with the row filter measured best for each kind of face. Every level
+      gives a plain PNG that any reader opens.
 
 A record's "kind" is the trip kind in Chinese as the app writes it (火车, 航班, 公交, 地铁,
 出租车, 客运, 船, 电影, 景区, 演唱会) or in English (train, flight, bus, metro, taxi, coach,
@@ -173,6 +175,13 @@ function writeOutput(path: string, bytes: Uint8Array): void {
   }
 }
 
+/** What `render -o` writes for each file name ending; any other ending gets a PNG. */
+const OUTPUT_FORMATS: Record<string, ImageFormat> = { '.png': 'png', '.webp': 'webp' };
+
+function outputFormat(path: string): ImageFormat {
+  return OUTPUT_FORMATS[extname(path).toLowerCase()] ?? 'png';
+}
+
 function pngBytes(dataUrl: string): Buffer {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
@@ -186,9 +195,9 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
   for (const warning of await recordWarnings(record as object, platform)) console.error(warning);
-  const png = pngBytes(await harness.render(record, args.mode));
-  writeOutput(args.out, png);
-  console.log(`${args.out}: ${png.length} bytes`);
+  const bytes = pngBytes(await harness.render(record, args.mode, undefined, outputFormat(args.out)));
+  writeOutput(args.out, bytes);
+  console.log(`${args.out}: ${bytes.length} bytes`);
 }
 
 function escapeHtml(text: string): string {
