@@ -24,6 +24,8 @@ const SECTIONS = ['faces', 'satori', 'batch', 'page', 'soak', 'oneshot', 'kit', 
 const onlyAt = process.argv.indexOf('--only');
 const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
 const FACE_RUNS = 7;
+/** The example faces' PNGs together as shipped before: level 1 with the Sub filter, the rail art drawn 1.5 % enlarged. */
+const PNG_BYTES_BEFORE = 18.17e6;
 const CARD_RUNS = 21;
 
 const cores = availableParallelism();
@@ -57,6 +59,21 @@ ${table(['kind', 'styles', 'median ms', 'slowest ms'], [...new Set(faces.map((f)
     const times = faces.filter((f) => f.kind === kind).map((f) => f.renderMs);
     return [kind, times.length, ms(median(times)), ms(Math.max(...times))];
   }))}`);
+  const sum = (pick: (f: FaceTimes) => number, of = faces) => of.reduce((total, f) => total + pick(f), 0);
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+  parts.push(`### PNG and WebP bytes
+
+The encode alone on the same surfaces (medians of ${FACE_RUNS}): the PNG as shipped (each face class its own level and row filter), the settings shipped before (level 1, the Sub filter), and a lossless WebP, checked to decode to exactly the PNG's pixels.
+
+${table(['kind', 'faces', 'PNG MB', 'PNG ms', 'former PNG MB', 'former PNG ms', 'WebP MB', 'WebP ms', 'WebP same pixels'], [...new Set(faces.map((f) => f.kind)), 'all'].map((kind) => {
+    const of = kind === 'all' ? faces : faces.filter((f) => f.kind === kind);
+    return [kind, of.length, mb(sum((f) => f.pngBytes, of)), ms(sum((f) => f.pngMs, of)), mb(sum((f) => f.formerPngBytes, of)), ms(sum((f) => f.formerPngMs, of)), mb(sum((f) => f.webpBytes, of)), ms(sum((f) => f.webpMs, of)), of.every((f) => f.webpSame) ? 'yes' : 'NO'];
+  }))}`);
+  const pngTotal = sum((f) => f.pngBytes);
+  goals.push({ goal: `the ${faces.length} faces' PNGs ≤ 0.85 × ${mb(PNG_BYTES_BEFORE)} MB (as shipped before: level 1, Sub filter, rail art enlarged)`, measured: `${mb(pngTotal)} MB, ${(pngTotal / PNG_BYTES_BEFORE).toFixed(3)} ×`, met: pngTotal <= 0.85 * PNG_BYTES_BEFORE });
+  const [pngMs, formerMs] = [sum((f) => f.pngMs), sum((f) => f.formerPngMs)];
+  goals.push({ goal: 'PNG encode time of every face together not above the former settings\' on the same surfaces', measured: `${ms(pngMs)} ms against ${ms(formerMs)} ms (${(pngMs / formerMs).toFixed(2)} ×)`, met: pngMs <= formerMs * 1.02 });
+  goals.push({ goal: 'every lossless WebP decodes to exactly its PNG\'s pixels', measured: `${faces.filter((f) => f.webpSame).length} of ${faces.length}; ${mb(sum((f) => f.webpBytes))} MB, ${ms(sum((f) => f.webpMs))} ms`, met: faces.every((f) => f.webpSame) });
   const rail = faces.filter((f) => f.kind === 'rail');
   const slowestRail = Math.max(...rail.map((f) => f.renderMs));
   goals.push({ goal: 'rail record → PNG ≤ 200 ms (every look)', measured: `slowest look ${ms(slowestRail)} ms`, met: slowestRail <= 200 });

@@ -53,8 +53,8 @@ export interface Platform {
   /** The host's barcode writer, looked up afresh on every call, or null. */
   barcodeWriter(): BarcodeWriter | null;
   /**
-   * The surface as a "data:image/png;base64," URL; `face` (the record's face class: rail,
-   * plane, transit, venue) lets a host pick the encoder settings that suit its drawing.
+   * The surface as a "data:image/png;base64," URL; `face` (the record's kind of face: rail,
+   * flight, bus … concert) lets a host pick the encoder settings that suit its drawing.
    */
   encodePng(surface: Surface, face?: string): string | Promise<string>;
   /** The surface as a lossless "data:image/webp;base64," URL, the same pixels as the PNG; absent where the host cannot write one. */

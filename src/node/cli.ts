@@ -8,7 +8,7 @@ import { basename, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../kit/platform';
 import { createHarness, errorMessage, type Harness, type ImageFormat } from '../pipeline/harness';
-import { classify, transitKindOf, venueKindOf } from '../trip';
+import { faceKindOf } from '../trip';
 import { notAFile, writeFileAtomic } from './atomic-write';
 import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
@@ -207,14 +207,6 @@ function escapeHtml(text: string): string {
 /** The gallery's sections, in the order the app lists trip kinds. */
 const GALLERY_KINDS = ['rail', 'flight', 'bus', 'metro', 'taxi', 'coach', 'ferry', 'movie', 'scenic', 'concert'];
 
-/** The kind a trip record is shown under: rail, flight, or its transit or venue kind. */
-function galleryKind(record: Record<string, unknown>): string {
-  const face = classify(record);
-  if (face === 'transit') return transitKindOf(record.kind);
-  if (face === 'venue') return venueKindOf(record.kind);
-  return face === 'plane' ? 'flight' : 'rail';
-}
-
 async function renderGallery(harness: Harness, args: Args): Promise<void> {
   const dir = resolve(args.out ?? 'out/gallery');
   const files = readdirSync(EXAMPLES).filter((f) => f.endsWith('.json')).sort();
@@ -238,7 +230,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
       const record = parseTrip(readFileSync(join(EXAMPLES, file), 'utf8'), file) as Record<string, unknown>;
       try {
         writeOutput(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
-        cards.push({ name, kind: galleryKind(record) });
+        cards.push({ name, kind: faceKindOf(record) });
       } catch (err) {
         failed++;
         process.stdout.write(`\n${file}: ${errorMessage(err)}\n`);

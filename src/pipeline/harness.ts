@@ -4,7 +4,7 @@
 
 import type { Picture, Platform, Surface } from '../kit/platform';
 import { toText } from '../trip/coerce';
-import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
+import { classify, faceKindOf, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
 import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
@@ -181,7 +181,7 @@ export function createHarness(platform: Platform): Harness {
         await nextTurn(platform);
         if (!draw(surface, record, mode, poster, extras)) throw new Error('redraw returned false');
       }
-      if (format === 'png') return await platform.encodePng(surface as Surface, classify(record));
+      if (format === 'png') return await platform.encodePng(surface as Surface, faceKindOf(record));
       if (!platform.encodeWebp) throw new Error('this host cannot write WebP; ask for a PNG');
       return await platform.encodeWebp(surface as Surface);
     } finally {
