@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadImage, createCanvas } from '@napi-rs/canvas';
 import { railGroundColours } from '../../test/support/rail-ground';
+import { gifOf } from '../../test/support/hostile-pictures';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -79,7 +80,8 @@ describe('the command line', () => {
       ['an unknown style', () => ({ ...bus, faceStyle: 'p9' }), 0, /^warning: style "p9" is not a bus style; drawn in the classic style \(bus styles: "" \(classic\), b1, b2, b3, b4\)$/],
       ['an unknown flight style', () => ({ kind: 'flight', faceStyle: 'b1' }), 0, /^warning: style "b1" is not a flight style; drawn in style "classic"/],
       ['a poster that is not there', () => ({ ...movie, poster: 'nowhere.jpg' }), 0, /^warning: poster "nowhere\.jpg" cannot be read: no such file or folder \(ENOENT\); drawn without it$/],
-      ['a poster that is no picture', (dir) => (writeFileSync(join(dir, 'p.jpg'), 'not a picture'), { ...movie, poster: join(dir, 'p.jpg') }), 0, /^warning: poster ".*p\.jpg" is not a PNG, JPEG, GIF or WebP picture of at most 40 million pixels; drawn without it$/],
+      ['a poster that is no picture', (dir) => (writeFileSync(join(dir, 'p.jpg'), 'not a picture'), { ...movie, poster: join(dir, 'p.jpg') }), 0, /^warning: poster ".*p\.jpg" is not a PNG, JPEG, GIF or WebP picture; drawn without it$/],
+      ['a poster that lies about its size', (dir) => (writeFileSync(join(dir, 'p.gif'), gifOf(100, 100, [{ x: 19999, y: 19999, w: 1, h: 1 }])), { ...movie, poster: join(dir, 'p.gif') }), 0, /^warning: poster ".*p\.gif" decodes to 20000 × 20000 pixels, more than 40 million; drawn without it$/],
       ['a remote poster', () => ({ ...movie, poster: 'https://example.com/p.jpg' }), 0, /^warning: poster "https:\/\/example\.com\/p\.jpg" is neither a picture data URL nor a local file, and is never fetched; drawn without it$/],
     ];
     it.each(cases)('%s: one line on standard error', async (_, record, code, message) => {

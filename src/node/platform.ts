@@ -5,7 +5,7 @@ import { setPlatform } from '../kit/platform';
 import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
-import { bytesOf, dataUrlPayload, decodableHeader } from '../kit/picture-check';
+import { bytesOf, checkDataUrl, checkPicture, keptParts, type CheckedPicture } from '../kit/picture-check';
 import { readPictureFile } from './picture-file';
 import { SHIPPED_ROOT } from './shipped-root';
 
@@ -88,33 +88,49 @@ function webpDataUrl(webp: Buffer): string {
   return 'data:image/webp;base64,' + webp.toString('base64');
 }
 
-/** The bytes of a data URL the picture check passes, decoded from Base64; else null. */
-function decodableDataBytes(source: string): Buffer | null {
-  const payload = dataUrlPayload(source);
-  return payload && decodableHeader(payload.bytes) ? Buffer.from(source.slice(payload.start), 'base64') : null;
+/** The bytes a decoder is given: the picture without the parts the check skips. */
+function decoderInput(bytes: Buffer, picture: CheckedPicture): Buffer {
+  return picture.skip.length ? Buffer.concat(keptParts(bytes, picture.skip)) : bytes;
+}
+
+/** The decodable bytes of a data URL or a local file, as the kit's picture check passes them; else null. */
+async function pictureBytes(source: string): Promise<Buffer | null> {
+  if (/^data:/i.test(source)) {
+    const checked = checkDataUrl(source);
+    return 'refused' in checked ? null : decoderInput(Buffer.from(checked.payload.base64, 'base64'), checked.picture);
+  }
+  const bytes = await readPictureFile(source);
+  const check = bytes && checkPicture(bytesOf(bytes));
+  return bytes && check && 'picture' in check ? decoderInput(bytes, check.picture) : null;
 }
 
 /**
- * A Base64 data URL or a local file, read through `readPictureFile`; decoded from its bytes
- * only when the kit's picture check passes them, as on the page.
+ * A Base64 data URL or a local file, decoded on libuv's threads from the bytes the picture
+ * check passes. Skia's image reports itself complete, with its size, as soon as it is given
+ * bytes, and a drawing of it then waits on the main thread until the decode is done; so the
+ * picture here shows no size until its load has ended, and a wait that gives up on it never
+ * draws it.
  */
 function createPicture(): PictureLoad {
   const image = new Image();
+  let loaded = false;
+  Object.defineProperties(image, {
+    complete: { get: () => loaded },
+    naturalWidth: { get: () => (loaded ? image.width : 0) },
+    naturalHeight: { get: () => (loaded ? image.height : 0) },
+  });
   return {
     picture: image,
     start(source, onLoad, onError) {
-      image.onload = onLoad;
+      image.onload = () => {
+        loaded = true;
+        onLoad();
+      };
       image.onerror = onError;
-      if (/^data:/i.test(source)) {
-        const bytes = decodableDataBytes(source);
+      void pictureBytes(source).then((bytes) => {
         if (bytes) image.src = bytes;
         else onError();
-        return;
-      }
-      void readPictureFile(source).then((bytes) => {
-        if (bytes && decodableHeader(bytesOf(bytes))) image.src = bytes;
-        else onError();
-      });
+      }, onError);
     },
   };
 }

@@ -11,7 +11,7 @@ import { transitStyles } from '../transit-render';
 import { venueStyles } from '../venue-render';
 import { classify, isKnownKind, toText, transitKindOf, venueKindOf } from '../trip';
 import { systemError, oneLine } from './messages';
-import { bytesOf, dataUrlPayload, decodableHeader, PICTURE_PIXEL_CAP, type PictureBytes } from '../kit/picture-check';
+import { bytesOf, checkDataUrl, checkPicture } from '../kit/picture-check';
 import { PICTURE_FILE_CAP, readPictureFile } from './picture-file';
 
 const ENGLISH_KINDS = 'train, flight, bus, metro, taxi, coach, ferry, movie, scenic, concert';
@@ -70,18 +70,17 @@ async function posterWarning(record: object, platform: Platform): Promise<string
   const named = `poster "${oneLine(source, 80)}"`;
   const without = 'drawn without it';
   if (!platform.isSafePictureSource(source)) return `${named} is neither a picture data URL nor a local file, and is never fetched; ${without}`;
-  let bytes: PictureBytes;
+  let refused: string | null;
   if (/^data:/i.test(source)) {
-    const payload = dataUrlPayload(source);
-    if (!payload) return `${named} is not a Base64 data URL; ${without}`;
-    bytes = payload.bytes;
+    const checked = checkDataUrl(source);
+    refused = 'refused' in checked ? checked.refused : null;
   } else {
     const file = await readPictureFile(source);
     if (!file) return `${named} cannot be read: ${unreadable(source)}; ${without}`;
-    bytes = bytesOf(file);
+    const checked = checkPicture(bytesOf(file));
+    refused = 'refused' in checked ? checked.refused : null;
   }
-  if (!decodableHeader(bytes)) return `${named} is not a PNG, JPEG, GIF or WebP picture of at most ${PICTURE_PIXEL_CAP / 1e6} million pixels; ${without}`;
-  return null;
+  return refused && `${named} ${refused}; ${without}`;
 }
 
 /** Every warning about a trip record (an object), each one line starting "warning: ". */

@@ -11,6 +11,8 @@ import { startBrandPreload, type BrandPreload } from './brand';
 import { RENDERERS, type Renderer } from './renderers';
 import { labelLoads, textCharacters, typefaceLoads } from './typeface';
 import { anyArrived, loadPicture, nextTurn } from './waits';
+import { posterTurns, releaseWhenBoth } from './poster-turns';
+import { checkDataUrl } from '../kit/picture-check';
 
 export const POSTER_CAP_MS = 1500;
 /** The longest the second pass waits for the pictures the first pass found still loading. */
@@ -67,6 +69,13 @@ function posterSource(platform: Platform, record: unknown): string {
   return typeof poster === 'string' && platform.isSafePictureSource(poster) ? poster : '';
 }
 
+/** The pixels a poster decodes to, as far as the picture check can tell before reading it: a data URL's. */
+function posterPixels(source: string): number {
+  if (!/^data:/i.test(source)) return 0;
+  const checked = checkDataUrl(source);
+  return 'refused' in checked ? 0 : checked.picture.width * checked.picture.height;
+}
+
 export function errorMessage(err: unknown): string {
   const message = err instanceof Error ? err.message : (err as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : String(err);
@@ -91,6 +100,7 @@ function mapRecord(record: unknown, mode: string, brand: BrandPreload) {
 export function createHarness(platform: Platform): Harness {
   const brand = startBrandPreload(platform);
   const labelsLoaded = loadFonts(platform, labelLoads());
+  const turns = posterTurns(platform);
   let requests = 0;
 
   function draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra: object = {}): boolean {
@@ -172,8 +182,12 @@ export function createHarness(platform: Platform): Harness {
     await waitForFonts(record, mode);
     const surface = platform.createSurface();
     let poster: Picture | null = null;
+    let turn: ReturnType<typeof releaseWhenBoth> | null = null;
     try {
-      poster = await loadPicture(platform, posterSource(platform, record), POSTER_CAP_MS);
+      const source = posterSource(platform, record);
+      const release = await turns.take(source ? posterPixels(source) : 0);
+      turn = release && releaseWhenBoth(platform, release);
+      if (turn) poster = await loadPicture(platform, source, POSTER_CAP_MS, turn.decodeEnded);
       await nextTurn(platform);
       const first = firstPass(surface, record, mode, poster, extras);
       if (!first.result) throw new Error('renderer returned false');
@@ -187,6 +201,7 @@ export function createHarness(platform: Platform): Harness {
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
+      turn?.requestDone();
     }
   }
 

@@ -18,11 +18,18 @@ export function nextTurn(platform: Platform): Promise<void> {
 /**
  * Decodes a picture, finishing at the first of: decoded, failed, `capMs` elapsed. Gives the
  * picture only when it is fully decoded with a size; nothing for an empty or broken source.
+ * A picture that arrives after the wait gave up is given back to the platform at once.
+ * `settled` hears when the decode itself has ended, in time or not: only then is its memory
+ * known to be what the picture holds.
  */
-export function loadPicture(platform: Platform, source: string, capMs: number): Promise<Picture | null> {
-  if (!source) return Promise.resolve(null);
+export function loadPicture(platform: Platform, source: string, capMs: number, settled: () => void = () => {}): Promise<Picture | null> {
+  if (!source) {
+    settled();
+    return Promise.resolve(null);
+  }
   return new Promise((resolve) => {
     let done = false;
+    let ended = false;
     let picture: Picture | null = null;
     let cancel = () => {};
     const finish = () => {
@@ -31,18 +38,22 @@ export function loadPicture(platform: Platform, source: string, capMs: number): 
       cancel();
       resolve(picture && picture.complete && isDrawable(picture) ? picture : null);
     };
+    const end = (arrived: boolean) => {
+      if (ended) return;
+      ended = true;
+      if (done && arrived && picture) platform.releasePicture?.(picture);
+      if (!arrived) picture = null;
+      finish();
+      settled();
+    };
     try {
       const load = platform.createPicture();
-      if (!load) return finish();
+      if (!load) return end(false);
       picture = load.picture;
       cancel = timer(platform, capMs, finish);
-      load.start(source, finish, () => {
-        picture = null;
-        finish();
-      });
+      load.start(source, () => end(true), () => end(false));
     } catch {
-      picture = null;
-      finish();
+      end(false);
     }
   });
 }

@@ -1,7 +1,7 @@
 // The page's platform: canvases, pictures, fonts and timers from the document, and the
 // barcode writer that the page's plain script puts on the global object.
 
-import { dataUrlPayload, decodableHeader } from '../kit/picture-check';
+import { checkDataUrl, keptParts } from '../kit/picture-check';
 import type { BarcodeWriter, Picture, Platform, PictureLoad, Surface } from '../kit/platform';
 
 function createSurface(width?: number, height?: number): Surface | null {
@@ -15,22 +15,21 @@ function createSurface(width?: number, height?: number): Surface | null {
   return canvas;
 }
 
-/** Characters decoded at a time: small enough that each slice's texts are short-lived young objects. */
+/** Characters decoded at a time, a multiple of four: small enough that each slice's texts are short-lived young objects. */
 const BASE64_SLICE = 1 << 16;
 
 /**
- * The bytes of a Base64 text as a Blob, decoded a slice at a time into one array: the
- * decoder then reads the bytes (30 MB for a 40 MB text), and the slices leave no large
- * garbage behind.
+ * The bytes of a checked Base64 text (no blanks, no padding), decoded a slice at a time into
+ * one array: the slices leave no large garbage behind.
  */
-function base64Blob(text: string, start: number, length: number, type: string): Blob {
+function base64Bytes(base64: string, length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
   let filled = 0;
-  for (let at = start; at < text.length && filled < length; at += BASE64_SLICE) {
-    const binary = atob(text.slice(at, at + BASE64_SLICE));
-    for (let i = 0; i < binary.length && filled < length; i++) bytes[filled++] = binary.charCodeAt(i);
+  for (let at = 0; at < base64.length; at += BASE64_SLICE) {
+    const binary = atob(base64.slice(at, at + BASE64_SLICE));
+    for (let i = 0; i < binary.length; i++) bytes[filled++] = binary.charCodeAt(i);
   }
-  return new Blob([bytes], { type });
+  return bytes;
 }
 
 /** A decoded picture held on a canvas of its own, whose pixels the page can give back at once. */
@@ -84,6 +83,27 @@ function heldPicture(): HeldPicture {
  * the decoder only when the picture check passes it, and then as a Blob of its bytes; any
  * other source is one of the page's own files (the shipped pictures).
  */
+/**
+ * The most pixels the page keeps of a decoded poster: 8 million (32 MB), several times what
+ * the largest poster area needs at the face's pixel ratio. A larger picture is scaled down
+ * once decoded and its full bitmap given back at once: Chromium otherwise keeps the pixels
+ * of the posters drawn last in its caches, and twelve 40-million-pixel posters in flight took
+ * the renderer from 870 MB to 1.6 GB from one run to the next, two at a time; scaled, 675 MB.
+ */
+const HELD_POSTER_PIXELS = 8_000_000;
+
+/** The bitmap as the page keeps it: as decoded, or scaled to HELD_POSTER_PIXELS. */
+async function heldSize(bitmap: ImageBitmap): Promise<ImageBitmap> {
+  const pixels = bitmap.width * bitmap.height;
+  if (pixels <= HELD_POSTER_PIXELS) return bitmap;
+  const k = Math.sqrt(HELD_POSTER_PIXELS / pixels);
+  try {
+    return await createImageBitmap(bitmap, { resizeWidth: Math.max(1, Math.round(bitmap.width * k)), resizeHeight: Math.max(1, Math.round(bitmap.height * k)), resizeQuality: 'high' });
+  } finally {
+    bitmap.close();
+  }
+}
+
 function createPicture(): PictureLoad | null {
   if (typeof document === 'undefined' || typeof createImageBitmap === 'undefined') return null;
   const picture = heldPicture();
@@ -98,21 +118,14 @@ function createPicture(): PictureLoad | null {
         image.src = source;
         return;
       }
-      const payload = dataUrlPayload(source);
-      const header = payload && decodableHeader(payload.bytes);
-      if (!payload || !header) {
+      const checked = checkDataUrl(source);
+      if ('refused' in checked) {
         onError();
         return;
       }
-      let blob: Blob;
-      try {
-        blob = base64Blob(source, payload.start, payload.bytes.length, 'image/' + header.format);
-      } catch {
-        // A stray character past the header: no picture.
-        onError();
-        return;
-      }
-      createImageBitmap(blob).then(decoded, () => onError());
+      const { payload, picture: header } = checked;
+      const blob = new Blob(keptParts(base64Bytes(payload.base64, payload.bytes.length), header.skip), { type: 'image/' + header.format });
+      createImageBitmap(blob).then(heldSize).then(decoded, () => onError());
     },
   };
 }

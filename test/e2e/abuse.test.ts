@@ -166,10 +166,13 @@ describe.skipIf(!chromiumPath)('the ticket page under abuse in Chromium', () => 
   it('decodes exactly the posters of the table the Node host runs, leaving the face as without one otherwise', async () => {
     const cases = await posterCases();
     const calls: Array<[string, string]> = [['plain', JSON.stringify(FILM)], ...cases.map((c, i): [string, string] => [`poster-${i}`, JSON.stringify({ ...FILM, poster: c.source })])];
-    const { answers } = await ticket.request(calls, 20000);
+    const { answers, sentAt } = await ticket.request(calls, 20000);
     const face = (id: string) => answers.find((a) => a.id === id)?.value;
     expect(face('plain')).toMatch(/^data:image\/png;base64,/);
     expect(cases.map((c, i) => [c.name, face(`poster-${i}`) !== face('plain')])).toEqual(cases.map((c) => [c.name, c.decoded]));
+    // All of them at once, each refused or drawn within the time a hostile poster may take.
+    const late = answers.filter((a) => a.at - sentAt > 3000).map((a) => `${cases[Number(String(a.id).slice(7))]?.name}: ${Math.round(a.at - sentAt)} ms`);
+    expect(late).toEqual([]);
   });
 
   it('keeps ids of any type as given, answering each once', async () => {

@@ -1,7 +1,8 @@
 // The page's long runs in Chromium and the goals they are held to, for `npm run soak` and
 // the bench: the page is built into a folder of its own, then driven as an album export
 // drives it (every example trip, 1,500 requests, and a burst of 200 rail tickets), then
-// given hostile posters one at a time with every request it makes written down.
+// given hostile posters one at a time with every request it makes written down, then twelve
+// films at once, each with a poster of 40 million pixels.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -9,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from '../support/browser';
-import { giantPng, nestedUseSvg, noisePng } from '../support/hostile-pictures';
-import { hostilePosters, memorySoak, openSoakPage, type HostileFigure, type MemoryFigures, type SoakPage } from '../support/page-soak';
+import { giantPng, nestedUseSvg, noisePng, pngOf } from '../support/hostile-pictures';
+import { hostilePosters, memorySoak, openSoakPage, postersInFlight, type HostileFigure, type InFlightFigure, type MemoryFigures, type SoakPage } from '../support/page-soak';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -23,6 +24,7 @@ export interface SoakGoal {
 export interface SoakResults {
   memory: MemoryFigures;
   hostile: HostileFigure[];
+  inFlight: InFlightFigure;
   /** Requests the page made during the hostile renders that were not for its own files. */
   foreign: string[];
   goals: SoakGoal[];
@@ -30,6 +32,8 @@ export interface SoakResults {
 
 export const HOSTILE_MS = 3000;
 export const HOSTILE_MB = 400;
+export const IN_FLIGHT = 12;
+export const IN_FLIGHT_MB = 900;
 
 const mb = (value: number) => `${Math.round(value)} MB`;
 
@@ -53,6 +57,9 @@ export async function runSoak(log: (line: string) => void = () => {}): Promise<S
     log('soak: hostile posters');
     const { hostile, foreign } = await onFreshPage(chromium, dist, hostileRun);
     log(`soak: ${JSON.stringify(hostile)}`);
+    log(`soak: ${IN_FLIGHT} posters of 40 million pixels in flight`);
+    const inFlight = await onFreshPage(chromium, dist, inFlightRun);
+    log(`soak: ${JSON.stringify(inFlight)}`);
 
     const growth = memory.after1500Mb / memory.after100Mb;
     const back = memory.burstIdleMb / memory.burstStartMb;
@@ -66,8 +73,13 @@ export async function runSoak(log: (line: string) => void = () => {}): Promise<S
         met: h.ok && h.ms <= HOSTILE_MS && h.peakMb < HOSTILE_MB,
       })),
       { goal: 'page: hostile renders request only the page\'s own files', measured: foreign.length ? foreign.join(', ') : 'none other', met: foreign.length === 0 },
+      {
+        goal: `page: ${IN_FLIGHT} films with posters of 40 million pixels in flight, renderer under ${IN_FLIGHT_MB} MB, each answered once with its poster`,
+        measured: `peak ${mb(inFlight.peakMb)}, ${inFlight.withPoster} with the poster, ${inFlight.errors} errors, ${inFlight.notOnce} not answered once, the last after ${Math.round(inFlight.lastMs)} ms`,
+        met: inFlight.peakMb < IN_FLIGHT_MB && inFlight.withPoster === IN_FLIGHT && inFlight.notOnce === 0,
+      },
     ];
-    return { memory, hostile, foreign, goals };
+    return { memory, hostile, inFlight, foreign, goals };
   } finally {
     rmSync(dist, { recursive: true, force: true });
   }
@@ -81,6 +93,13 @@ async function onFreshPage<T>(chromium: string, dist: string, work: (soak: SoakP
   } finally {
     await soak.close();
   }
+}
+
+/** Twelve films at once, each with a black PNG of 8000 × 5000 (0.2 MB, 160 MB decoded). */
+async function inFlightRun(soak: SoakPage): Promise<InFlightFigure> {
+  const film = { kind: '电影', faceStyle: 'f1', train: '夏夜的风', cinema: '星光影城', date: '2025-10-01', dep: '19:30' };
+  const poster = 'data:image/png;base64,' + pngOf(8000, 5000, 8, 2, Buffer.alloc((8000 * 3 + 1) * 5000), 1).toString('base64');
+  return postersInFlight(soak, film, poster, IN_FLIGHT);
 }
 
 /** The hostile posters on a film, and the requests made meanwhile that were not for the page's own files. */

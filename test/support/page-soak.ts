@@ -13,7 +13,9 @@ import { serveFolder, type StaticServer } from './static-server';
 /** The host's bridge: answers resolve their requests and only their sizes are kept. */
 const BRIDGE = `
   const pending = new Map();
+  window.__answerCounts = new Map();
   const answer = (ok) => (id, value) => {
+    window.__answerCounts.set(id, (window.__answerCounts.get(id) ?? 0) + 1);
     pending.get(id)?.({ id, ok, at: performance.now(), size: String(value).length, head: String(value).slice(0, 80) });
     pending.delete(id);
   };
@@ -133,6 +135,37 @@ export async function memorySoak(soak: SoakPage, mixed: readonly object[], rail:
   errors += burst.answers.filter((a) => !a.ok).length;
   const burstIdleMb = await soak.memory.settledMb(soak.page, 15000);
   return { after100Mb, after1500Mb, burstStartMb, burstPeakMb: burst.peakMb, burstIdleMb, errors };
+}
+
+export interface InFlightFigure {
+  requests: number;
+  /** Answers that were PNGs with the poster drawn, as against the same film without one. */
+  withPoster: number;
+  errors: number;
+  /** Requests answered other than exactly once, counted 3 s after the last answer. */
+  notOnce: number;
+  lastMs: number;
+  peakMb: number;
+}
+
+/**
+ * `count` requests of `film`, each with `poster`, sent at once: the renderer's peak memory
+ * while they are in flight, how many drew their poster, and whether each was answered once.
+ */
+export async function postersInFlight(soak: SoakPage, film: object, poster: string, count: number): Promise<InFlightFigure> {
+  const [plain] = await soak.ask([requestOf(film)]);
+  const requests = Array.from({ length: count }, () => requestOf({ ...film, poster }));
+  const { answers, peakMb } = await soak.askWatching(requests);
+  await new Promise((r) => setTimeout(r, 3000));
+  const counts = await soak.page.evaluate((ids) => ids.map((id) => (window as unknown as { __answerCounts: Map<string, number> }).__answerCounts.get(id) ?? 0), requests.map(([id]) => id));
+  return {
+    requests: count,
+    withPoster: answers.filter((a) => a.ok && a.size !== plain.size).length,
+    errors: answers.filter((a) => !a.ok).length,
+    notOnce: counts.filter((n) => n !== 1).length,
+    lastMs: Math.max(...answers.map((a) => a.ms)),
+    peakMb,
+  };
 }
 
 export interface HostileFigure {
