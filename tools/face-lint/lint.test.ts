@@ -53,9 +53,9 @@ describe('face lint on a real face', () => {
   });
 
   it('finds a character no typeface has, naming the element that drew it', async () => {
-    const trip = { ...BUS, from: '武林\u{17000}广场' };
+    const trip = { ...BUS, from: '武林\u{18B00}广场' };
     const found = await lintFace({ trip }, ownStyle(trip));
-    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{17000} (U+17000)' });
+    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{18B00} (U+18B00)' });
   });
 });
 
