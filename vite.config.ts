@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { builtinModules } from 'node:module';
+import { typefaceRules, typefaceRulesModule } from './tools/typeface-rules';
 
 /** Ships the barcode writer's browser build beside the page as the plain script it loads. */
 function barcodeWriterScript(): Plugin {
@@ -15,7 +16,7 @@ function barcodeWriterScript(): Plugin {
   };
 }
 
-/** Ships the place-data files of the app's native screens (data/, map/) beside the page. */
+/** Ships the place-data files of the app's native screens (data/, map/) and the notices beside the page. */
 function placeDataFiles(): Plugin {
   return {
     name: 'place-data',
@@ -26,6 +27,8 @@ function placeDataFiles(): Plugin {
           this.emitFile({ type: 'asset', fileName: `${folder}/${name}`, source });
         }
       }
+      const notices = 'THIRD_PARTY_NOTICES.md';
+      this.emitFile({ type: 'asset', fileName: notices, source: readFileSync(resolve(import.meta.dirname, notices)) });
     },
   };
 }
@@ -57,25 +60,38 @@ function shippedFiles(folder = here('public'), prefix = ''): string[] {
 }
 
 /**
- * The browser entry's table of shipped files ("virtual:shipped-files"): each one a literal
- * `new URL("./…", import.meta.url)`, the form Vite, webpack and Parcel follow to emit the file
- * beside an app's bundle and serve it in development. Written in when the chunks are final, so
- * that this build leaves the URLs as they are: its own copies of the files come from public/.
+ * A module whose default export is written in when the chunks are final, so that this build
+ * leaves its `new URL("./…", import.meta.url)` forms as they are (its own copies of the files
+ * come from public/) and the app's bundler is the one that follows them.
  */
-function shippedFileTable(): Plugin {
-  const id = 'virtual:shipped-files';
-  const placeholder = '__SHIPPED_FILE_TABLE__';
+function lateModule(id: string, body: () => string): Plugin {
+  const placeholder = `__LATE_${id.replace(/\W/g, '_').toUpperCase()}__`;
   return {
-    name: 'shipped-file-table',
+    name: id,
     resolveId: (source) => (source === id ? '\0' + id : undefined),
     load: (source) => (source === '\0' + id ? `export default ${placeholder};` : undefined),
-    renderChunk(code) {
-      if (!code.includes(placeholder)) return null;
-      const rows = shippedFiles().map((file) => `  ${JSON.stringify(file)}: new URL(${JSON.stringify('./' + file)}, import.meta.url).href`);
-      return code.replace(placeholder, `{\n${rows.join(',\n')}\n}`);
-    },
+    renderChunk: (code) => (code.includes(placeholder) ? code.replace(placeholder, body()) : null),
   };
 }
+
+/**
+ * The browser entry's table of shipped pictures ("virtual:shipped-files"): each one a literal
+ * `new URL("./assets/…", import.meta.url)`, the form Vite, webpack and Parcel follow to emit the
+ * file beside an app's bundle and serve it in development.
+ */
+const shippedFileTable = () =>
+  lateModule('virtual:shipped-files', () => {
+    const rows = shippedFiles().filter((file) => file.startsWith('assets/')).map((file) => `  ${JSON.stringify(file)}: new URL(${JSON.stringify('./' + file)}, import.meta.url).href`);
+    return `{\n${rows.join(',\n')}\n}`;
+  });
+
+/**
+ * The typeface stylesheet's rules as data ("virtual:typeface-rules"), every slice named in the
+ * same followed form, so the browser entry declares them without the stylesheet, whose
+ * relative names a bundler that renames the slices leaves pointing at nothing.
+ */
+const typefaceRuleTable = () =>
+  lateModule('virtual:typeface-rules', () => typefaceRulesModule(typefaceRules(readFileSync(here('public/libs/misans.css'), 'utf8'), 'libs/')));
 
 /**
  * The Node entry's own ways to the outside: @napi-rs/canvas through the module that explains
@@ -103,22 +119,57 @@ function suggestStylesheet(): Plugin {
   };
 }
 
+/** The package's modules: the two entries, the command (package.json's bin) and the batch's worker. */
+const LIBRARY_ENTRIES = {
+  browser: here('src/lib/browser.ts'),
+  node: here('src/lib/node.ts'),
+  cli: here('src/node/cli.ts'),
+  'batch-worker': here('src/node/batch-worker.ts'),
+};
+
 // The library for editing screens and Node programs: ES modules for the browser and for Node
 // side by side in dist/lib/, with the shipped pictures and typefaces copied beside them
 // (assets/, libs/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
 // Node entry alone needs, stays outside.
 const library = defineConfig({
   publicDir: here('public'),
-  plugins: [shippedFileTable(), nodeEntryLinks(), suggestStylesheet()],
+  plugins: [shippedFileTable(), typefaceRuleTable(), nodeEntryLinks(), suggestStylesheet()],
   build: {
     outDir: here('dist/lib'),
     emptyOutDir: true,
     copyPublicDir: true,
     target: 'es2022',
-    lib: { entry: { browser: here('src/lib/browser.ts'), node: here('src/lib/node.ts') }, formats: ['es'] },
+    // An app's bundler minifies; left readable, an error thrown here (a missing peer) shows
+    // its own line rather than a whole minified module.
+    minify: false,
+    lib: { entry: LIBRARY_ENTRIES, formats: ['es'] },
+    rollupOptions: {
+      // The command's development paths (building the batch worker from sources) need vite and
+      // tsx, which the built command never loads; its lint reads codes back with the readers.
+      external: [/^node:/, ...builtinModules, 'vite', 'tsx', /^zxing-wasm/, 'jsqr'],
+      output: {
+        chunkFileNames: 'shared-[hash].js',
+        banner: (chunk) => (chunk.isEntry && chunk.name === 'cli' ? '#!/usr/bin/env node' : ''),
+      },
+    },
+  },
+});
+
+// The Node entry once more as CommonJS (node.cjs), for `require` and TypeScript projects
+// without "type": "module": one file beside the ES modules, finding the same shipped files.
+const commonJs = defineConfig({
+  publicDir: false,
+  define: { 'import.meta.url': 'require("node:url").pathToFileURL(__filename).href' },
+  plugins: [nodeEntryLinks()],
+  build: {
+    outDir: here('dist/lib'),
+    emptyOutDir: false,
+    target: 'node20',
+    minify: false,
+    lib: { entry: { node: here('src/lib/node.ts') }, formats: ['cjs'], fileName: (_, name) => `${name}.cjs` },
     rollupOptions: {
       external: [/^node:/, ...builtinModules],
-      output: { chunkFileNames: 'shared-[hash].js' },
+      output: { inlineDynamicImports: true },
     },
   },
 });
@@ -182,4 +233,6 @@ const page = defineConfig({
   },
 });
 
-export default defineConfig(({ mode }) => (mode === 'lib' ? library : mode === 'playground' ? playground : page));
+const BUILDS: Record<string, typeof page> = { lib: library, 'lib-cjs': commonJs, playground };
+
+export default defineConfig(({ mode }) => BUILDS[mode] ?? page);

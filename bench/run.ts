@@ -13,7 +13,7 @@ import { BATCH_RECORDS, MALFORMED_LINE, batchFile, machineScaling, runBatch, wor
 import { timeFace, timeWriter, type FaceTimes } from './faces';
 import { benchKit } from './kit';
 import { benchSearch } from './search';
-import { timeOneShot } from './oneshot';
+import { timeBin, timeOneShot } from './oneshot';
 import { benchPageSection } from './page-section';
 import { benchSoak } from './soak';
 import { exampleRecords, styleCases, type TripRecord } from './records';
@@ -182,6 +182,9 @@ if (only.has('oneshot')) {
 
 Wall time of \`npm run render -- examples/flight-classic.json -o …\` against \`npm run render -- --help\` (median of 5 each, alternately): ${ms(renderMs)} ms against ${ms(helpMs)} ms, ${ms(renderMs - helpMs)} ms for the render itself.`);
   goals.push({ goal: 'one-shot render ≤ 0.5 s longer than --help', measured: `${ms(renderMs - helpMs)} ms longer`, met: renderMs - helpMs <= 500 });
+  const { binMs, bareMs } = await timeBin(9);
+  parts.push(`The package's command, \`node dist/lib/cli.js render examples/flight-classic.json -o …\` (what \`npx ticket-faces render\` runs, compiled, no TypeScript loader), against a bare \`node -e 0\` (median of 9 each, alternately): ${ms(binMs)} ms against ${ms(bareMs)} ms, ${(binMs / bareMs).toFixed(1)}×.`);
+  goals.push({ goal: 'one-shot render through the package\'s command ≤ 8× a bare node -e 0', measured: `${(binMs / bareMs).toFixed(1)}× (${ms(binMs)} against ${ms(bareMs)} ms)`, met: binMs <= 8 * bareMs });
 }
 
 if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
@@ -189,7 +192,7 @@ if (only.has('kit')) parts.push(`## The kit's hot paths\n\n${benchKit()}`);
 if (only.has('search')) {
   const search = benchSearch();
   parts.push(`## Station search\n\n${search.markdown}`);
-  goals.push({ goal: 'station search < 1 ms a query (every query)', measured: `slowest ${search.slowestMs.toFixed(3)} ms, median ${search.medianMs.toFixed(3)} ms`, met: search.slowestMs < 1 });
+  goals.push(...search.goals);
 }
 
 const results = `# Performance

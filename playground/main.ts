@@ -5,8 +5,10 @@
 // adjustments are what a screen would store with the trip; they can be saved and loaded.
 
 import {
-  EDITING_RENDERERS, createSuggest, drawTrip, editingRendererFor, searchStations, toText, typefaceReady,
-  type AdjustmentValues, type EditingKind, type EditingRenderer, type HitBox, type StationMatch,
+  EDITING_RENDERERS, FaceCollector, createSuggest, drawTrip, editingRendererFor, outsideFindings, overlapFindings, platform,
+  recordWarnings, searchStations, toText, typefaceReady,
+  type AdjustmentValues, type Ctx2D, type DeclaredOverlay, type EditingKind, type EditingRenderer, type Finding, type HitBox,
+  type StationMatch,
 } from 'vdl-ticket-faces/browser';
 import { downloadJson, readAdjustments, type Adjust } from './adjust-file';
 import { pagePng, pipelinePng } from './png';
@@ -38,6 +40,9 @@ const elementList = $<HTMLUListElement>('elements');
 const controls = $<HTMLFieldSetElement>('controls');
 const adjustArea = $<HTMLTextAreaElement>('adjust-json');
 const adjustNote = $<HTMLParagraphElement>('adjust-note');
+const recordWarningList = $<HTMLUListElement>('record-warnings');
+const findingList = $<HTMLUListElement>('findings');
+const controlNote = $<HTMLParagraphElement>('control-note');
 
 type Kind = EditingKind & { renderer: EditingRenderer };
 const KINDS: Kind[] = EDITING_RENDERERS.flatMap((renderer) => renderer.kinds.map((kind) => ({ ...kind, renderer })));
@@ -47,6 +52,10 @@ let adjust: Adjust = {};
 let boxes: HitBox[] = [];
 let selected: string | null = null;
 let zoom = 1;
+/** What the face lint's geometry checks find on the face as drawn: texts or codes off the face or on another. */
+let findings: Finding[] = [];
+/** A one-pixel surface the collector reads fill colours on. */
+const colourProbe = document.createElement('canvas').getContext('2d') as unknown as Ctx2D;
 
 const rendererNow = () => editingRendererFor(record);
 const kindNow = (): Kind | undefined =>
@@ -80,14 +89,30 @@ function scheduleRedraw(): void {
   });
 }
 
+/** The elements a finding is about: its own, and the one an overlap names. */
+function elementsOf(finding: Finding): string[] {
+  return [finding.element, ...boxes.map((b) => b.id).filter((id) => id !== finding.element && finding.what.includes(` ${id} "`))];
+}
+
+/** The texts a style lays over others on purpose, which the overlap check lets be. */
+function overlaysNow(): readonly DeclaredOverlay[] {
+  const style = kindNow()?.styles.find((s) => s.id === toText(record.faceStyle)) as { overlays?: readonly DeclaredOverlay[] } | undefined;
+  return style?.overlays ?? [];
+}
+
 function redraw(): void {
   showMessage(faceError, '');
   boxes = [];
+  findings = [];
+  const collector = new FaceCollector(colourProbe);
   try {
-    drawTrip(face, record, { adjust, pixelRatio: RATIO, onBoxes: (b) => (boxes = b), onBgLoad: scheduleRedraw });
+    drawTrip(face, record, { adjust, pixelRatio: RATIO, onBoxes: (b) => (boxes = b), onBgLoad: scheduleRedraw, probe: collector });
+    collector.settle();
+    findings = [...outsideFindings(collector.texts, collector.codes, face.width, face.height), ...overlapFindings(collector.texts, collector.codes, overlaysNow())];
   } catch (err) {
     showMessage(faceError, String((err as Error).message ?? err));
   }
+  findingList.replaceChildren(...findings.map((f) => Object.assign(document.createElement('li'), { textContent: `${f.element}: ${f.what}` })));
   zoom = zoomNow();
   face.style.width = `${(face.width / RATIO) * zoom}px`;
   drawBoxes();
@@ -104,11 +129,13 @@ function drawBoxes(): void {
   const ctx = overlay.getContext('2d');
   if (!ctx || !showBoxes.checked) return;
   ctx.setTransform(k, 0, 0, k, 0, 0);
+  const marked = new Set(findings.flatMap(elementsOf));
   for (const box of boxes) {
     const chosen = box.id === selected;
-    ctx.strokeStyle = chosen ? '#E11D48' : 'rgba(37, 99, 235, 0.8)';
-    ctx.fillStyle = chosen ? 'rgba(225, 29, 72, 0.12)' : 'rgba(37, 99, 235, 0.06)';
-    ctx.lineWidth = (chosen ? 2 : 1) / zoom;
+    const found = marked.has(box.id);
+    ctx.strokeStyle = chosen ? '#E11D48' : found ? '#D97706' : 'rgba(37, 99, 235, 0.8)';
+    ctx.fillStyle = chosen ? 'rgba(225, 29, 72, 0.12)' : found ? 'rgba(217, 119, 6, 0.18)' : 'rgba(37, 99, 235, 0.06)';
+    ctx.lineWidth = (chosen || found ? 2 : 1) / zoom;
     ctx.fillRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     ctx.strokeRect(box.x0, box.y0, box.x1 - box.x0, box.y1 - box.y0);
     if (chosen) {
@@ -161,6 +188,11 @@ function showElements(): void {
         li.title = `${id}: 未绘制`;
       }
       li.classList.toggle('selected', id === selected);
+      const found = findings.filter((f) => elementsOf(f).includes(id));
+      if (found.length > 0) {
+        li.classList.add('finding');
+        li.title += `\n${found.map((f) => f.what).join('\n')}`;
+      }
       li.addEventListener('click', () => select(id));
       return li;
     }),
@@ -183,7 +215,13 @@ function showControls(): void {
   const entry = renderer?.elements.find((e) => e.id === selected);
   controls.disabled = !entry;
   $('selected-name').textContent = entry ? `${entry.name} (${entry.id})` : '未选中元素';
-  if (!entry || !renderer) return;
+  if (!entry || !renderer) {
+    // No element of this face is chosen: the controls show nothing of another one's.
+    for (const field of NUMBER_FIELDS) numberField(field).value = '';
+    weightSelect.value = '0';
+    hiddenBox.checked = false;
+    return;
+  }
   const a = renderer.lookupAdjustment(adjust, entry.id);
   for (const field of NUMBER_FIELDS) {
     if (document.activeElement !== numberField(field)) numberField(field).value = String(a[field]);
@@ -197,10 +235,23 @@ function setAdjustment(id: string, change: Partial<AdjustmentValues>): void {
   scheduleRedraw();
 }
 
+/** Says when the face draws an adjustment otherwise than it was typed: out of its range, or no number. */
+function noteAdjustment(field: (typeof NUMBER_FIELDS)[number], typed: string): void {
+  const renderer = rendererNow();
+  if (!selected || !renderer) return;
+  const drawn = renderer.lookupAdjustment(adjust, selected)[field];
+  const value = Number(typed);
+  if (typed.trim() === '' || !Number.isFinite(value)) showMessage(controlNote, `${field} 须是数字，“${typed}”未采用`);
+  else if (drawn !== value) showMessage(controlNote, `${field} ${typed} 超出允许范围，按 ${drawn} 绘制`);
+  else showMessage(controlNote, '');
+}
+
 for (const field of NUMBER_FIELDS) {
   numberField(field).addEventListener('input', (e) => {
-    const value = (e.target as HTMLInputElement).valueAsNumber;
+    const input = e.target as HTMLInputElement;
+    const value = input.valueAsNumber;
     if (selected && Number.isFinite(value)) setAdjustment(selected, { [field]: value });
+    noteAdjustment(field, input.value);
   });
 }
 weightSelect.addEventListener('change', () => selected && setAdjustment(selected, { weight: Number(weightSelect.value) }));
@@ -343,6 +394,16 @@ function showRecord(): void {
   recordArea.value = recordText(record);
   showMessage(recordError, '');
   showFields();
+  void showRecordWarnings();
+}
+
+/** What the face cannot honour of the record (a misspelled kind or field, a poster that is no picture), as the command line warns of it. */
+async function showRecordWarnings(): Promise<void> {
+  const shown = record;
+  const warnings = await recordWarnings(record, platform);
+  if (shown !== record) return;
+  recordWarningList.replaceChildren(...warnings.map((w) => Object.assign(document.createElement('li'), { textContent: w })));
+  recordWarningList.hidden = warnings.length === 0;
 }
 
 function chooseKind(kindText: string): void {
@@ -351,6 +412,7 @@ function chooseKind(kindText: string): void {
   adjust = {};
   selected = null;
   showMessage(adjustNote, '');
+  showMessage(controlNote, '');
   $('poster-name').textContent = '';
   // A PNG of the former kind would only mislead.
   $<HTMLImageElement>('png').removeAttribute('src');
@@ -365,6 +427,7 @@ function setField(field: string, value: unknown): void {
   // Spread from the record itself, so that a field keeps its place in the JSON text.
   record = value === undefined ? rest : { ...record, [field]: value };
   recordArea.value = recordText(record);
+  void showRecordWarnings();
   scheduleRedraw();
 }
 
@@ -383,6 +446,7 @@ recordArea.addEventListener('input', () => {
     record = parseRecordText(recordArea.value, record);
     showMessage(recordError, '');
     showFields();
+    void showRecordWarnings();
     scheduleRedraw();
   } catch (err) {
     showMessage(recordError, (err as Error).message);

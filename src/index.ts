@@ -1,5 +1,6 @@
-// Every public name the app's screens, the page and the tools use. The package entries
-// (lib/browser.ts, lib/node.ts) are this plus an installed platform.
+// Every public name of the floors below the package entries, which the app's screens, the
+// page and the tools use. The entries (lib/browser.ts, lib/node.ts) are these, the editing
+// screens' table (lib/public-names.ts) and an installed platform.
 
 // Drawing kit
 export {
@@ -16,6 +17,8 @@ export { pill, labelPair, stampRing, type LabelPairOptions } from './kit/items';
 export { roundedRectPath, fillBox, roundedFill, roundedOutline, dot, ruleLine, withState } from './kit/shapes';
 export { shade, hexColour, hexTriple, isHexColour, twoStopGradient, contrastRatio, deepenedFor } from './kit/colour';
 export type { FaceProbe, ProbedText, ProbedCode, DeclaredOverlay } from './kit/probe';
+export { FaceCollector, type FaceText, type FaceCode, type Box as FaceBox } from './kit/face-collector';
+export { outsideFindings, overlapFindings, coverFindings, type Finding, type Check as FaceCheck } from './kit/face-checks';
 export { imageCacheGet, coverFit, containFit, isDrawable } from './kit/pictures';
 export { encodeQr, drawQrMatrix, type QrMatrix } from './kit/qr';
 export { encodeCode128, drawCode128 } from './kit/code128';
@@ -32,6 +35,7 @@ export { venueTicketNo } from './trip/ticket-no';
 // Render pipeline
 export { createHarness, errorMessage, type Harness, type Bridge } from './pipeline/harness';
 export { BRAND_SRC, startBrandPreload, type BrandPreload } from './pipeline/brand';
+export { recordWarnings } from './pipeline/record-warnings';
 
 // Renderers
 export {
@@ -57,10 +61,6 @@ export {
 // Station directory
 export { pinyinTitle, pinyinOfStation, pinyinOfText, stationLookup, stationTable, SPECIAL_STATION_PINYIN, type StationEntry } from './pinyin/pinyin';
 export { searchStations, type StationMatch } from './pinyin/search';
+export { lineColour } from './pinyin/line-colour';
 export { createSuggest, NO_MATCH_TEXT, type Suggest, type SuggestConfig } from './pinyin/suggest';
 
-// Editing screens: every renderer's kinds, styles, elements and adjustments in one table
-export {
-  EDITING_RENDERERS, editingRendererFor, drawTrip,
-  type EditingRenderer, type EditingKind, type EditingOptions, type StyleDescriptor,
-} from './lib/editing';

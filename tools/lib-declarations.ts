@@ -1,7 +1,8 @@
 // Gives every relative import of the library's type declarations (dist/lib/types/) its
 // file name as Node resolves it ("./kit/platform" becomes "./kit/platform.js", "./trip"
 // becomes "./trip/index.js"), so that the declarations resolve under the NodeNext and
-// Node16 module resolution as well as under a bundler's.
+// Node16 module resolution as well as under a bundler's; and gives the CommonJS build of the
+// Node entry (node.cjs) its declaration, node.d.cts, which names the same types.
 //   tsx tools/lib-declarations.ts [DIR]     rewrites the .d.ts files under DIR in place
 
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -39,4 +40,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const fixed = withNodeSpecifiers(file, text);
     if (fixed !== text) writeFileSync(file, fixed);
   }
+  writeFileSync(join(dir, 'lib/node.d.cts'), "export * from './node.js';\n");
 }

@@ -7,7 +7,7 @@ import { drawCode128 } from './code128';
 import { noteCode } from './probe';
 import { drawQrMatrix, encodeQr } from './qr';
 import { fillBox, roundedFill, withState } from './shapes';
-import { boundText } from './text';
+import { boundText } from './bound-text';
 
 const INK = '#141519';
 const WHITE = '#FFFFFF';

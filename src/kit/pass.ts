@@ -5,7 +5,7 @@ import { ADJUSTMENT_RANGES, decimalNumber, lookupAdjustment, NO_ADJUSTMENT, type
 import { asProbe, watchContext, type FaceProbe } from './probe';
 import type { Ctx2D, Surface } from './platform';
 import type { RendererProfile } from './profile';
-import { boundText } from './text';
+import { boundText } from './bound-text';
 
 /** A face's width and height in face units. */
 export interface FaceSize {

@@ -4,9 +4,10 @@ import { beginPass, runPass, type Pass } from './pass';
 import { BPASS, RAIL, TRANSIT, VENUE, type RendererProfile } from './profile';
 import { roundedRectPath } from './shapes';
 import {
-  balancedSplit, boundText, chars, cutLines, ellipsisCut, FACE_TEXT_LIMIT, fitName, justifiedText, spacedText,
+  balancedSplit, chars, cutLines, ellipsisCut, fitName, justifiedText, spacedText,
   spacedWidth, textItem,
 } from './text';
+import { boundText, FACE_TEXT_LIMIT } from './bound-text';
 import type { Ctx2D } from './platform';
 import { installNodePlatform } from '../node/platform';
 import { recordingSurface, type RecordingSurface } from '../../test/support/recording';

@@ -4,6 +4,7 @@
 // of a pass does not grow with the length of a record's fields.
 
 import { toText } from './coerce';
+import { boundText } from './bound-text';
 import { probedFill, type TextRun } from './probe';
 import type { Pass } from './pass';
 
@@ -18,25 +19,6 @@ export interface TextOptions {
   spacing?: number;
   /** Shrink (down to the profile's floor) and cut the text to this width. */
   maxW?: number;
-}
-
-/**
- * No face shows more characters of one text than this: the widest face is 1,120 units and
- * even 8-unit Latin letters need two units each.
- */
-export const FACE_TEXT_LIMIT = 500;
-
-const isHigh = (unit: number): boolean => unit >= 0xd800 && unit <= 0xdbff;
-const isLow = (unit: number): boolean => unit >= 0xdc00 && unit <= 0xdfff;
-
-/** The first `limit` code points of a text; a surrogate pair is kept whole or left out whole. */
-export function boundText(text: string, limit = FACE_TEXT_LIMIT): string {
-  if (text.length <= limit) return text;
-  let end = 0;
-  for (let count = 0; count < limit && end < text.length; count++) {
-    end += isHigh(text.charCodeAt(end)) && end + 1 < text.length && isLow(text.charCodeAt(end + 1)) ? 2 : 1;
-  }
-  return text.slice(0, end);
 }
 
 /** A field's text as a face draws it: the text coercion, cut to FACE_TEXT_LIMIT code points. */

@@ -3,6 +3,7 @@
 // trip record becomes its face model. A renderer that lands is one more row.
 
 import type { Adjustment, AdjustmentValues, CatalogueEntry, HitBox } from '../kit/adjust';
+import type { FaceProbe } from '../kit/probe';
 import { imageCacheGet } from '../kit/pictures';
 import { getPlatform, type Surface } from '../kit/platform';
 import { startBrandPreload, type BrandPreload } from '../pipeline/brand';
@@ -98,6 +99,8 @@ export interface EditingOptions {
   fontWeight?: string;
   fontFamily?: string;
   showQR?: boolean;
+  /** Told of every text and code the face draws, with its element (a FaceCollector, for the face checks). */
+  probe?: FaceProbe;
 }
 
 /**

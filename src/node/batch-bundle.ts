@@ -12,10 +12,14 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writeFileAtomic } from './atomic-write';
 
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+// Kept in a variable so that no bundler takes these for files to emit.
+const here = import.meta.url;
+const ROOT = fileURLToPath(new URL('../../', here));
 const SOURCES = join(ROOT, 'src');
-const ENTRY = fileURLToPath(new URL('./batch-worker.ts', import.meta.url));
-const SELF = fileURLToPath(import.meta.url);
+const ENTRY = fileURLToPath(new URL('./batch-worker.ts', here));
+const SELF = fileURLToPath(here);
+/** In the built command (dist/lib/), the worker is built beside it already. */
+const BUILT_WORKER = SELF.endsWith('.ts') ? null : fileURLToPath(new URL('./batch-worker.js', here));
 // The modules find the project's files (typefaces, pictures) by paths relative to their own
 // folder, two levels below the root, so the bundle sits two levels below it as well.
 const BUNDLE_DIR = join(ROOT, 'node_modules', '.cache');
@@ -40,6 +44,7 @@ export function sourceStamp(dir: string): string {
 
 /** The worker bundle of the sources as they are now, built first when there is none. */
 export async function batchWorkerBundle(): Promise<string> {
+  if (BUILT_WORKER) return BUILT_WORKER;
   const file = join(BUNDLE_DIR, `batch-worker-${sourceStamp(SOURCES)}.mjs`);
   if (existsSync(file)) return file;
   await new Promise<void>((resolve, reject) => {
@@ -84,7 +89,7 @@ function pruneOldBundles(current: string): void {
   }
 }
 
-if (process.argv[1] === SELF) {
+if (!BUILT_WORKER && process.argv[1] === SELF) {
   buildBundle(process.argv[2]).catch((err) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);

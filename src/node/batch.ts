@@ -15,7 +15,8 @@ import { WorkerPool } from './batch-pool';
 import { Progress, type ProgressStream } from './batch-progress';
 import type { BatchJob } from './batch-protocol';
 import { prepareFontCaches } from './fonts';
-import { oneLine, systemError } from './messages';
+import { systemError } from './messages';
+import { oneLine } from '../pipeline/one-line';
 import { isPngLevel } from './platform';
 
 export interface BatchArgs {

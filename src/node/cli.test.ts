@@ -258,8 +258,8 @@ describe('the command line', () => {
   it('explains itself with --help and refuses unknown options', async () => {
     const help = await cli(['--help']);
     expect(help.code).toBe(0);
-    expect(help.stdout).toMatch(/npm run render -- TRIP\.json\|- -o OUT\.png/);
-    expect(help.stdout).toMatch(/npm run gallery -- \[-o DIR\]/);
+    expect(help.stdout).toMatch(/ticket-faces render TRIP\.json\|- -o OUT\.png/);
+    expect(help.stdout).toMatch(/ticket-faces gallery \[-o DIR\]/);
     expect(help.stdout).toMatch(/--skip-existing/);
     expect(help.stdout).toMatch(/in English \(train, flight, bus, metro, taxi, coach,\s+ferry, movie, scenic, concert\)/);
     const bad = await cli(['render', '--frobnicate']);

@@ -1,7 +1,9 @@
-// The command line: renders trip records to PNG through the same pipeline as the page.
+// The command line (the package's `ticket-faces` command, `npm run …` in development):
+// renders trip records to PNG through the same pipeline as the page.
 //   render TRIP.json|- -o OUT.png [--mode album|preview]
 //   gallery [-o DIR]
 //   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview]
+//   lint TRIPS.jsonl [--all-styles] [--out REPORT]
 
 import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, extname, join, resolve } from 'node:path';
@@ -14,26 +16,31 @@ import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
 import { RECORD_CAP } from './batch-input';
-import { DrawnCharacters } from './fonts';
-import { oneLine, systemError } from './messages';
+import { DrawnCharacters, shippedCoverage } from './fonts';
+import { systemError } from './messages';
+import { oneLine } from '../pipeline/one-line';
 import { installNodePlatform, isPngLevel, PNG_LEVEL } from './platform';
-import { notARecord, recordWarnings } from './record-check';
+import { nodeRecordWarnings, notARecord } from './record-check';
+import { renderWarned } from '../pipeline/warned-render';
 
 const HELP = `Renders keepsake ticket faces as PNG files.
 
-  npm run render -- TRIP.json|- -o OUT.png [--mode album|preview] [--png-level N]
+Installed with the package the command is "ticket-faces COMMAND …" (npx ticket-faces …);
+in this project "npm run COMMAND -- …".
+
+  ticket-faces render TRIP.json|- -o OUT.png [--mode album|preview] [--png-level N]
       Renders one trip record (a JSON object in a UTF-8 file of at most 64 MiB, or "-"
       for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would;
       OUT.webp gives a lossless WebP of the very same pixels instead. OUT must be a
       file or not yet there (a pipe, a device or a folder is refused). Mode "album"
       (the default) is for keepsake pictures, "preview" for the editing preview.
 
-  npm run gallery -- [-o DIR]
+  ticket-faces gallery [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
       per example, and writes DIR/index.html, a contact sheet of them all.
 
-  npm run batch -- TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
-                   [--skip-existing]
+  ticket-faces batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
+                     [--skip-existing]
       Renders every line of TRIPS.jsonl (UTF-8, one trip record of at most
       ${RECORD_CAP / 1024 / 1024} MiB per line, any number of lines; blank lines are skipped) to a PNG in DIR,
       as the lines are read, named by the record's "id"
@@ -47,6 +54,10 @@ const HELP = `Renders keepsake ticket faces as PNG files.
       when every line rendered. A full disk, a folder that cannot be written, or an
       output folder replaced or made a link while the batch runs stops the batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
       written and what was left, with status 130 or 143.
+
+  ticket-faces lint TRIPS.jsonl [--all-styles] [--out REPORT]
+      The face lint: draws every record as the page does (in every style of its kind
+      with --all-styles) and prints one line per finding; status 1 on any finding.
 
   --skip-existing
       Renders only the records whose PNG is not in DIR yet, say after a stopped batch.
@@ -66,12 +77,36 @@ typed in, or a file: URL); a file is read only when it is a regular file of at m
 and decoded only when it is a PNG, JPEG, GIF or WebP of at most ${PICTURE_PIXEL_CAP / 1e6} million pixels; else the
 face has no poster, and a warning names it. Remote posters are never fetched.
 
-Warnings (an unknown kind or style, a poster left out, characters no installed font has)
+Warnings (an unknown kind or style, a poster left out, a field name one letter from a
+record field, characters no installed font has)
 go to standard error and leave the status 0. On bad JSON, a value that is no JSON object,
 an unreadable file or a failed render the command prints one line naming the problem,
 writes no output file (an existing one is left as it was) and exits with status 1.`;
 
-const EXAMPLES = fileURLToPath(new URL('../../examples/', import.meta.url));
+// Kept in a variable so that no bundler takes the folder for a file to emit.
+const here = import.meta.url;
+const EXAMPLES = fileURLToPath(new URL('../../examples/', here));
+
+/**
+ * Commands that live in modules of their own, loaded only when asked for: each takes the
+ * arguments after its name and gives the exit status. `needs` names the packages beyond the
+ * library's own that it loads (installed with the project, not with the package).
+ */
+const SUBCOMMANDS: Readonly<Record<string, { load: () => Promise<(argv: string[]) => Promise<number>>; needs?: string }>> = {
+  lint: { load: async () => (await import('../../tools/face-lint/command')).lintCommand, needs: 'zxing-wasm jsqr' },
+};
+
+async function runSubcommand(name: string, argv: string[]): Promise<number> {
+  const { load, needs } = SUBCOMMANDS[name];
+  let command: (argv: string[]) => Promise<number>;
+  try {
+    command = await load();
+  } catch (err) {
+    const missing = ['ERR_MODULE_NOT_FOUND', 'MODULE_NOT_FOUND'].includes((err as NodeJS.ErrnoException).code ?? '');
+    throw missing && needs ? new Error(`${name} needs ${needs.split(' ').join(' and ')}: run "npm install ${needs}"`) : err;
+  }
+  return command(argv);
+}
 
 class UsageError extends Error {}
 
@@ -194,8 +229,9 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const record = parseTrip(await readInput(args.input, name), name);
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
-  for (const warning of await recordWarnings(record as object, platform)) console.error(warning);
-  const bytes = pngBytes(await harness.render(record, args.mode, undefined, outputFormat(args.out)));
+  const warn = (message: string) => console.error(`warning: ${message}`);
+  const warnings = { onWarning: warn, of: (r: object) => nodeRecordWarnings(r, platform), covered: shippedCoverage() };
+  const bytes = pngBytes(await renderWarned(harness, platform, record as object, args.mode, warnings, outputFormat(args.out)));
   writeOutput(args.out, bytes);
   console.log(`${args.out}: ${bytes.length} bytes`);
 }
@@ -285,19 +321,24 @@ async function main(argv: string[]): Promise<void> {
     else await batchCommand(argv.slice(1));
     return;
   }
+  if (Object.hasOwn(SUBCOMMANDS, argv[0])) {
+    process.exitCode = await runSubcommand(argv[0], argv.slice(1));
+    return;
+  }
   const args = parseArgs(argv);
   if (args.command === 'help' || args.command === '') {
     console.log(HELP);
     return;
   }
   if (args.command !== 'render' && args.command !== 'gallery') throw new UsageError(`unknown command ${args.command} (see --help)`);
-  const drawn = new DrawnCharacters();
+  // One face warns of its own blank characters; the gallery of all its faces' at the end.
+  const drawn = args.command === 'gallery' ? new DrawnCharacters() : null;
   // One face encodes quickest on this thread; the gallery's four side by side on the pool.
-  const platform = installNodePlatform({ onText: drawn.note, pngLevel: args.pngLevel, encodeOnCaller: args.command === 'render' });
+  const platform = installNodePlatform({ onText: drawn?.note, pngLevel: args.pngLevel, encodeOnCaller: args.command === 'render' });
   const harness = createHarness(platform);
   if (args.command === 'render') await renderOne(harness, platform, args);
   else await renderGallery(harness, args);
-  drawn.warnOfMissing();
+  drawn?.warnOfMissing();
 }
 
 main(process.argv.slice(2)).catch((err) => {

@@ -6,6 +6,8 @@ import { GlobalFonts, createCanvas, type SKRSContext2D } from '@napi-rs/canvas';
 import { writeFileAtomic } from './atomic-write';
 import { woff2ToOpenType } from './woff2';
 import { fontFaceRules } from '../pipeline/typeface';
+import { DrawnCharacters as PortableDrawnCharacters, INK_PROBE_SIDE, inUnicodeRanges } from '../pipeline/drawn-characters';
+import type { Ctx2D } from '../kit/platform';
 
 /** One typeface file of the page's and the family and weight range it serves. */
 export interface ShippedFont {
@@ -40,6 +42,14 @@ export function typefaceFolder(): string {
 /** A file of the page's typefaces. */
 export function shippedFontPath(file: string): string {
   return join(typefaceFolder(), file);
+}
+
+let coverage: ((character: string) => boolean) | undefined;
+
+/** Whether a character is one the shipped "MiSans" slices have, which every face's font stack names. */
+export function shippedCoverage(): (character: string) => boolean {
+  coverage ??= inUnicodeRanges(fontFaceRules(readFileSync(shippedFontPath(MISANS_STYLESHEET), 'utf8')).map((rule) => rule.unicodeRange));
+  return coverage;
 }
 
 /** Every typeface file Node registers: the MiSans slices of the stylesheet and the serif files. */
@@ -226,46 +236,26 @@ function registerSystemCjkFallback(): void {
   }
 }
 
-// Separators, marks and invisible characters draw no ink of their own.
-const INKLESS = /[\p{Z}\p{C}\p{M}]/u;
-
-const PROBE_SIZE = 64;
-
-/** Whether the surface draws any ink for the character at the font given (its size set to the probe's). */
-function drawsInk(probe: SKRSContext2D, character: string, font: string): boolean {
-  const side = PROBE_SIZE * 2;
-  probe.clearRect(0, 0, side, side);
-  probe.font = font.replace(/\d+(\.\d+)?px/, `${PROBE_SIZE}px`);
-  probe.fillText(character, PROBE_SIZE / 2, PROBE_SIZE);
-  return probe.getImageData(0, 0, side, side).data.some((value, i) => i % 4 === 3 && value > 0);
-}
-
 /**
  * Collects the characters drawn on Node surfaces (feed `note` from the surfaces' fillText) and
  * names those that no font of the system could draw: the surface leaves them out silently.
  */
-export class DrawnCharacters {
-  private readonly fonts = new Map<string, string>();
+export class DrawnCharacters extends PortableDrawnCharacters {
+  constructor() {
+    super(shippedCoverage());
+  }
 
-  readonly note = (text: string, font: string): void => {
-    for (const character of text) {
-      if (!this.fonts.has(character) && !INKLESS.test(character)) this.fonts.set(character, font);
-    }
-  };
+  private probeContext = () => createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d') as unknown as Ctx2D;
 
   /** The drawn characters without ink, in the order first drawn. */
   missing(): string[] {
-    const probe = createCanvas(PROBE_SIZE * 2, PROBE_SIZE * 2).getContext('2d');
-    probe.textBaseline = 'middle';
-    return [...this.fonts].filter(([character, font]) => !drawsInk(probe, character, font)).map(([character]) => character);
+    return this.missingOn(this.probeContext());
   }
 
   /** One warning line naming the missing characters, or null when every one was drawn. */
   warning(): string | null {
-    const missing = this.missing();
-    if (missing.length === 0) return null;
-    const named = missing.map((c) => `${c} (U+${c.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')})`);
-    return `warning: no installed font has ${named.join(', ')}; left blank on the face`;
+    const message = this.messageOn(this.probeContext());
+    return message && `warning: ${message}`;
   }
 
   /** Prints the warning on standard error, if there is one. */

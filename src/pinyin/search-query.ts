@@ -30,9 +30,12 @@ function withoutTrailing(text: string, pattern: RegExp): string {
   return rest === '' ? text : rest;
 }
 
+/** The query's first characters, at most QUERY_CHARACTERS of them. */
+const headOf = (query: string): string => Array.from(query.trimStart().slice(0, 2 * QUERY_CHARACTERS)).slice(0, QUERY_CHARACTERS).join('');
+
 /** The search key of a query: "" when nothing is left to search for. */
 export function searchKey(query: string): string {
-  const head = Array.from(query.trimStart().slice(0, 2 * QUERY_CHARACTERS)).slice(0, QUERY_CHARACTERS).join('');
+  const head = headOf(query);
   let key = Array.from(head.normalize('NFKC').toLowerCase(), simplified).join('');
   // ü in any spelling is v; other marks (tones) are dropped.
   key = key.replace(/u:/g, 'v').normalize('NFD').replace(/u\u0308/g, 'v').replace(/\p{M}/gu, '').normalize('NFC');
@@ -40,4 +43,26 @@ export function searchKey(query: string): string {
   key = withoutTrailing(key, HAN_STATION_WORD);
   key = withoutTrailing(key, LATIN_STATION_WORD);
   return key.replace(DIRECTION_WORD, (word) => DIRECTIONS[word]);
+}
+
+/** Words for "station" that a query may end with while they are still being typed. */
+const STATION_PHRASES = ['railwaystation', 'trainstation', 'station'];
+
+/**
+ * The keys to search a query by: its search key and, when its last words are the start of a
+ * word for "station" still being typed ("Guangzhou East Railway Sta"), the key without them.
+ */
+export function searchKeys(query: string): string[] {
+  const key = searchKey(query);
+  if (key === '') return [];
+  const words = headOf(query).toLowerCase().trim().split(/\s+/);
+  for (const count of [2, 1]) {
+    if (words.length <= count) continue;
+    const tail = words.slice(-count).join('');
+    if (tail.length >= 2 && STATION_PHRASES.some((phrase) => phrase.startsWith(tail) && phrase !== tail)) {
+      const shorter = searchKey(words.slice(0, -count).join(' '));
+      return shorter && shorter !== key ? [key, shorter] : [key];
+    }
+  }
+  return [key];
 }

@@ -76,10 +76,55 @@ describe('searchStations', () => {
     // 北京北 and 北京东 come before 北京 in the table.
     expect(tableIndex('北京北')).toBeLessThan(tableIndex('北京'));
     expect(searchStations('beijing', 1)).toEqual([{ name: '北京', py: 'beijing', sp: 'bj', score: 60 }]);
-    // Six stations have the initials sz; the cities with the most stations of their name lead.
+    // Six stations have the initials sz: typed in full they weigh as a pinyin prefix, and the
+    // largest places lead.
     const sz = searchStations('sz');
-    expect(sz.slice(0, 4).map((m) => m.name)).toEqual(expect.arrayContaining(['深圳', '苏州']));
-    expect(sz.slice(0, 6).every((m) => m.sp === 'sz' && m.score === 50)).toBe(true);
+    expect(sz.slice(0, 2).map((m) => m.name)).toEqual(['深圳', '苏州']);
+    expect(sz.slice(0, 6).every((m) => m.sp === 'sz' && m.score === 60)).toBe(true);
+    expect(searchStations('szb')[0]).toMatchObject({ name: '深圳北', score: 60 });
+    expect(searchStations('sz', 20).find((m) => m.sp.length > 2)?.score).toBe(50);
+  });
+
+  // Matches of equal strength: the more prominent place first (level, then population).
+  it.each([
+    ['taian', '泰安', '台安'],
+    ['dali', '大理', '大荔'],
+    ['fuzhou', '福州', '抚州'],
+    ['suzhou', '苏州', '宿州'],
+    ['sh', '上海', '深圳'],
+    ['nj', '南京', '内江'],
+    ['heb', '哈尔滨', '鹤壁'],
+  ])('%s puts %s before %s', (query, first, later) => {
+    const found = names(query, 50);
+    expect(found[0]).toBe(first);
+    expect(found.indexOf(later)).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['Hong Kong', '香港西九龙'],
+    ['hongkong', '香港西九龙'],
+    ['Hong Kong West Kowloon', '香港西九龙'],
+    ['Urumqi', '乌鲁木齐'],
+    ['Hohhot', '呼和浩特'],
+    ['Kashgar', '喀什'],
+    ['Peking', '北京'],
+    ['Canton South', '广州南'],
+    ['Guangzhou East Railway Station', '广州东'],
+    ['Vientiane', '万象'],
+  ])('finds %s by its English or other name: %s', (query, first) => {
+    expect(names(query)[0]).toBe(first);
+  });
+
+  it.each([
+    ['Beijing South', '北京南'],
+    ['Hong Kong West Kowloon', '香港西九龙'],
+    ['Guangzhou East Railway Station', '广州东'],
+    ['shanghai hongqiao', '上海虹桥'],
+  ])('keeps %s in the first five while it is typed from its third letter', (query, station) => {
+    for (let end = 3; end <= query.length; end++) {
+      if (query[end - 1] === ' ') continue;
+      expect(names(query.slice(0, end), 5), query.slice(0, end)).toContain(station);
+    }
   });
 
   it('finds one-letter typos of five letters or more, below every other match', () => {

@@ -2,9 +2,10 @@
 // pinyin or initials, in the forms people type them (see search-query.ts).
 
 import { typoOf } from './one-edit';
-import { SPECIAL_STATION_PINYIN } from './pinyin';
-import { searchKey } from './search-query';
+import { searchKeys } from './search-query';
+import { stationReadings } from './station-readings';
 import { stationTable } from './station-table';
+import { stationWeights } from './station-weights';
 
 /** One match: the station with the score that ranked it. */
 export interface StationMatch {
@@ -19,11 +20,10 @@ interface Indexed {
   name: string;
   py: string;
   sp: string;
-  /**
-   * Every full pinyin it is found by: the table's, a special reading where it has one, and
-   * lüe and nüe spelt with v as well (略阳 is lueyang in the table).
-   */
+  /** Every Latin key it is found by (see station-readings.ts). */
   readings: string[];
+  /** How prominent the place it is named after is: higher first among equal matches. */
+  weight: number;
   /** How many other stations' names begin with this one's (北京 has 北京南, 北京西 …). */
   family: number;
   order: number;
@@ -55,9 +55,9 @@ function stationIndex(): Indexed[] {
     while (j < byName.length && byName[j].startsWith(byName[i])) j++;
     family.set(byName[i], j - i - 1);
   }
+  const weights = stationWeights(stations.map((s) => s.name));
   index = stations.map(({ name, py, sp }, order) => {
-    const readings = [py, SPECIAL_STATION_PINYIN[name] ?? py, py.replace(/([ln])ue/g, '$1ve')];
-    return { name, py, sp, readings: [...new Set(readings)], family: family.get(name) ?? 0, order };
+    return { name, py, sp, readings: stationReadings(name, py), weight: weights[order], family: family.get(name) ?? 0, order };
   });
   return index;
 }
@@ -75,7 +75,9 @@ function rank(station: Indexed, q: string, chinese: boolean, typos: boolean): [s
     else inner ||= q.length >= 3 && py.includes(q);
   }
   if (prefix >= 0) return [60, prefix];
-  if (sp.startsWith(q)) return [50, sp === q ? 0 : 1];
+  // Typed initials in full weigh like a pinyin prefix (heb: 哈尔滨 before hebi's 鹤壁).
+  if (sp === q) return [60, 1];
+  if (sp.startsWith(q)) return [50, 1];
   if (inner) return [30, 1];
   if (!typos) return [0, 1];
   let typo = 0;
@@ -87,11 +89,15 @@ function rank(station: Indexed, q: string, chinese: boolean, typos: boolean): [s
   return [typo, 1];
 }
 
-/** Best first; then exact before prefix, shorter names, larger families, the table's order. */
+/**
+ * Best first; then exact before prefix, more prominent places, shorter names, larger families,
+ * the table's order.
+ */
 function byRank(a: Ranked, b: Ranked): number {
   return (
     b.score - a.score ||
     a.tier - b.tier ||
+    b.station.weight - a.station.weight ||
     a.station.name.length - b.station.name.length ||
     b.station.family - a.station.family ||
     a.station.order - b.station.order
@@ -116,15 +122,20 @@ function withoutZhan(q: string, stations: readonly Indexed[]): string {
 export function searchStations(query: unknown, limit = 8): StationMatch[] {
   if (typeof query !== 'string') return [];
   const stations = stationIndex();
-  let q = searchKey(query);
-  if (q === '') return [];
-  const chinese = HAN_QUERY.test(q);
-  if (!chinese) q = withoutZhan(q, stations);
-  const typos = !chinese && q.length >= TYPO_LETTERS && PINYIN_QUERY.test(q);
+  const keys = searchKeys(query).map((key) => {
+    const chinese = HAN_QUERY.test(key);
+    const q = chinese ? key : withoutZhan(key, stations);
+    return { q, chinese, typos: !chinese && q.length >= TYPO_LETTERS && PINYIN_QUERY.test(q) };
+  });
+  if (keys.length === 0) return [];
   const matches: Ranked[] = [];
   for (const station of stations) {
-    const [score, tier] = rank(station, q, chinese, typos);
-    if (score > 0) matches.push({ station, score, tier });
+    let best: Ranked | undefined;
+    for (const { q, chinese, typos } of keys) {
+      const [score, tier] = rank(station, q, chinese, typos);
+      if (score > 0 && (!best || score > best.score || (score === best.score && tier < best.tier))) best = { station, score, tier };
+    }
+    if (best) matches.push(best);
   }
   return matches
     .sort(byRank)

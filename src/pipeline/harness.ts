@@ -3,6 +3,7 @@
 // arrives soon after, and a PNG.
 
 import type { Picture, Platform, Surface } from '../kit/platform';
+import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
 import { classify, faceKindOf, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
@@ -29,6 +30,8 @@ export interface Bridge {
  */
 export interface EditingExtras {
   adjust?: unknown;
+  /** Told of every text and code the passes draw (see kit/probe.ts). */
+  probe?: FaceProbe;
 }
 
 /** The picture a render answers with: a PNG (the default), or a lossless WebP of the same pixels. */
@@ -48,6 +51,11 @@ export interface Harness {
    */
   renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown, output?: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
+  /**
+   * Loads the typeface slices a record's face needs (its labels and texts, in the weights it
+   * draws), as `render` does before its first pass: what any other drawing of the record awaits.
+   */
+  waitForFonts(record: unknown, mode: string): Promise<void>;
   /**
    * Throw-away first passes of each face kind while the host is idle, priming the surface,
    * the barcode writer, the text engine and the default rail background; stops as soon as a
@@ -237,7 +245,7 @@ export function createHarness(platform: Platform): Harness {
     return render(record, mode);
   }
 
-  return { brand, render, draw, renderToBridge, renderTicket, warmUp };
+  return { brand, render, draw, renderToBridge, renderTicket, warmUp, waitForFonts };
 }
 
 /** The format that a host's output options (absent, an object, or its JSON text) ask for. */

@@ -7,7 +7,7 @@ import { registerShippedFonts } from '../node/fonts';
 import { recordingSurface } from '../../test/support/recording';
 import { createHarness } from './harness';
 import { LABEL_TEXT } from './label-text.data';
-import { FACE_TEXT_LIMIT } from '../kit/text';
+import { FACE_TEXT_LIMIT } from '../kit/bound-text';
 import { FACE_WEIGHTS, textCharacters } from './typeface';
 
 const EXAMPLES = new URL('../../examples/', import.meta.url);

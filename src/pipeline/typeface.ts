@@ -3,7 +3,7 @@
 // pipeline asks for the slices of every character the face may print (its labels and the
 // record's texts), in the weights the face draws, and waits for them.
 
-import { FACE_TEXT_LIMIT } from '../kit/text';
+import { FACE_TEXT_LIMIT } from '../kit/bound-text';
 import type { FaceKind } from '../trip';
 import { LABEL_TEXT } from './label-text.data';
 

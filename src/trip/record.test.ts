@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { setPlatform } from '../kit/platform';
-import { boundText, FACE_TEXT_LIMIT } from '../kit/text';
+import { boundText, FACE_TEXT_LIMIT } from '../kit/bound-text';
 import { nodePlatform } from '../node/platform';
 import { createHarness, type Harness } from '../pipeline/harness';
 import { classify, flightModel, railModel, transitModel, venueModel } from './index';

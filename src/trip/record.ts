@@ -4,7 +4,7 @@
 // already cut to what a face can show, so that no work of theirs grows with a field's length.
 
 import { toText } from '../kit/coerce';
-import { boundText, FACE_TEXT_LIMIT } from '../kit/text';
+import { boundText, FACE_TEXT_LIMIT } from '../kit/bound-text';
 
 /** Every field a mapping reads. */
 export const TRIP_FIELDS = [

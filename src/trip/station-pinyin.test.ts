@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const pinyinTitle = vi.hoisted(() => vi.fn<(name: string) => string>());
 vi.mock('../pinyin/pinyin', () => ({ pinyinTitle }));
 
-import { FACE_TEXT_LIMIT } from '../kit/text';
+import { FACE_TEXT_LIMIT } from '../kit/bound-text';
 import { stationPinyin } from './station-pinyin';
 
 describe('stationPinyin', () => {

@@ -1,5 +1,5 @@
 import { pinyinTitle } from '../pinyin/pinyin';
-import { boundText } from '../kit/text';
+import { boundText } from '../kit/bound-text';
 import { toText } from './coerce';
 
 function directoryPinyin(name: string): string {

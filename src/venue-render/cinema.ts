@@ -6,8 +6,7 @@
 import { withState } from '../kit/shapes';
 import { chars } from '../kit/text';
 import type { BrandKey } from '../trip/options';
-import type { VenueFace } from './face';
-import type { StyleGroup } from './frame';
+import type { StyleGroup, VenueFace } from './face';
 import { drawItems, faded, logo, measure, qrItem, rect, text, tile, type VenueTextOptions } from './items';
 
 const WHITE = '#FFFFFF';

@@ -1,8 +1,7 @@
 // The five concert looks: classic, g1 星河 (a starry stub with a seeded star field), g2 海报
 // (a tall poster with a huge date), g3 腕带 (a narrow wristband) and g4 后台证 (a backstage pass).
 
-import type { VenueFace } from './face';
-import type { StyleGroup } from './frame';
+import type { StyleGroup, VenueFace } from './face';
 import {
   barStrip, circle, dashedRule, disc, drawItems, gradient, joined, kindIcon, pair, pictureArea, pillItem, polygon, qrItem,
   rect, rule, text, tile, type Item,

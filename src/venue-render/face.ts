@@ -84,6 +84,14 @@ export interface VenueFace extends DisplayValues {
   writer: BarcodeWriter | null;
 }
 
+export type StyleRoutine = (face: VenueFace) => void;
+
+/** A group of styles of one kind, each style id with its routine. */
+export interface StyleGroup {
+  kind: VenueKindId;
+  routines: Readonly<Record<string, StyleRoutine>>;
+}
+
 const UNTITLED: Readonly<Record<VenueKindId, string>> = {
   movie: '未命名影片',
   scenic: '未命名景区',

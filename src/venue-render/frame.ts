@@ -5,20 +5,12 @@ import { compactAdjustments, type AdjustmentValues } from '../kit/adjust';
 import { beginPass, runPass } from '../kit/pass';
 import type { Surface } from '../kit/platform';
 import { VENUE } from '../kit/profile';
-import { kindOf, makeFace, styleOf, type VenueFace, type VenueOptions } from './face';
+import { kindOf, makeFace, styleOf, type StyleGroup, type StyleRoutine, type VenueOptions } from './face';
 import { CINEMA_STYLES } from './cinema';
 import { CONCERT_STYLES } from './concert';
 import { MOVIE_STYLES } from './movie';
 import { SCENIC_STYLES } from './scenic';
 import { venueElements, venueSize, type VenueKindId } from './tables';
-
-export type StyleRoutine = (face: VenueFace) => void;
-
-/** A group of styles of one kind, each style id with its routine. */
-export interface StyleGroup {
-  kind: VenueKindId;
-  routines: Readonly<Record<string, StyleRoutine>>;
-}
 
 /** Every style group; a style group module adds its line here. */
 const STYLE_GROUPS: readonly StyleGroup[] = [

@@ -1,4 +1,5 @@
-export { renderVenue, venueCompactAdjust, type StyleGroup, type StyleRoutine } from './frame';
+export { renderVenue, venueCompactAdjust } from './frame';
+export type { StyleGroup, StyleRoutine } from './face';
 export { venueTicketNo } from '../trip/ticket-no';
 export {
   venueKinds, venueStyles, venueElements, venueBaseColors, venueSize, isVenueStyle, isVenueKind, VENUE_KIND_IDS,

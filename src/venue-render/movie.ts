@@ -1,8 +1,7 @@
 // The five general movie looks: classic, f1 票根 (a torn stub on cream paper), f2 数字票
 // (a white e-ticket), f3 邀请函 (a dark premiere invitation) and f4 场记票 (a film-strip card).
 
-import type { VenueFace } from './face';
-import type { StyleGroup } from './frame';
+import type { StyleGroup, VenueFace } from './face';
 import {
   barStrip, dashedRule, disc, drawItems, gradient, joined, kindIcon, outline, pair, pictureArea, pillItem, qrItem, rect,
   rule, text, tile, turnedText,

@@ -4,8 +4,7 @@
 // postmark). No scenic face prints the time.
 
 import { textWidth, verticalUnits } from '../kit/text';
-import type { VenueFace } from './face';
-import type { StyleGroup } from './frame';
+import type { StyleGroup, VenueFace } from './face';
 import {
   barStrip, circle, curveLine, dashedRule, diamond, disc, drawItems, gradient, joined, kindIcon, measure, outline, ownGroup,
   pair, pictureArea, pillItem, polygon, qrItem, rect, rule, stamp, text, tile, turnedText, type Item,

@@ -422,6 +422,89 @@ describe.skipIf(!chromiumPath)('the editor playground in Chromium', () => {
     expect(served.logs.filter((l) => /pageerror|OUTSIDE|error:/.test(l))).toEqual([]);
   });
 
+  /** Selects an element by a click at the middle of its box. */
+  const pick = async (id: string) => {
+    const box = (await boxOf(id))!;
+    const at = await onScreen((box[0] + box[2]) / 2, (box[1] + box[3]) / 2);
+    await page.mouse.click(at.x, at.y);
+    await settle();
+    expect(await page.textContent('#selected-name')).toContain(id);
+  };
+  const listed = (list: string) => page.$$eval(`${list} li`, (items) => items.map((li) => li.textContent));
+
+  it('after a kind switch shows the new face in its settings, nothing of the element it dropped', async () => {
+    confirmAnswer = true;
+    await chooseKind('火车');
+    await pick('trainNo');
+    await page.fill('#dx', '12');
+    await page.fill('#letterSpacing', '3');
+    await settle();
+    expect((await compact()).trainNo).toMatchObject({ dx: 12, letterSpacing: 3 });
+    await chooseKind('航班');
+    expect(await page.$eval('#controls', (f) => (f as HTMLFieldSetElement).disabled)).toBe(true);
+    expect([await page.inputValue('#dx'), await page.inputValue('#letterSpacing'), await page.inputValue('#weight')]).toEqual(['', '', '0']);
+    await pick('fromAirport');
+    expect([await page.inputValue('#dx'), await page.inputValue('#letterSpacing')]).toEqual(['0', '0']);
+  });
+
+  it('names a misspelled kind or field and a file that is no picture, in the command line\'s words', async () => {
+    await chooseKind('火车');
+    expect(await listed('#record-warnings')).toEqual([]);
+    await page.fill('#record', (await page.inputValue('#record')).replace('"kind": "火车"', '"kind": "fligth", "form": "上海"'));
+    await page.waitForFunction(() => document.querySelectorAll('#record-warnings li').length === 2);
+    expect(await listed('#record-warnings')).toEqual([
+      'kind "fligth" is not a kind of trip; drawn as a train ticket (kinds: train, flight, bus, metro, taxi, coach, ferry, movie, scenic, concert, or their Chinese names)',
+      'field "form" is not a record field; did you mean "from"? (its value is not drawn)',
+    ]);
+    await chooseKind('电影');
+    expect(await listed('#record-warnings')).toEqual([]);
+    await page.setInputFiles('#poster-file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+    await page.waitForFunction(() => document.querySelectorAll('#record-warnings li').length === 1);
+    expect((await listed('#record-warnings'))[0]).toMatch(/^poster "data:text\/plain;base64,bm90IGEgcGljdHVyZQ==" is not a (PNG, JPEG, GIF or WebP picture of at most 40 million pixels|picture data URL, and is never fetched); drawn without it$/);
+    await page.click('#poster-clear');
+    await page.waitForFunction(() => document.querySelectorAll('#record-warnings li').length === 0);
+  });
+
+  it('says when an adjustment is drawn otherwise than it was typed', async () => {
+    await chooseKind('火车');
+    await pick('trainNo');
+    await page.fill('#dx', '99999');
+    await settle();
+    expect(await page.textContent('#control-note')).toBe('dx 99999 超出允许范围，按 10000 绘制');
+    expect((await compact()).trainNo.dx).toBe(10000);
+    await page.fill('#scale', '0');
+    await settle();
+    expect(await page.textContent('#control-note')).toBe('scale 0 超出允许范围，按 100 绘制');
+    await page.fill('#scale', '');
+    expect(await page.textContent('#control-note')).toBe('scale 须是数字，“”未采用');
+    await page.fill('#dx', '5');
+    await settle();
+    expect(await page.isHidden('#control-note')).toBe(true);
+  });
+
+  it('marks, as it is dragged, an element that leaves the face or lands on another, with the face lint\'s checks', async () => {
+    await chooseKind('火车');
+    await page.selectOption('#zoom', '1');
+    await settle();
+    expect(await listed('#findings')).toEqual([]);
+    expect(await page.$$('#elements li.finding')).toHaveLength(0);
+    // Onto the arrival station.
+    const train = (await boxOf('trainNo'))!;
+    const to = (await boxOf('toStation'))!;
+    const start = await onScreen((train[0] + train[2]) / 2, (train[1] + train[3]) / 2);
+    await drag(start, [(to[0] + to[2]) / 2 - (train[0] + train[2]) / 2, (to[1] + to[3]) / 2 - (train[1] + train[3]) / 2]);
+    expect(await listed('#findings')).toEqual([expect.stringMatching(/^toStation: text ".+" overlaps trainNo "G1"$/)]);
+    expect(await page.$$eval('#elements li.finding', (items) => items.map((li) => (li as HTMLElement).dataset.id).sort())).toEqual(['toStation', 'trainNo']);
+    await page.screenshot({ path: OUT + 'finding-overlap.png' });
+    // Off the face's left edge.
+    const now = (await boxOf('trainNo'))!;
+    await drag(await onScreen((now[0] + now[2]) / 2, (now[1] + now[3]) / 2), [-(now[2] + 40), 0]);
+    expect(await listed('#findings')).toEqual(expect.arrayContaining([expect.stringMatching(/^trainNo: text ".+" reaches outside the face$/)]));
+    await page.click('#reset');
+    await settle();
+    expect(await listed('#findings')).toEqual([]);
+  });
+
   it('is served by `npm run playground` at the URL its banner prints', async () => {
     const script = (JSON.parse(readFileSync(ROOT + 'package.json', 'utf8')) as { scripts: Record<string, string> }).scripts.playground;
     // The script builds first (done before these tests), then serves; the serving part on a free port.

@@ -1,6 +1,8 @@
 // A loopback static file server for the built page, as the app's asset loader serves it.
 // `/__hang/...` never answers, to stand for a picture that never decodes. A path that does
-// not decode (a bad percent escape) is answered 400, as any server would.
+// not decode (a bad percent escape) is answered 400, as any server would. With `fallback`
+// (a file under the root) a missing file is answered with that page, as a single-page app's
+// server answers.
 
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -23,7 +25,7 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveFolder(root: string): Promise<StaticServer> {
+export async function serveFolder(root: string, options: { fallback?: string } = {}): Promise<StaticServer> {
   const hanging = new Set<ServerResponse>();
   const server: Server = createServer(async (req, res) => {
     let path: string;
@@ -46,7 +48,11 @@ export async function serveFolder(root: string): Promise<StaticServer> {
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
     } catch {
-      res.writeHead(404).end();
+      if (!options.fallback) {
+        res.writeHead(404).end();
+        return;
+      }
+      res.writeHead(200, { 'content-type': TYPES['.html'] }).end(await readFile(join(root, options.fallback)));
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

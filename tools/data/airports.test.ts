@@ -52,3 +52,21 @@ describe.skipIf(skip)('the reviewed table of China’s airports against the sour
     expect(rows.get('BHX')).toMatchObject({ city: '', place: 'Birmingham', airport: '' });
   });
 });
+
+describe('the Chinese cities of airports abroad', async () => {
+  const { airportRows } = await import('./airports');
+  const rows = new Map(airportRows().map((row) => [row.code, row]));
+
+  it.each([
+    // The reviewed table, with the city served where the source names a suburb.
+    ['NRT', '东京', 'Tokyo'], ['HND', '东京', 'Tokyo'], ['ICN', '首尔', 'Seoul'], ['GMP', '首尔', 'Seoul'],
+    ['JFK', '纽约', 'New York'], ['EWR', '纽约', 'New York'], ['LHR', '伦敦', 'London'], ['LGW', '伦敦', 'London'],
+    ['LIN', '米兰', 'Milan'], ['SPN', '塞班', 'Saipan'], ['VVO', '符拉迪沃斯托克', 'Vladivostok'],
+    // CLDR's exemplar cities, where the airport lies by the city of that name.
+    ['YEG', '埃德蒙顿', 'Edmonton'], ['TBS', '第比利斯', 'Tbilisi'],
+    // A city of the same name elsewhere gets no Chinese name.
+    ['YXU', '', 'London'], ['ZSE', '', 'Saint-Pierre'],
+  ])('%s: %s, %s', (code, city, place) => {
+    expect(rows.get(code)).toMatchObject({ city, place });
+  });
+});

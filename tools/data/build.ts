@@ -6,7 +6,11 @@ import { buildCityLit, cityLitText } from './citylit';
 import { buildCoords, coordsText } from './coords';
 import { metrosText } from './metros';
 import { scenicText } from './scenic';
-import { ROOT, sharedDataPresent, SHARED_DATA, type OutputPath } from './sources';
+import { exonymsText } from './exonyms';
+import { lineColoursText, metroLinesText } from './metro-lines';
+import { noticesText } from './notices';
+import { ROOT, sharedDataPresent, SHARED_DATA, type OutputPath, type LibraryOutputPath } from './sources';
+import { stationWeightsText } from './station-weights';
 import { stationsText } from './stations';
 import { insetSvg, landSvg, provinceSvg } from './svg';
 
@@ -16,6 +20,7 @@ export function buildAll(): Record<OutputPath, string> {
   return {
     'data/airports.txt': airportsText(airports),
     'data/metros.txt': metrosText(),
+    'data/metro-lines.txt': metroLinesText(),
     'data/scenic.txt': scenicText(),
     'data/stations.txt': stationsText(),
     'map/coords.json': coordsText(buildCoords(airports)),
@@ -26,12 +31,22 @@ export function buildAll(): Record<OutputPath, string> {
   };
 }
 
+/** The library's tables and notices, by their path under the root. */
+export function buildLibraryData(): Record<LibraryOutputPath, string> {
+  return {
+    'src/pinyin/exonyms.data.ts': exonymsText(),
+    'src/pinyin/station-weights.data.ts': stationWeightsText(),
+    'src/pinyin/line-colours.data.ts': lineColoursText(),
+    'THIRD_PARTY_NOTICES.md': noticesText(),
+  };
+}
+
 function main(): void {
   if (!sharedDataPresent()) {
     console.error(`data: the reference data is missing (${SHARED_DATA}); it sits beside the checkout as shared/data`);
     process.exit(1);
   }
-  for (const [path, text] of Object.entries(buildAll())) {
+  for (const [path, text] of Object.entries({ ...buildAll(), ...buildLibraryData() })) {
     mkdirSync(dirname(ROOT + path), { recursive: true });
     writeFileSync(ROOT + path, text);
     console.log(`${path}: ${text.split('\n').length - 1} lines, ${text.length} characters`);

@@ -1,8 +1,9 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkShipped } from './check';
+import { noticeProblems } from './notices';
 import { OUTPUTS, ROOT } from './sources';
 
 describe('data:check on the committed files', () => {
@@ -49,6 +50,10 @@ describe('data:check finds each fault', () => {
     ['a station dropped', 'data/stations.txt', lines((rows) => rows.splice(5, 1)), 'differs from the station directory'],
     ['a line of one station', 'data/metros.txt', lines((rows) => (rows[0] = '北京市|1号线|苹果园')), 'two or more station names'],
     ['a city out of order', 'data/metros.txt', lines((rows) => rows.unshift(rows.pop()!)), 'comes before'],
+    ['a line colour that is not #RRGGBB', 'data/metro-lines.txt', (text) => text.replace('北京市|1号线|#A12830', '北京市|1号线|red'), 'colour "red" is not #RRGGBB'],
+    ['a metro line without its colour record', 'data/metro-lines.txt', (text) => text.replace('香港|东铁线|#53B7E8\n', ''), 'no record for 香港 东铁线 of data/metros.txt'],
+    ['a line named twice', 'data/metro-lines.txt', lines((rows) => rows.splice(1, 0, rows[0])), 'occurs twice'],
+    ['line colours for few cities', 'data/metro-lines.txt', lines((rows) => rows.splice(0, rows.length, ...rows.filter((row) => row.startsWith('北京市')))), 'line colours for 1 cities'],
     ['a rating that is not 5A or 4A', 'data/scenic.txt', lines((rows) => (rows[0] = rows[0].replace(/5A$/, '3A'))), 'is not 5A or 4A'],
     ['members in another order', 'map/coords.json', (text) => { const { stations, ...rest } = JSON.parse(text); return JSON.stringify({ ...rest, stations }); }, 'members are'],
     ['a position off the map', 'map/coords.json', json((c) => (c.cities['北京'] = [100, 10])), 'cities.北京: [100, 10] is outside the map'],
@@ -56,6 +61,7 @@ describe('data:check finds each fault', () => {
     ['a station city without a province', 'map/coords.json', json((c) => (c.stationCities['北京南'] = '北平')), 'city 北平 has no cityProvince entry'],
     ['a colour for 香港', 'map/coords.json', json((c) => (c.provinceColors['香港'] = '#123456')), 'expected 香港 only'],
     ['a station outside its city', 'map/coords.json', json((c) => (c.stations['满洲里'] = c.cities['北京'])), 'stations.满洲里: [946'],
+    ['a town station on its prefecture', 'map/coords.json', json((c) => (c.stations['敦煌'] = c.cities['酒泉'])), 'stations farther than 60 km from their towns: 敦煌'],
     ['a code that lights nothing', 'map/coords.json', json((c) => (c.cityAds['石家庄'] = ['130199'])), 'cityAds.石家庄: no outline'],
     ['shades out of turn', 'map/citylit.json', json((c) => (c.paths.find((p: any) => p.nm === '唐山市').lit = '#0E7490')), 'expected color-mix(in srgb,#0E7490 95%,#F7F5EF)'],
     ['a space in the path data', 'map/citylit.json', json((c) => (c.paths[3].d = c.paths[3].d.replace('L', ' L'))), 'd is not closed rings'],
@@ -68,5 +74,27 @@ describe('data:check finds each fault', () => {
     root = brokenCopy(path, edit);
     const problems = checkShipped(root);
     expect(problems.join('\n')).toContain(message);
+  });
+});
+
+describe('data:check of the notices', () => {
+  let root = '';
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('names a shipped source, a bundled package and a typeface that have no notice', () => {
+    root = mkdtempSync(join(tmpdir(), 'notices-')) + '/';
+    const notices = readFileSync(ROOT + 'THIRD_PARTY_NOTICES.md', 'utf8');
+    writeFileSync(root + 'THIRD_PARTY_NOTICES.md', notices.replace('## GeoNames (CC BY 4.0)\n', ''));
+    cpSync(ROOT + 'map/coords.json', root + 'map/coords.json');
+    cpSync(ROOT + 'package.json', root + 'package.json');
+    cpSync(ROOT + 'public/libs/OFL-Croscore.txt', root + 'public/libs/OFL-Croscore.txt');
+    writeFileSync(root + 'public/libs/OFL-Other.txt', 'x.woff2: Gentium Plus Regular, Version 6.2\n');
+    mkdirSync(root + 'src/lib', { recursive: true });
+    writeFileSync(root + 'src/lib/entry.ts', "import { pad } from 'left-pad';\nimport type { X } from 'types-only';\nimport { readFileSync } from 'node:fs';\n");
+    expect(noticeProblems(root)).toEqual([
+      'THIRD_PARTY_NOTICES.md: no notice "GeoNames (CC BY 4.0)" for what ships in map/coords.json, src/pinyin/station-weights.data.ts',
+      'THIRD_PARTY_NOTICES.md: the bundled package left-pad has no notice in tools/data/notices.ts',
+      'THIRD_PARTY_NOTICES.md: the typeface Gentium Plus has no notice',
+    ]);
   });
 });

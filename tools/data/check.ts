@@ -8,14 +8,20 @@ import { litShades } from './citylit';
 import type { Coords } from './coords';
 import { byCodePoint } from './lines';
 import { fromTaiwan, METRO_CITY_ORDER, metroCityName, simplified } from './metros';
+import { loadPlaces } from './divisions';
 import { insidePolygons } from './geo';
+import { standsAcrossBorder } from './positions';
 import { MAP_RANGE } from './projection';
 import { litByCodes, litByUnit, readSvgPaths, ringsOf } from './shipped';
+import { noticeProblems } from './notices';
+import { positionProblems } from './position-error';
+import { measuredTexts, measureLine, measureSearch, SEARCH_TARGETS, searchProblems, slowestSearch } from './search-measure';
 import { OUTPUTS, ROOT } from './sources';
 
 const FIELD_COUNTS: Record<string, number> = {
   'data/airports.txt': 4,
   'data/metros.txt': 3,
+  'data/metro-lines.txt': 3,
   'data/scenic.txt': 4,
   'data/stations.txt': 3,
 };
@@ -42,6 +48,8 @@ const MUNICIPALITY_CODES: Record<string, string> = {
 };
 
 const HEX = /^#[0-9A-F]{6}$/i;
+/** Metro cities that must have line colours. */
+const METRO_COLOUR_CITIES = 45;
 const NUMBER_2 = String.raw`-?\d+(?:\.\d{1,2})?`;
 const PAIR = `${NUMBER_2},${NUMBER_2}`;
 /** Closed rings of absolute M/L commands with comma pairs and no spaces. */
@@ -126,6 +134,26 @@ function checkMetros(rows: string[][], problems: Problems): void {
   if (problem) problems.push(`data/metros.txt: ${problem}`);
 }
 
+/** City order, line names, colours, and a record for every line of data/metros.txt. */
+function checkMetroLines(rows: string[][], metros: string[][] | undefined, problems: Problems): void {
+  const order = METRO_CITY_ORDER.map(metroCityName);
+  const seen = new Set<string>();
+  const problem = firstBad(rows, ([city, line, colour], i) => {
+    if (!order.includes(city)) return `line ${i + 1}: city ${city} is not in the city order`;
+    if (i > 0 && order.indexOf(city) < order.indexOf(rows[i - 1][0])) return `line ${i + 1}: ${city} comes before ${rows[i - 1][0]} in the city order`;
+    if (!line) return `line ${i + 1}: no line name`;
+    if (seen.has(`${city}|${line}`)) return `line ${i + 1}: ${city} ${line} occurs twice`;
+    seen.add(`${city}|${line}`);
+    if (colour && !/^#[0-9A-F]{6}$/.test(colour)) return `line ${i + 1}: colour ${JSON.stringify(colour)} is not #RRGGBB`;
+    return undefined;
+  });
+  if (problem) problems.push(`data/metro-lines.txt: ${problem}`);
+  const missing = (metros ?? []).find(([city, line]) => !seen.has(`${city}|${line}`));
+  if (missing) problems.push(`data/metro-lines.txt: no record for ${missing[0]} ${missing[1]} of data/metros.txt`);
+  const coloured = new Set(rows.filter(([, , colour]) => colour).map(([city]) => city));
+  if (coloured.size < METRO_COLOUR_CITIES) problems.push(`data/metro-lines.txt: line colours for ${coloured.size} cities, fewer than ${METRO_COLOUR_CITIES}`);
+}
+
 function checkScenic(rows: string[][], problems: Problems): void {
   const problem = firstBad(rows, ([name, , , rating], i) => {
     if (!name) return `line ${i + 1}: no name`;
@@ -184,7 +212,10 @@ function checkCoords(coords: Coords, cityLit: CityLit | undefined, problems: Pro
   const unlit = Object.entries(coords.cityAds).find(([, codes]) => litByCodes(codes, coords, cityLit).size === 0);
   if (unlit) fail(`cityAds.${unlit[0]}: no outline with its code, nor its municipality's pc`);
   const outlines = new Map(cityLit.paths.map((outline) => [outline.ad, ringsOf(outline.d)]));
+  const areas = new Map(loadPlaces().areas.map((area) => [area.short, area]));
   const astray = Object.entries(coords.stations).find(([station, at]) => {
+    const area = areas.get(coords.stationCities[station]);
+    if (area && standsAcrossBorder(station, area)) return false;
     const codes = coords.cityAds[coords.stationCities[station]] ?? [];
     return !insidePolygons(at, [[...litByCodes(codes, coords, cityLit)].flatMap((ad) => outlines.get(ad) ?? [])]);
   });
@@ -268,6 +299,8 @@ export function checkShipped(root = ROOT): string[] {
   if (airports) checkAirports(airports, problems);
   const metros = list('data/metros.txt');
   if (metros) checkMetros(metros, problems);
+  const metroLines = list('data/metro-lines.txt');
+  if (metroLines) checkMetroLines(metroLines, metros, problems);
   const scenic = list('data/scenic.txt');
   if (scenic) checkScenic(scenic, problems);
   const stations = list('data/stations.txt');
@@ -277,11 +310,18 @@ export function checkShipped(root = ROOT): string[] {
   const coords = texts.has('map/coords.json') ? parseJson<Coords>('map/coords.json', texts.get('map/coords.json')!, problems) : undefined;
   if (coords) checkCoords(coords, cityLit, problems);
   for (const path of ['map/map-land.svg', 'map/map-nanhai.svg', 'map/map-prov.svg']) if (texts.has(path)) checkSvg(path, problems, root);
+  problems.push(...searchProblems(measureSearch()));
+  problems.push(...noticeProblems(root));
+  if (coords) problems.push(...positionProblems(coords));
   return problems;
 }
 
 function main(): void {
   const problems = checkShipped();
+  console.log(`station search: ${measureLine(measureSearch())}`);
+  const [slowText, slowMs] = slowestSearch(measuredTexts());
+  console.log(`station search: slowest query ${JSON.stringify(slowText)} ${slowMs.toFixed(3)} ms`);
+  if (slowMs > SEARCH_TARGETS.slowestMs) problems.push(`station search: the slowest query takes ${slowMs.toFixed(3)} ms, over ${SEARCH_TARGETS.slowestMs} ms`);
   for (const problem of problems) console.error(problem);
   if (problems.length > 0) {
     console.error(`data:check: ${problems.length} problem(s)`);

@@ -1,6 +1,6 @@
 // The administrative frame of the place data: province-level units and city-level areas from the
 // outline files, county-level units and municipality districts from the division codes.
-import { labelPoint, mainMapPolygons, type GeoCollection, type Polygon } from './geo';
+import { insidePolygons, labelPoint, mainMapPolygons, type GeoCollection, type Polygon } from './geo';
 import type { Point } from './projection';
 import { readPackageJson, readSharedJson } from './sources';
 
@@ -127,4 +127,9 @@ function buildPlaces(): Places {
 export function countyShortName(name: string): string {
   const short = name.replace(/(自治县|自治旗|市|县|区|旗)$/, '');
   return short.length >= 2 ? short : name;
+}
+
+/** The city-level area whose outline holds a point of the map, if any. */
+export function areaAt(point: Point): Area | undefined {
+  return loadPlaces().areas.find((area) => area.polygons.length > 0 && insidePolygons(point, area.polygons));
 }

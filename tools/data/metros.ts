@@ -12,8 +12,13 @@ interface SourceCity {
   lines: Array<{ line: string; stations: string[] }>;
 }
 
-/** Cities in the order the list keeps: the four municipalities, then by size, Hong Kong and Macau last. */
-export const METRO_CITY_ORDER = ['北京', '上海', '天津', '重庆', '广州', '深圳', '台北', '新北', '桃园', '香港', '澳门'] as const;
+/** Cities in the order the lists keep: the four municipalities, then by size, Hong Kong and Macau last. */
+export const METRO_CITY_ORDER = [
+  '北京', '上海', '天津', '重庆', '广州', '深圳', '成都', '武汉', '南京', '杭州', '西安', '郑州', '苏州', '长沙', '青岛',
+  '宁波', '合肥', '昆明', '大连', '沈阳', '南宁', '南昌', '福州', '无锡', '济南', '贵阳', '徐州', '佛山', '哈尔滨', '长春',
+  '石家庄', '厦门', '太原', '兰州', '东莞', '常州', '呼和浩特', '乌鲁木齐', '洛阳', '绍兴', '温州', '金华', '台州', '嘉兴',
+  '南通', '芜湖', '滁州', '眉山', '台北', '新北', '桃园', '香港', '澳门',
+] as const;
 
 export const fromHongKong = OpenCC.Converter({ from: 'hk', to: 'cn' });
 export const fromTaiwan = OpenCC.Converter({ from: 'tw', to: 'cn' });
@@ -38,20 +43,25 @@ const TAIPEI_AREA_SYSTEMS: Readonly<Record<string, string>> = {
   'taoyuan-airport-mrt.json5': '桃园',
 };
 
-interface TaipeiLine {
+export interface TaipeiLine {
   name: string;
+  color?: string;
   index: number;
   stations: Array<{ name: string }>;
+}
+
+/** The Taipei area's line files, each with the city whose system runs it. */
+export function taipeiAreaLines(): Array<{ city: string; line: TaipeiLine }> {
+  return readdirSync(SHARED_DATA + TAIPEI_FOLDER)
+    .filter((name) => name.endsWith('.json5'))
+    .sort()
+    .map((file) => ({ city: TAIPEI_AREA_SYSTEMS[file] ?? '台北', line: JSON5.parse(readShared(TAIPEI_FOLDER + file)) as TaipeiLine }));
 }
 
 /** The Taipei area's lines by city, each city's lines in the source's own line order. */
 export function taipeiAreaCities(): SourceCity[] {
   const cities = new Map<string, Array<TaipeiLine>>();
-  for (const file of readdirSync(SHARED_DATA + TAIPEI_FOLDER).filter((name) => name.endsWith('.json5')).sort()) {
-    const line = JSON5.parse(readShared(TAIPEI_FOLDER + file)) as TaipeiLine;
-    const city = TAIPEI_AREA_SYSTEMS[file] ?? '台北';
-    cities.set(city, [...(cities.get(city) ?? []), line]);
-  }
+  for (const { city, line } of taipeiAreaLines()) cities.set(city, [...(cities.get(city) ?? []), line]);
   return [...cities].map(([city, lines]) => ({
     city,
     lines: lines
@@ -61,12 +71,12 @@ export function taipeiAreaCities(): SourceCity[] {
 }
 
 /** "東鐵綫 (LMC branch)" → "东铁线": a branch is a second record of the same line. */
-function lineName(name: string): string {
+export function lineName(name: string): string {
   return simplified(name.replace(/\s*\([^)]*branch\)$/, ''));
 }
 
 /** Numbered lines first in number order (1号线, 2号线, …), then the others as the source has them. */
-function lineOrder(a: string, b: string): number {
+export function lineOrder(a: string, b: string): number {
   const number = (line: string): number => (/^\d+/.test(line) ? parseInt(line, 10) : Infinity);
   return number(a) - number(b);
 }

@@ -3,8 +3,10 @@ import { clipRing, insidePolygons, labelPoint, type Polygon } from './geo';
 import { byCodePoint } from './lines';
 import { distanceKm, project, unproject } from './projection';
 import { litByCodes, litByUnit, readCityLit, readCoords, readShippedText, ringsOf } from './shipped';
+import { readTownPositions } from './town-positions';
 
 const coords = readCoords();
+const towns = readTownPositions();
 const cityLit = readCityLit();
 const outlineByAd = new Map(cityLit.paths.map((outline) => [outline.ad, outline]));
 const listRows = (path: string) => readShippedText(path).replace(/\n$/, '').split('\n');
@@ -97,6 +99,22 @@ describe('map data', () => {
     expect(onTheirTown.length).toBeGreaterThan(200);
     expect(coords.stations['北京南']).toEqual(coords.cities['北京']);
     expect(coords.stations['满洲里']).not.toEqual(coords.cities['呼伦贝尔']);
+  });
+
+  // Towns far from their prefecture's seat, and seats far from their prefecture's middle, against
+  // the GeoNames points of town-positions.tsv.
+  it.each([
+    ['stations', '敦煌'], ['stations', '二连'], ['stations', '加格达奇'], ['stations', '额济纳'],
+    ['stations', '阿尔山'], ['stations', '漠河'], ['cities', '塔城'], ['cities', '那曲'], ['cities', '巴音郭楞蒙古'],
+  ] as const)('puts the %s marker of %s within 5 km of its town', (member, name) => {
+    const town = towns.find((row) => row.member === member && row.name === name)!;
+    expect(distanceKm(coords[member][name], project(town.lon, town.lat))).toBeLessThan(5);
+  });
+
+  it('keeps a station governed across the border on its town, and a city on its side of it', () => {
+    // 加格达奇 lies in 内蒙古's outline; 大兴安岭's marker stays inside its own.
+    expect(insidePolygons(coords.stations['加格达奇'], cityOutline('大兴安岭'))).toBe(false);
+    expect(insidePolygons(coords.cities['大兴安岭'], cityOutline('大兴安岭'))).toBe(true);
   });
 
   // The towns' airports stand in for the towns: each lies a few to some 35 km out.

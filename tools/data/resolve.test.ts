@@ -52,4 +52,20 @@ describe.skipIf(skip)('town points from GeoNames', () => {
     expect(townPoint(area('巴音郭楞蒙古'), ['kuerle'])).toBeUndefined();
     expect(townPoint(area('巴音郭楞蒙古'), ['kuerle', 'Korla'])).toBeDefined();
   });
+
+  it.each([
+    ['二连', '锡林郭勒', '二连浩特市'],
+    ['敦煌', '酒泉', '敦煌市'],
+    ['昆山南', '苏州', '昆山市'],
+    ['额济纳', '阿拉善', '额济纳旗'],
+    ['万州', '重庆', '万州区'],
+    // A station named like a county of another city is named after a town of its own.
+    ['清水', '酒泉', undefined],
+    ['北京南', '北京', undefined],
+  ])('names the station %s of %s after %s', async (station, city, county) => {
+    const { loadPlaces } = await import('./divisions');
+    const { countyOfStation } = await import('./positions');
+    const area = loadPlaces().areas.find((a) => a.short === city)!;
+    expect(countyOfStation(station, area)?.name).toBe(county);
+  });
 });

@@ -30,6 +30,7 @@ export function readPackageJson<T>(path: string): T {
 export const OUTPUTS = [
   'data/airports.txt',
   'data/metros.txt',
+  'data/metro-lines.txt',
   'data/scenic.txt',
   'data/stations.txt',
   'map/coords.json',
@@ -40,3 +41,13 @@ export const OUTPUTS = [
 ] as const;
 
 export type OutputPath = (typeof OUTPUTS)[number];
+
+/** The library's generated tables (the station search's, the metro line colours) and its notices. */
+export const LIBRARY_OUTPUTS = [
+  'src/pinyin/exonyms.data.ts',
+  'src/pinyin/station-weights.data.ts',
+  'src/pinyin/line-colours.data.ts',
+  'THIRD_PARTY_NOTICES.md',
+] as const;
+
+export type LibraryOutputPath = (typeof LIBRARY_OUTPUTS)[number];

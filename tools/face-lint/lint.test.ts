@@ -9,8 +9,8 @@ import { fillBox } from '../../src/kit/shapes';
 import { textItem } from '../../src/kit/text';
 import { drawTrip } from '../../src/lib/editing';
 import { nodeBarcodeWriter } from '../../src/node/barcode-writer';
-import type { Check, Finding } from './checks';
-import type { FaceText } from './collect';
+import type { Check, Finding } from '../../src/kit/face-checks';
+import type { FaceText } from '../../src/kit/face-collector';
 import { checkFace, lintFace, newCollector, ownStyle, type StyleRef } from './lint';
 import { formatReport, lintLines } from './report';
 import { valueFindings } from './values';
@@ -53,9 +53,9 @@ describe('face lint on a real face', () => {
   });
 
   it('finds a character no typeface has, naming the element that drew it', async () => {
-    const trip = { ...BUS, from: '武林\u{18B00}广场' };
+    const trip = { ...BUS, from: '武林\u{2A6D6}广场' };
     const found = await lintFace({ trip }, ownStyle(trip));
-    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{18B00} (U+18B00)' });
+    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{2A6D6} (U+2A6D6)' });
   });
 });
 

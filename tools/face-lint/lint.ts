@@ -14,8 +14,8 @@ import { classify, toText, transitModel, venueModel } from '../../src/trip';
 import { transitStyles } from '../../src/transit-render';
 import { venueStyles } from '../../src/venue-render';
 import { readCodes, readQrWithJsqr } from '../../test/support/codes';
-import { contrastFindings, coverFindings, glyphFindings, outsideFindings, overlapFindings, nameOf, type Finding } from './checks';
-import { FaceCollector, type FaceCode } from './collect';
+import { contrastFindings, coverFindings, glyphFindings, outsideFindings, overlapFindings, nameOf, type Finding } from '../../src/kit/face-checks';
+import { FaceCollector, type FaceCode } from '../../src/kit/face-collector';
 import { valueFindings } from './values';
 
 /** A record as the lint takes it: the record itself, or the record with editing adjustments. */

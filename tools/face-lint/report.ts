@@ -1,7 +1,7 @@
 // Lints the records of a JSON Lines file (a trip record, or {"trip": record, "adjust": {...}}
 // a line) in their own styles or every style of their kinds, and writes the report.
 
-import { CHECKS, type Check, type Finding } from './checks';
+import { CHECKS, type Check, type Finding } from '../../src/kit/face-checks';
 import { asLintInput, lintFace, ownStyle, styleLabel, stylesOf, type StyleRef } from './lint';
 
 export interface LintedFace {

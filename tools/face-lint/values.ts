@@ -3,8 +3,8 @@
 // "…", a Latin name split inside a word, and a price that does not read as the record's.
 
 import { toText } from '../../src/kit/coerce';
-import type { FaceText } from './collect';
-import { nameOf, type Finding } from './checks';
+import type { FaceText } from '../../src/kit/face-collector';
+import { nameOf, type Finding } from '../../src/kit/face-checks';
 
 /** Record fields a face shows as they are typed (dates, times and numbers are reformatted). */
 const SHOWN_FIELDS = [

@@ -1,8 +1,10 @@
-// The checks of one collected face: what lies outside the face, what collides, what is
-// too pale, and which characters have no glyph. Each gives findings naming the element.
+// The checks of one collected face (see face-collector.ts): what lies outside the face, what
+// collides, what is too pale, and which characters have no glyph. Each gives findings naming
+// the element. The face lint runs them all; an editing screen marks an element dragged off the
+// face or onto another with the first two, as it draws.
 
-import type { DeclaredOverlay } from '../../src/kit/probe';
-import type { Box, FaceCode, FaceText } from './collect';
+import type { DeclaredOverlay } from './probe';
+import type { Box, FaceCode, FaceText } from './face-collector';
 
 export type Check = 'outside' | 'overlap' | 'contrast' | 'value' | 'glyph' | 'code';
 

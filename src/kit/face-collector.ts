@@ -3,9 +3,9 @@
 // and every code with its box. Contrast is measured by reading the pixels under a text
 // just before it is filled and again just after: the pixels that changed are its ink.
 
-import { contrastRatio } from '../../src/kit/colour';
-import type { FaceProbe, ProbedCode, ProbedText, CodeSymbology } from '../../src/kit/probe';
-import type { Ctx2D } from '../../src/kit/platform';
+import { contrastRatio } from './colour';
+import type { FaceProbe, ProbedCode, ProbedText, CodeSymbology } from './probe';
+import type { Ctx2D } from './platform';
 
 /** A box in surface pixels: left, top, right, bottom. */
 export type Box = [number, number, number, number];
