@@ -70,6 +70,6 @@ describe('renderPng formats', () => {
     expect(plain).toBe(png);
     expect(Buffer.from(png, 'base64').subarray(1, 4).toString()).toBe('PNG');
     expect(Buffer.from(webp, 'base64').toString('latin1', 8, 12)).toBe('WEBP');
-    await expect(render(rail, { format: 'jpeg' as never })).rejects.toThrow('format must be "png" or "webp", not "jpeg"');
+    await expect(render(rail, { format: 'jpeg' as never })).rejects.toThrow(new TypeError('renderPng: the format is "png" or "webp", not the text "jpeg"'));
   });
 });
