@@ -127,13 +127,28 @@ const LIBRARY_ENTRIES = {
   'batch-worker': here('src/node/batch-worker.ts'),
 };
 
+/**
+ * The typefaces for PDF documents (pdf-fonts/), beside the library as pdf-fonts/: the Node
+ * entry alone reads them, so they are never copied beside the page.
+ */
+function pdfFontFiles(): Plugin {
+  return {
+    name: 'pdf-font-files',
+    generateBundle() {
+      for (const file of shippedFiles(here('pdf-fonts'))) {
+        this.emitFile({ type: 'asset', fileName: `pdf-fonts/${file}`, source: readFileSync(here(`pdf-fonts/${file}`)) });
+      }
+    },
+  };
+}
+
 // The library for editing screens and Node programs: ES modules for the browser and for Node
 // side by side in dist/lib/, with the shipped pictures and typefaces copied beside them
-// (assets/, libs/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
+// (assets/, libs/), and the Node entry's typefaces for PDF (pdf-fonts/). The barcode writer is bundled into both; only @napi-rs/canvas, which the
 // Node entry alone needs, stays outside.
 const library = defineConfig({
   publicDir: here('public'),
-  plugins: [shippedFileTable(), typefaceRuleTable(), nodeEntryLinks(), suggestStylesheet()],
+  plugins: [shippedFileTable(), typefaceRuleTable(), nodeEntryLinks(), suggestStylesheet(), pdfFontFiles()],
   build: {
     outDir: here('dist/lib'),
     emptyOutDir: true,

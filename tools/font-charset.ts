@@ -97,6 +97,38 @@ export function miSansCharacters(): string[] {
   ]);
 }
 
+/**
+ * Scripts the CJK cut lacks, each from a Noto face of its own, by the blocks it is written
+ * in: the Latin, Greek and Cyrillic letters beyond it (Vietnamese among them) with the
+ * currency signs, then Thai, Arabic (Uyghur's letters included), Hebrew and Devanagari. Each
+ * script's slice carries only the characters that no slice before it carries.
+ */
+export const SCRIPT_SLICES: ReadonlyArray<{ name: string; face: string; blocks: ReadonlyArray<readonly [number, number]> }> = [
+  {
+    name: 'letters',
+    face: 'NotoSans',
+    blocks: [
+      [0x0180, 0x024f], // Latin Extended-B
+      [0x0250, 0x02ff], // IPA Extensions, Spacing Modifier Letters (the ʻokina)
+      [0x0300, 0x036f], // Combining Diacritical Marks
+      [0x0370, 0x03ff], // Greek and Coptic
+      [0x0400, 0x052f], // Cyrillic, Cyrillic Supplement
+      [0x1e00, 0x1eff], // Latin Extended Additional (Vietnamese)
+      [0x1f00, 0x1fff], // Greek Extended
+      [0x20a0, 0x20cf], // Currency Symbols
+      [0x2c60, 0x2c7f], // Latin Extended-C
+    ],
+  },
+  { name: 'thai', face: 'NotoSansThai', blocks: [[0x0e00, 0x0e7f]] },
+  {
+    name: 'arabic',
+    face: 'NotoSansArabic',
+    blocks: [[0x0600, 0x06ff], [0x0750, 0x077f], [0x08a0, 0x08ff], [0xfb50, 0xfdff], [0xfe70, 0xfefe]],
+  },
+  { name: 'hebrew', face: 'NotoSansHebrew', blocks: [[0x0590, 0x05ff], [0xfb1d, 0xfb4f]] },
+  { name: 'devanagari', face: 'NotoSansDevanagari', blocks: [[0x0900, 0x097f], [0xa8e0, 0xa8ff]] },
+];
+
 /** Characters that need no glyph: unassigned, control, format, private and separator code points. */
 export const NEEDS_NO_GLYPH = /^[\p{C}\p{Z}]$/u;
 

@@ -44,7 +44,9 @@ export interface Face {
   fromPlace: string;
   toPlace: string;
   boardingDate: string;
-  /** The boarding date, or "—". */
+  /** The boarding date, else the date as typed when it is no date; may be empty. */
+  printedDate: string;
+  /** The printed date, or "—". */
   dateText: string;
   /** 2024年3月5日; may be empty. */
   issueDate: string;
@@ -106,6 +108,7 @@ export function bpassFields(model: unknown): BpassFields {
     note: t('note'),
     km: t('km'),
     price: t('price'),
+    currency: t('currency'),
     punct: t('punct'),
     acType: t('acType'),
   };
@@ -120,6 +123,7 @@ export function makeFace(pass: Pass, model: unknown, opts: BpassOptions): Face {
   // The accent prints values on the card and carries white text: deepened until both read 3:1.
   const accent = deepenedFor(accentOf(opts.accent), style.family === 'dark' ? [palette.card] : [palette.card, '#FFFFFF'], ACCENT_CONTRAST);
   const date = boardingDate(f.date);
+  const printedDate = date || f.date.trim();
   return {
     pass,
     ctx: pass.ctx,
@@ -134,7 +138,8 @@ export function makeFace(pass: Pass, model: unknown, opts: BpassOptions): Face {
     fromPlace: place(f.fromCity || '出发城市', f.fromTerm),
     toPlace: place(f.toCity || '到达城市', f.toTerm),
     boardingDate: date,
-    dateText: date || '—',
+    printedDate,
+    dateText: printedDate || '—',
     issueDate: issueDate(f.date),
     cabinLabel: cabinLabel(f.cabin),
     bcbp: bcbpString(f),

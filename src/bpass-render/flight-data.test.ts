@@ -59,14 +59,17 @@ describe('dates and cabin', () => {
     ['2024-12-31', '31DEC24', '2024年12月31日', '366'],
     ['2023-12-31', '31DEC23', '2023年12月31日', '365'],
     ['2024-02-30', '30FEB24', '2024年2月30日', '061'],
-    ['2024/03/05', '', '', ''],
+    ['2024/03/05', '05MAR24', '2024年3月5日', '065'],
+    ['2024.3.5', '05MAR24', '2024年3月5日', '065'],
+    ['2024年3月5日', '05MAR24', '2024年3月5日', '065'],
+    ['2024-03-05 09:30', '05MAR24', '2024年3月5日', '065'],
+    ['3月5日', '05MAR', '3月5日', ''],
     ['2024-00-05', '', '', ''],
     ['2024-03', '', '', ''],
     ['', '', '', ''],
-    // Readable but no day of that year: the carry would leave the year, or a part is not whole.
-    ['2024-12-40', '40DEC24', '2024年12月40日', ''],
-    ['2023-13-01', '0123', '2023年13月1日', ''],
-    ['2024-3-5.5', '5.5MAR24', '2024年3月5.5日', ''],
+    ['2024-12-40', '', '', ''],
+    ['2023-13-01', '', '', ''],
+    ['2024-3-5.5', '', '', ''],
   ])('%j → %j, %j, %j', (date, boarding, issue, day) => {
     expect([boardingDate(date), issueDate(date), dayOfYear(date)]).toEqual([boarding, issue, day]);
   });
@@ -127,7 +130,8 @@ describe('BCBP string', () => {
     ['a long flight number', { flight: 'CA1234567' }, 'CA 4567 065Y'],
     ['a two-digit flight', { flight: 'CA12' }, 'CA 0012 065Y'],
     ['a suffix letter', { flight: 'MU5101A', airlineCode: 'MU' }, 'MU 5101A065Y'],
-    ['a date without "-"', { date: '2024/03/05' }, 'CA 1234 000Y'],
+    ['a slashed date', { date: '2024/03/05' }, 'CA 1234 065Y'],
+    ['a date without a year', { date: '3月5日' }, 'CA 1234 000Y'],
     ['a date past the year end', { date: '2024-12-40' }, 'CA 1234 000Y'],
     ['a non-integer day', { date: '2024-3-5.5' }, 'CA 1234 000Y'],
     ['the carry into March', { date: '2024-02-30' }, 'CA 1234 061Y'],

@@ -2,6 +2,7 @@
 // display forms, the cabin in words and the bar-coded boarding pass (BCBP) text.
 // Every function is pure and gives a text (or a record of texts) for any input.
 
+import { readDate } from '../trip/date';
 import type { FlightFaceModel } from '../trip/flight';
 
 /** The boarding pass face model after its clean-up: every field is a text. */
@@ -77,34 +78,20 @@ export function airlineIdentity(model: Pick<BpassFields, 'airline' | 'airlineCod
   return code ? { code, cn: `${code} 航空`, en: plural } : { code, cn: '航空公司', en: 'AIRLINE' };
 }
 
-interface DateParts {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Year, month and day of a "-"-joined date, or null when any of them is missing, 0 or not a number. */
-function dateParts(date: string): DateParts | null {
-  const parts = date.split('-');
-  if (parts.length < 3) return null;
-  const [year, month, day] = parts.slice(0, 3).map(Number);
-  if (![year, month, day].every((n) => n !== 0 && Number.isFinite(n))) return null;
-  return { year, month, day };
-}
-
 const pad = (n: number | string, width: number): string => String(n).padStart(width, '0');
 
-/** 2024-03-05 → 05MAR24. */
+/** 2024-03-05 (or 2024/3/5, 2024年3月5日…) → 05MAR24; 3月5日 → 05MAR; "" for a text that is no date. */
 export function boardingDate(date: string): string {
-  const p = dateParts(date);
+  const p = readDate(date);
   if (!p) return '';
-  return pad(p.day, 2) + (MONTHS[p.month - 1] ?? '') + pad(p.year % 100, 2);
+  return pad(p.d, 2) + MONTHS[p.m - 1] + (p.y === undefined ? '' : pad(p.y % 100, 2));
 }
 
-/** 2024-03-05 → 2024年3月5日. */
+/** 2024-03-05 → 2024年3月5日; 3月5日 stays so; "" for a text that is no date. */
 export function issueDate(date: string): string {
-  const p = dateParts(date);
-  return p ? `${p.year}年${p.month}月${p.day}日` : '';
+  const p = readDate(date);
+  if (!p) return '';
+  return p.y === undefined ? `${p.m}月${p.d}日` : `${p.y}年${p.m}月${p.d}日`;
 }
 
 const DAY_MS = 86_400_000;
@@ -116,16 +103,15 @@ function utcDay(year: number, monthIndex: number, day: number): number {
 }
 
 /**
- * Day of the year as three digits (2024-01-05 → 005). A day or month past its range
- * carries forward (2024-02-30 → 061) as long as the date stays in that year; anything
- * else that is not a whole-number date of that year gives "".
+ * Day of the year as three digits (2024-01-05 → 005). A day past its month's end carries
+ * forward (2024-02-30 → 061); a date without a year, or none, gives "".
  */
 export function dayOfYear(date: string): string {
-  const p = dateParts(date);
-  if (!p || ![p.year, p.month, p.day].every(Number.isSafeInteger)) return '';
-  const start = utcDay(p.year, 0, 1);
-  const n = Math.round((utcDay(p.year, p.month - 1, p.day) - start) / DAY_MS) + 1;
-  const yearLength = Math.round((utcDay(p.year + 1, 0, 1) - start) / DAY_MS);
+  const p = readDate(date);
+  if (!p || p.y === undefined) return '';
+  const start = utcDay(p.y, 0, 1);
+  const n = Math.round((utcDay(p.y, p.m - 1, p.d) - start) / DAY_MS) + 1;
+  const yearLength = Math.round((utcDay(p.y + 1, 0, 1) - start) / DAY_MS);
   return n >= 1 && n <= yearLength ? pad(n, 3) : '';
 }
 

@@ -265,9 +265,9 @@ describe('style texts', () => {
     const d = drawBpass(FLIGHT, { style: 'p3' });
     expect(ys(d, '签发 2024年3月5日 · 05MAR24')).toEqual([146]);
     expect(d.boxesOf('date')).toHaveLength(2);
-    const bad = drawBpass({ ...FLIGHT, date: '2024/03/05' }, { style: 'p3' });
+    const bad = drawBpass({ ...FLIGHT, date: '国庆节' }, { style: 'p3' });
     expect(bad.boxesOf('date')).toHaveLength(1);
-    expect(ys(bad, '—')).toContain(332);
+    expect(ys(bad, '国庆节')).toContain(332);
   });
 
   it('P4 shows "—" in a flight badge sized to it, and the note at the end of the etkt line', () => {

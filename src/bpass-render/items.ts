@@ -10,6 +10,7 @@ import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, wit
 import {
   ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, textWidth, type FittedName, type TextOptions,
 } from '../kit/text';
+import { printedPrice } from '../trip/price-print';
 import type { Face } from './face';
 import { logoLookup } from './logos';
 import { drawPlane } from './plane';
@@ -40,15 +41,15 @@ export function joined(parts: readonly string[], separator: string): string {
   return parts.filter((p) => p !== '').join(separator);
 }
 
-/** The flight, then " · " and the boarding date when there is one. */
+/** The flight, then " · " and the date when there is one. */
 export function flightAndDate(face: Face): string {
-  return face.boardingDate ? `${face.f.flight} · ${face.boardingDate}` : face.f.flight;
+  return face.printedDate ? `${face.f.flight} · ${face.printedDate}` : face.f.flight;
 }
 
 /** Distance, fare and punctuality, each only when known. */
 export function tripFactParts(face: Face): string[] {
   const { f } = face;
-  return [f.km ? `里程 ${f.km} km` : '', prefixed('票价 ¥', f.price), prefixed('准点率 ', f.punct)];
+  return [f.km ? `里程 ${f.km} km` : '', prefixed('票价 ', printedPrice(f.price, f.currency, 'tight')), prefixed('准点率 ', f.punct)];
 }
 
 export function text(face: Face, value: string, x: number, y: number, size: number, o: TextOptions = {}): void {
@@ -124,10 +125,19 @@ export interface NameOptions {
   ceiling?: number;
 }
 
-/** Where the top of the first line's box lies for lines whose last one is on y. */
+/** How far the accents of a line's capitals (É, Ấ) reach above the same letters without them. */
+function accentRise(face: Face, line: string, px: number): number {
+  const bare = line.normalize('NFD').replace(/\p{M}/gu, '');
+  if (bare === line.normalize('NFD')) return 0;
+  const { ctx, pass } = face;
+  pass.fontAt(px, pass.weightFor(undefined));
+  return Math.max(0, ctx.measureText(line).actualBoundingBoxAscent - ctx.measureText(bare).actualBoundingBoxAscent);
+}
+
+/** Where the top of the first line's box lies for lines whose last one is on y, its accents included. */
 function topOf(face: Face, fitted: FittedName, y: number): number {
   const above = nameLineStep(fitted.px) * (fitted.lines.length - 1);
-  return y - above - (fitted.px * face.pass.profile.lineFactor) / 2;
+  return y - above - (fitted.px * face.pass.profile.lineFactor) / 2 - accentRise(face, fitted.lines[0] ?? '', fitted.px);
 }
 
 /** The name's lines and size, kept below `o.ceiling` when one is given. */
@@ -136,9 +146,10 @@ function fitNameBlock(face: Face, name: string, y: number, available: number, st
   const fitted = fitName(pass, name, available, start, NAME_FLOOR, undefined, o.maxLines ?? 2);
   const ceiling = o.ceiling;
   if (ceiling === undefined || fitted.lines.length < 2 || topOf(face, fitted, y) >= ceiling) return fitted;
-  // Two lines of effective size px reach about 1.06 px + half a line box above y.
+  // Two lines of effective size px reach about 1.06 px + half a line box above y, and accents further.
+  const rise = accentRise(face, fitted.lines[0], fitted.px) / fitted.px;
   const perNominal = pass.font(start) / start;
-  const largest = Math.floor((y - ceiling) / (1.06 + pass.profile.lineFactor / 2) / perNominal);
+  const largest = Math.floor((y - ceiling) / (1.06 + pass.profile.lineFactor / 2 + rise) / perNominal);
   if (largest >= NAME_FLOOR && largest < start) {
     const smaller = fitName(pass, name, available, largest, NAME_FLOOR);
     if (smaller.lines.length < 2 || topOf(face, smaller, y) >= ceiling) return smaller;

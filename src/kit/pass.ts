@@ -226,8 +226,15 @@ export class Pass {
 }
 
 /**
+ * The language every face is set in, whatever the host's: it picks the Chinese forms of Han
+ * characters, and Skia takes a context's default language from the process's `LANG`, where
+ * the page's context inherits the document's "zh-CN".
+ */
+export const FACE_LANGUAGE = 'zh-CN';
+
+/**
  * Starts a pass: sizes the surface to W × H face units at the option's pixel ratio,
- * resets the drawing state and clears the face. Null when the surface gives no 2D context.
+ * resets the drawing state, sets the face's language and clears the face. Null when the surface gives no 2D context.
  */
 export function beginPass(
   surface: Surface | null | undefined, profile: RendererProfile, opts: CommonOptions, width: number, height: number,
@@ -250,6 +257,8 @@ export function beginPass(
   if (surface.height !== ph) surface.height = ph;
   surface.width = pw;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  // Part of the drawing state, so set again after the size reset it.
+  ctx.lang = FACE_LANGUAGE;
   ctx.textBaseline = 'middle';
   ctx.textAlign = 'left';
   ctx.lineJoin = 'round';

@@ -292,7 +292,7 @@ describe('the batch under abuse', () => {
     }],
     ['lines that are no record, and records a face cannot honour', {
       setup: (dir) => ({
-        input: jsonl(dir, ['null', '[1]', bus({ kind: 'boat' }), bus({ faceStyle: 'zz' }), JSON.stringify({ ...example('movie-f1'), poster: 'missing.jpg' }), bus({ from: '𪛖' }), bus({ kind: ' Bus ', from: '𪛖' })]),
+        input: jsonl(dir, ['null', '[1]', bus({ kind: 'boat' }), bus({ faceStyle: 'zz' }), JSON.stringify({ ...example('movie-f1'), poster: 'missing.jpg' }), bus({ from: '𑼄' }), bus({ kind: ' Bus ', from: '𑼄' })]),
       }),
       code: 1,
       messages: [
@@ -301,8 +301,8 @@ describe('the batch under abuse', () => {
         /^line 3: warning: kind "boat" is not a kind of trip; drawn as a train ticket/m,
         /^line 4: warning: style "zz" is not a bus style; drawn in the classic style/m,
         /^line 5: warning: poster "missing\.jpg" cannot be read: no such file or folder \(ENOENT\); drawn without it$/m,
-        /^line 6: warning: no installed font has 𪛖 \(U\+2A6D6\); left blank on the face$/m,
-        /^line 7: warning: no installed font has 𪛖/m,
+        /^line 6: warning: no installed font has 𑼄 \(U\+11F04\); left blank on the face$/m,
+        /^line 7: warning: no installed font has 𑼄/m,
         /rendered 5 of 7 records/,
       ],
       check: (_, out) => expect(readdirSync(out).sort()).toEqual(['3.png', '4.png', '5.png', '6.png', '7.png']),

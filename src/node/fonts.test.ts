@@ -93,9 +93,23 @@ describe('shipped font files', () => {
     expect([...sample].filter((ch) => !seen.has(ch))).toEqual([]);
   });
 
+  it.each(WEIGHT_RANGES)('the %s slices carry the scripts of trips abroad, with their shaping', (weight) => {
+    const text = 'กรุงเทพอภิวัฒน์ ئۈرۈمچى قەشقەر ڭۆې محمد תל אביב नई दिल्ली Hồ Chí Minh Đà Lạt Ưu Київ Ґ Πειραιάς ₽₹₫₪₴₺฿';
+    const slices = misansRules.filter((r) => r.weight === weight).map((r) => openShipped(r.file));
+    expect([...text].filter((ch) => ch !== ' ' && !slices.some((font) => font.hasGlyphForCodePoint(ch.codePointAt(0)!)))).toEqual([]);
+    // Arabic letters join and Devanagari clusters form: the layout tables came with the glyphs.
+    const shaped = (name: string, word: string) => {
+      const font = openShipped(misansRules.find((r) => r.weight === weight && r.file.endsWith(`-${name}.woff2`))!.file);
+      const alone = [...word].map((ch) => font.layout(ch).glyphs[0].id);
+      return font.layout(word).glyphs.map((g) => g.id).filter((id, i) => id !== alone[i]).length;
+    };
+    expect(shaped('arabic', 'محمد')).toBeGreaterThan(0);
+    expect(shaped('devanagari', 'दिल्ली')).toBeGreaterThan(0);
+  });
+
   it('keeps the label slice first: every character written in the faces\' sources and printable ASCII', () => {
-    // The Latin fill (the letters Noto Sans CJK lacks) stays a slice apart.
-    const noto = misansRules.filter((r) => !r.file.endsWith('-latin.woff2'));
+    // The Latin fill (the letters Noto Sans CJK lacks) and the script slices stay apart.
+    const noto = misansRules.filter((r) => /-\d\d\.woff2$/.test(r.file));
     const carried = new Set(noto.flatMap((r) => openShipped(r.file).characterSet.map((cp) => String.fromCodePoint(cp))));
     expect(LABEL_TEXT).toBe(labelCharacters(carried).join(''));
     expect(codePoints(ranges[0]).join('')).toBe(LABEL_TEXT);

@@ -8,6 +8,7 @@ import { woff2ToOpenType } from './woff2';
 import { fontFaceRules } from '../pipeline/typeface';
 import { DrawnCharacters as PortableDrawnCharacters, INK_PROBE_SIDE, inUnicodeRanges } from '../pipeline/drawn-characters';
 import type { Ctx2D } from '../kit/platform';
+import { FACE_LANGUAGE } from '../kit/pass';
 
 /** One typeface file of the page's and the family and weight range it serves. */
 export interface ShippedFont {
@@ -58,6 +59,33 @@ export function shippedFonts(): ShippedFont[] {
   return [...rules.map(({ family, file, weight }) => ({ family, file, weight })), ...SERIF_FONTS];
 }
 
+/** The stylesheet of the typeface files for PDF documents, in their own folder. */
+export const PDF_FONT_STYLESHEET = 'misans-pdf.css';
+
+// The library ships the PDF typefaces in pdf-fonts/ beside its modules, the project at its root.
+const PDF_FONT_FOLDERS = [new URL('./pdf-fonts/', import.meta.url), new URL('../../pdf-fonts/', import.meta.url)];
+
+/** One typeface file for PDF documents, restored to a plain TrueType font. */
+export interface PdfFont {
+  family: string;
+  /** A TrueType font file to register by path. */
+  path: string;
+  weight: string;
+}
+
+/**
+ * The typefaces to register for drawing on PDF page contexts: every face Node registers
+ * (the MiSans slices and the serif files), with TrueType outlines, which a PDF embeds as
+ * subset CID fonts where the page's CFF outlines become Type 3 fonts. In the order to
+ * register them: each weight's label slice last, as `registerShippedFonts` does.
+ */
+export function pdfFonts(): PdfFont[] {
+  const folder = PDF_FONT_FOLDERS.map((url) => fileURLToPath(url)).find((dir) => existsSync(join(dir, PDF_FONT_STYLESHEET)));
+  if (!folder) throw new Error(`no ${PDF_FONT_STYLESHEET} beside ${fileURLToPath(import.meta.url)}`);
+  const rules = fontFaceRules(readFileSync(join(folder, PDF_FONT_STYLESHEET), 'utf8'));
+  return rules.reverse().map(({ family, file, weight }) => ({ family, path: restoredFontFile(join(folder, file), FACE_CACHE, 'ttf'), weight }));
+}
+
 const FACE_CACHE = fileURLToPath(new URL('../../node_modules/.cache/ticket-faces/', import.meta.url));
 const FALLBACK_CACHE = join(tmpdir(), `ticket-faces-${process.getuid?.() ?? 'user'}`);
 
@@ -67,10 +95,10 @@ const FALLBACK_CACHE = join(tmpdir(), `ticket-faces-${process.getuid?.() ?? 'use
  * file again on every registration and first use (about half a second for both MiSans
  * weights); a plain file it maps and reads only where it draws.
  */
-export function restoredFontFile(woff2: string, cache = FACE_CACHE): string {
+export function restoredFontFile(woff2: string, cache = FACE_CACHE, extension: 'otf' | 'ttf' = 'otf'): string {
   const source = statSync(woff2);
   const stem = basename(woff2, '.woff2');
-  const name = `${stem}-${source.size}-${Math.trunc(source.mtimeMs)}.otf`;
+  const name = `${stem}-${source.size}-${Math.trunc(source.mtimeMs)}.${extension}`;
   const file = join(cache, name);
   if (statSync(file, { throwIfNoEntry: false })?.isFile()) return file;
   const font = woff2ToOpenType(readFileSync(woff2));
@@ -78,13 +106,13 @@ export function restoredFontFile(woff2: string, cache = FACE_CACHE): string {
     mkdirSync(cache, { recursive: true });
     writeFileAtomic(file, font);
     // Restorations of an earlier build of the same file are not read again.
-    const earlier = new RegExp(`^${stem}-\\d+-\\d+\\.otf$`);
+    const earlier = new RegExp(`^${stem}-\\d+-\\d+\\.${extension}$`);
     for (const old of readdirSync(cache)) if (old !== name && earlier.test(old)) rmSync(join(cache, old), { force: true });
     return file;
   } catch (err) {
     // An installed package may sit in a folder this process cannot write.
     if (cache === FALLBACK_CACHE) throw err;
-    return restoredFontFile(woff2, FALLBACK_CACHE);
+    return restoredFontFile(woff2, FALLBACK_CACHE, extension);
   }
 }
 
@@ -245,7 +273,12 @@ export class DrawnCharacters extends PortableDrawnCharacters {
     super(shippedCoverage());
   }
 
-  private probeContext = () => createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d') as unknown as Ctx2D;
+  // The faces' language, so that the probe picks the fallback font a face would.
+  private probeContext = () => {
+    const probe = createCanvas(INK_PROBE_SIDE, INK_PROBE_SIDE).getContext('2d');
+    probe.lang = FACE_LANGUAGE;
+    return probe as unknown as Ctx2D;
+  };
 
   /** The drawn characters without ink, in the order first drawn. */
   missing(): string[] {

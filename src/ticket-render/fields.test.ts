@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dateParts, maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks, trainText } from './fields';
+import { readDate } from '../trip/date';
+import { maskedIdentity, noticeLines, presentMarks, railFields, seatNumber, splitMarks, trainText } from './fields';
 import { isLatinName } from './stations';
 import { timeGrowth } from '../../test/support/work';
 
@@ -26,7 +27,7 @@ function readAll(text: string) {
   noticeLines(text);
   presentMarks(text);
   splitMarks(text);
-  dateParts(text);
+  readDate(text);
   maskedIdentity(text);
   seatNumber(text);
   isLatinName(text);

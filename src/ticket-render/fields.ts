@@ -3,11 +3,10 @@
 import { asObject } from '../kit/coerce';
 import { chars } from '../kit/text';
 import { toText } from '../trip/coerce';
-import { priceAmount } from '../trip/price';
 import type { RailFaceModel } from '../trip/rail';
 
 /** The face model as the renderer reads it: every field a text, except the fare and marks it formats itself. */
-export type RailFields = Omit<RailFaceModel, 'marks'> & { marks: unknown };
+export type RailFields = Omit<RailFaceModel, 'marks' | 'currency'> & { currency: string; marks: unknown };
 
 /** The given pinyin, else the station name's Latin letters in capitals. */
 function pinyinOf(given: unknown, station: string): string {
@@ -34,6 +33,7 @@ export function railFields(model: unknown): RailFields {
     seat: seatNumber(toText(m.seat)),
     berth: toText(m.berth),
     price: m.price,
+    currency: toText(m.currency),
     marks: m.marks,
     passengerId: maskedIdentity(toText(m.passengerId)),
     passengerName: toText(m.passengerName),
@@ -73,18 +73,6 @@ export function stationName(station: string): string {
 
 export const stationLength = (name: string): number => chars(name).length;
 
-/** Year, month and day (padded to two digits) of a date starting "YYYY-M-D", or null. */
-export function dateParts(date: string): [string, string, string] | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(date);
-  return m ? [m[1], m[2].padStart(2, '0'), m[3].padStart(2, '0')] : null;
-}
-
-/** "￥" and the typed price's amount with one decimal ("¥553" and "553元" alike); empty without an amount. */
-export function priceText(price: unknown): string {
-  const n = priceAmount(price);
-  // toFixed rounds the exact binary value, ties away from zero.
-  return n === null ? '' : '￥' + n.toFixed(1);
-}
 
 /** A typed list of marks: "孩,学", "孩，学" and "孩、学" all read as 孩 and 学. */
 export function splitMarks(text: string): string[] {

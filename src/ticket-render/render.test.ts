@@ -187,8 +187,9 @@ describe('journey rows', () => {
     ['88.5元', '￥88.5'],
     ['¥553', '￥553.0'],
     ['1,280.5', '￥1280.5'],
-    [2.25, '￥2.3'],
-    [0.15, '￥0.1'],
+    [2.25, '￥2.25'],
+    [99999.99, '￥99999.99'],
+    ['-10', '-￥10.0'],
   ])('prints price %s as %s followed by 元', (price, text) => {
     const d = draw({ price });
     const fare = atSize(d, 36);
@@ -210,10 +211,31 @@ describe('journey rows', () => {
     expect(d.texts.map((t) => t.text).filter((t) => ['开', '车', '号'].includes(t))).toEqual(units);
   });
 
-  it.each([['abc'], [undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
+  it.each([[undefined], ['']])('prints no fare and no 元 for price %j', (price) => {
     const d = draw({ price });
     expect(atSize(d, 36)).toEqual([]);
     expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
+  });
+
+  it.each([
+    ['HK$1,215', '', 'HK$1,215.0'],
+    [1215, 'HKD', 'HK$1,215.0'],
+    [198000, 'KRW', '₩198,000'],
+    ['免费', '', '免费'],
+    [0, '', '免费'],
+    ['两张共', '', '两张共'],
+  ])('prints price %j (%s) as %s without 元', (price, currency, text) => {
+    const d = draw({ price, currency });
+    expect(atSize(d, 36).map((t) => t.text)).toEqual([text]);
+    expect(d.texts.find((t) => t.text === '元')).toBeUndefined();
+  });
+
+  it('cuts a long typed price with "…" before the concession marks', () => {
+    const d = draw({ price: '两人同行套票含往返及景区门票共计一千二百元整'.repeat(3) });
+    const fare = d.texts.filter((t) => t.y === 235 && t.x < 300);
+    expect(fare.map((t) => t.text).join('')).toMatch(/^两人同行.*…$/u);
+    const last = fare.at(-1)!;
+    expect(last.x + advance(last)).toBeLessThanOrEqual(40 + 230 + 0.5);
   });
 
   it('writes 2024-5-1 as 2024年05月01日 and the time with 开', () => {
@@ -222,10 +244,16 @@ describe('journey rows', () => {
     expect(line).toEqual(['2024', '年', '05', '月', '01', '日', '08:30', '开']);
   });
 
-  it('writes a date that does not parse as "--" alone', () => {
-    const d = draw({ date: '2024/05/01', time: '08:30' });
-    const line = d.texts.filter((t) => t.y === 190 && t.x < 500);
-    expect(line.map((t) => [t.text, sizeOf(t)])).toEqual([['--', 30]]);
+  it.each([
+    ['2024/5/1', ['2024', '年', '05', '月', '01', '日', '08:30', '开']],
+    ['2024年5月1日', ['2024', '年', '05', '月', '01', '日', '08:30', '开']],
+    ['5月1日', ['05', '月', '01', '日', '08:30', '开']],
+    ['劳动节', ['劳动节', '08:30', '开']],
+    ['', ['--', '08:30', '开']],
+  ])('writes the date %j and keeps the time', (date, pieces) => {
+    const d = draw({ date, time: '08:30' });
+    const line = d.texts.filter((t) => t.y === 190 && t.x < 500).map((t) => t.text);
+    expect(line).toEqual(pieces);
   });
 
   it('puts coach, 车, seat, 号 and the berth in one run', () => {

@@ -108,7 +108,7 @@ function items(pass: Pass, lay: RailLayout, f: RailFields, opts: RailOptions): v
   el('trainNo', () => trainNumber(pass, f.train, 400 + s, 105 + t));
   el('datetime', () => dateLine(pass, f.date, f.time, 40 + s, 190 + t));
   el('seat', () => seatLine(pass, f.coach, f.seat, f.berth, 522 + s, 190 + t));
-  el('price', () => priceLine(pass, f.price, 40 + s, 235 + t));
+  el('price', () => priceLine(pass, f.price, f.currency, 40 + s, 235 + t));
   el('marks', () => marksRow(pass, f.marks, s, 235 + t));
   el('seatClass', () => textItem(pass, f.seatClass, 620 + s, 235 + t, 30, { align: 'center' }));
   el('note1', () => textItem(pass, f.note1, 40 + s, 270 + t, 24));

@@ -4,8 +4,10 @@
 
 import type { Pass } from '../kit/pass';
 import { circleOutline, strokePath } from '../kit/shapes';
-import { spacedWidth, textItem } from '../kit/text';
-import { dateParts, presentMarks, priceText } from './fields';
+import { ellipsisCut, spacedWidth, textItem } from '../kit/text';
+import { readDate } from '../trip/date';
+import { pricePieces } from '../trip/price-print';
+import { presentMarks } from './fields';
 
 const INK = '#000000';
 
@@ -15,6 +17,20 @@ export function piece(pass: Pass, text: string, x: number, y: number, size: numb
   const width = text === '' ? 0 : spacedWidth(pass, text, pass.cur.letterSpacing);
   textItem(pass, text, x, y, size);
   return width;
+}
+
+/** The least size a piece shrinks to before it is cut: the face's small words are set at it. */
+const LEAST_PIECE = 24;
+
+/** A piece that shrinks (to 24 at least), then is cut with "…", to stay within `maxW`; returns its width as drawn. */
+function fittedPiece(pass: Pass, text: string, x: number, y: number, size: number, maxW: number): number {
+  pass.font(size);
+  const width = spacedWidth(pass, text, pass.cur.letterSpacing);
+  if (width <= maxW) return piece(pass, text, x, y, size);
+  const shrunk = Math.floor(size * (maxW / width) * 100) / 100;
+  if (shrunk >= LEAST_PIECE) return piece(pass, text, x, y, shrunk);
+  pass.font(LEAST_PIECE);
+  return piece(pass, ellipsisCut(pass, text, maxW, pass.cur.letterSpacing) ?? '', x, y, LEAST_PIECE);
 }
 
 /** The train number centred on (x, y), over a 120-unit arrow that does not scale. */
@@ -33,17 +49,25 @@ export function trainNumber(pass: Pass, train: string, x: number, y: number): vo
   pass.grow(left - 2, line - 8, tip + 2, line + 4);
 }
 
-/** 2024年05月01日 08:30开, each figure at 38 and each word at 24; "--" for a date that does not parse. */
+/** Where a date that does not read as one stops, so that the time still fits before the seat. */
+const TYPED_DATE_W = 260;
+
+/**
+ * 2024年05月01日 08:30开, each figure at 38 and each word at 24 (05月01日 for a date typed
+ * without a year); a date that does not read as one is printed as typed at 30 ("--" when
+ * empty), and the time follows it either way.
+ */
 export function dateLine(pass: Pass, date: string, time: string, x: number, y: number): void {
-  const parts = dateParts(date);
-  if (!parts) {
-    textItem(pass, '--', x, y, 30);
-    return;
-  }
-  const [year, month, day] = parts;
+  const read = readDate(date);
   let pos = x;
-  for (const [text, size] of [[year, 38], ['年', 24], [month, 38], ['月', 24], [day, 38], ['日', 24]] as const) {
-    pos += piece(pass, text, pos, y, size) + 5;
+  if (read) {
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const year = read.y === undefined ? [] : [[String(read.y), 38], ['年', 24]] as const;
+    for (const [text, size] of [...year, [pad(read.m), 38], ['月', 24], [pad(read.d), 38], ['日', 24]] as const) {
+      pos += piece(pass, text, pos, y, size) + 5;
+    }
+  } else {
+    pos += fittedPiece(pass, date.trim() || '--', x, y, 30, TYPED_DATE_W) + 5;
   }
   if (time === '') return;
   pos += 12;
@@ -77,12 +101,15 @@ export function seatLine(pass: Pass, coachPart: string, seatPart: string, berthP
   piece(pass, berth, pos, y, 24);
 }
 
-/** ￥553.0元; nothing for a record without a price. */
-export function priceLine(pass: Pass, price: unknown, x: number, y: number): void {
-  const text = priceText(price);
+/** The fare's room: it ends before the concession marks, which start at x 280 when all four are present. */
+const PRICE_W = 230;
+
+/** ￥553.0元, HK$1,215.0, 免费 or the price as typed (cut to fit); nothing for a record without a price. */
+export function priceLine(pass: Pass, price: unknown, currency: string, x: number, y: number): void {
+  const { text, unit } = pricePieces(price, currency, 'rail');
   if (text === '') return;
-  const width = piece(pass, text, x, y, 36);
-  piece(pass, '元', x + width, y, 24);
+  const width = fittedPiece(pass, text, x, y, 36, PRICE_W);
+  piece(pass, unit, x + width, y, 24);
 }
 
 /**

@@ -1,10 +1,10 @@
 // Bus tickets: classic, b1 热敏条 (thermal till strip), b2 打孔票 (conductor's punched
 // ticket), b3 通关卡 (fare card), b4 扫码票 (phone screen with a boarding code).
 
-import { chars, verticalUnits } from '../kit/text';
+import { verticalUnits } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, phoneStatusIcons, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE } from './tables';
@@ -190,12 +190,10 @@ function b4(face: TransitFace): void {
   box(face, 0, 0, 760, 40, '#F4F4F1');
   placeQr(face, 278, 130, 204);
   const pairSizes = { valueSize: 15, gap: 20 };
-  // Shows the date from its sixth character on: 2024-05-01 as 05-01.
-  const shortDate = chars(face.dateText).slice(5).join('');
 
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, face.timeText, 40, 21, 12, { weight: '700', colour: INK })],
-    /* 2 */ [null, () => text(face, '●●●  ▮▮▮  ▮', 720, 21, 11, { ...LABEL, align: 'right' })],
+    /* 2 */ [null, () => phoneStatusIcons(face, 720, 21)],
     /* 3 */ ['brand', () => roundedFrame(face, 40, 64, 44, 34, 8, face.accent, 1.8)],
     /* 4 */ ['brand', () => kindIcon(face, 48, 70, 28, face.accent)],
     /* 5 */ ['brand', () => text(face, face.fullCity + '公交', 100, 76, 18, { weight: '800', maxW: 420 })],
@@ -210,7 +208,7 @@ function b4(face: TransitFace): void {
     /* 14 */ ['to', () => text(face, face.toText, 430, 486, 21, { weight: '800', maxW: 280 })],
     /* 15 */ [null, () => box(face, 40, 520, 680, 54, '#F7F6F2')],
     /* 16 */ ['price', () => pair(face, '票价 FARE', face.priceText, 60, 536, { ...pairSizes, valueColour: face.accent, maxW: 180 })],
-    /* 17 */ ['date', () => pair(face, '日期 DATE', shortDate, 300, 536, { ...pairSizes, maxW: 140 })],
+    /* 17 */ ['date', () => pair(face, '日期 DATE', face.monthDayText, 300, 536, { ...pairSizes, maxW: 140 })],
     /* 18 */ ['time', () => pair(face, '时间 TIME', face.timeText, 520, 536, { ...pairSizes, maxW: 140 })],
     /* 19 */ ['ticketNo', () => text(face, 'No. ' + face.ticketNoText, 40, 594, 10, { weight: '600', colour: NOTE_GREY })],
     /* 20 */ ['note', () => text(face, face.noteText, 720, 594, 10, { align: 'right', weight: '600', colour: NOTE_GREY, maxW: 380 })],

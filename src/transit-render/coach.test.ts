@@ -187,8 +187,8 @@ describe('c1 to c4', () => {
   });
 
   it.each([
-    ['2024-05-01', '05-01'], ['05-01', ''], ['', ''],
-  ])('c4 shows the date %j from its sixth character on: %j', (date, shown) => {
+    ['2024-05-01', '05-01'], ['2024/5/1 08:30', '05-01'], ['5月1日', '05-01'], ['05-01', '05-01'], ['', '—'],
+  ])('c4 shows the date %j as its month and day: %j', (date, shown) => {
     const drawn = coach({ ...TRIP, date }, 'c4');
     expect(drawn.texts.find((t) => t.x === 40 && t.y === 286)?.text ?? '').toBe(shown);
   });

@@ -5,7 +5,7 @@
 import { chars } from '../kit/text';
 import type { TransitFace } from './face';
 import {
-  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, pillAt, pillWithin, placeQr, qr,
+  LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, phoneStatusIcons, pillAt, pillWithin, placeQr, qr,
   roundedBox, roundedFrame, rule, stamp, text, type Row,
 } from './items';
 import { CREAM, INK, LABEL_GREY, MIST, NOTE_GREY, WHITE, type TransitElementId } from './tables';
@@ -223,7 +223,7 @@ function c4(face: TransitFace): void {
 
   drawRows(face.pass, [
     /* 1 */ [null, () => text(face, face.timeText, 40, 21, 12, { weight: '700', colour: INK })],
-    /* 2 */ [null, () => text(face, '●●●  ▮▮▮  ▮', 1000, 21, 11, { ...LABEL, align: 'right' })],
+    /* 2 */ [null, () => phoneStatusIcons(face, 1000, 21)],
     /* 3 */ ['brand', () => roundedFrame(face, 40, 60, 46, 42, 12, face.accent, 1.6)],
     /* 4 */ ['brand', () => kindIcon(face, 49, 69, 28, face.accent)],
     /* 5 */ ['brand', () => text(face, withCity(face, '行程单'), 102, 70, 19, { weight: '800', colour: INK, maxW: 600 })],
@@ -237,7 +237,7 @@ function c4(face: TransitFace): void {
     /* 13 */ ['to', () => disc(face, 72, 214, 6, '#D0604F')],
     /* 14 */ ['to', () => text(face, '终点站 DROP-OFF', 94, 206, 9.5, LABEL)],
     /* 15 */ ['to', () => text(face, face.toText, C4_TO_X, 178, 18, { weight: '800', colour: INK, maxW: 340 })],
-    /* 16 */ ['date', () => pair(face, '日期 DATE', chars(face.dateText).slice(5).join(''), 40, 264, { ...pairSizes, maxW: 160 })],
+    /* 16 */ ['date', () => pair(face, '日期 DATE', face.monthDayText, 40, 264, { ...pairSizes, maxW: 160 })],
     /* 17 */ ['time', () => pair(face, '发车 TIME', face.timeText, 240, 264, { ...pairSizes, maxW: 150 })],
     /* 18 */ ['seat', () => pair(face, '座位 SEAT', face.seatText, 440, 264, { ...pairSizes, maxW: 150 })],
     /* 19 */ ['price', () => pair(face, '票价 FARE', face.priceText, 640, 264, { ...pairSizes, valueColour: face.accent, maxW: 160 })],

@@ -7,6 +7,8 @@ import { shade } from '../kit/colour';
 import type { CommonOptions, Pass } from '../kit/pass';
 import type { BarcodeWriter, Ctx2D } from '../kit/platform';
 import { toText } from '../trip/coerce';
+import { monthDay, readDate, shownDate } from '../trip/date';
+import { printedPrice } from '../trip/price-print';
 import type { TransitFaceModel } from '../trip/transit';
 import { cityFullName } from './city';
 import { readableOn } from '../kit/colour';
@@ -25,7 +27,7 @@ export interface TransitOptions extends CommonOptions {
 export type TransitFields = Record<keyof TransitFaceModel, string>;
 
 const FIELD_NAMES = [
-  'city', 'line', 'from', 'to', 'date', 'time', 'price', 'seat', 'receipt', 'ship', 'ticketNo', 'note',
+  'city', 'line', 'from', 'to', 'date', 'time', 'price', 'currency', 'seat', 'receipt', 'ship', 'ticketNo', 'note',
 ] as const satisfies readonly (keyof TransitFields)[];
 
 /** What the styles draw in place of the raw fields. */
@@ -34,6 +36,8 @@ export interface DisplayValues {
   toText: string;
   lineText: string;
   dateText: string;
+  /** The month and day alone (05-01), for the styles that print no year. */
+  monthDayText: string;
   timeText: string;
   priceText: string;
   seatText: string;
@@ -124,6 +128,12 @@ export function ticketTitle(header: KindHeader, city: string): string {
   return header.cityPrefix && city ? cityFullName(city) + header.ticket : header.ticket;
 }
 
+/** 05-01 for a date that reads as one, else the date as typed. */
+function monthDayOf(date: string): string {
+  const read = readDate(date);
+  return read ? monthDay(read) : date;
+}
+
 export function displayValues(kind: TransitKindId, f: TransitFields): DisplayValues {
   const or = (value: string, placeholder: string) => value || placeholder;
   const lineText = or(f.line, PLACEHOLDER);
@@ -132,9 +142,10 @@ export function displayValues(kind: TransitKindId, f: TransitFields): DisplayVal
     fromText: or(f.from, '起点站'),
     toText: or(f.to, '终点站'),
     lineText,
-    dateText: or(f.date, PLACEHOLDER),
+    dateText: or(shownDate(f.date), PLACEHOLDER),
+    monthDayText: or(monthDayOf(f.date), PLACEHOLDER),
     timeText: or(f.time, PLACEHOLDER),
-    priceText: f.price ? '¥ ' + f.price : PLACEHOLDER,
+    priceText: or(printedPrice(f.price, f.currency, 'spaced'), PLACEHOLDER),
     seatText: or(f.seat, PLACEHOLDER),
     receiptText: or(f.receipt, PLACEHOLDER),
     shipText: or(f.ship, '待定船名'),

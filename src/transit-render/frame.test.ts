@@ -172,15 +172,12 @@ describe('display values', () => {
     expect(drawTransit({ city: '上海' }, { kind: 'metro', style: 'm4' }).textsOf('上海市 · 地铁')).toHaveLength(1);
   });
 
-  it('shows the seat or "储值卡" beside the m3 chip, and the date from its sixth character on b4', () => {
+  it('shows the seat or "储值卡" beside the m3 chip, and the month and day on b4', () => {
     expect(drawTransit({}, { kind: 'metro', style: 'm3' }).textsOf('储值卡')).toHaveLength(1);
     expect(drawTransit({ seat: 'A12' }, { kind: 'metro', style: 'm3' }).textsOf('座位 A12')).toHaveLength(1);
     expect(drawTransit(TRIP, { style: 'b4' }).textsOf('05-01')).toHaveLength(1);
-    const short = drawTransit({ ...TRIP, date: '05-01' }, { style: 'b4' });
-    expect(short.textsOf('日期 DATE')).toHaveLength(1);
-    const dateBox = short.boxesOf('date')[0];
-    // Only the label: one line of 10 units.
-    expect(dateBox.y1 - dateBox.y0).toBeCloseTo(10.8, 5);
+    expect(drawTransit({ ...TRIP, date: '5月1日' }, { style: 'b4' }).textsOf('05-01')).toHaveLength(1);
+    expect(drawTransit({ ...TRIP, date: '劳动节' }, { style: 'b4' }).textsOf('劳动节')).toHaveLength(1);
   });
 });
 

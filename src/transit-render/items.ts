@@ -163,3 +163,14 @@ export function bar(face: TransitFace, x: number, y: number, w: number, h: numbe
   drawTransitBar(face.ctx, face.writer, x, y, w, h, face.barDigits);
   face.pass.grow(x, y, x + w, y + h);
 }
+
+/**
+ * A phone screen's status bar ending at `right`: three dots, then signal and battery bars drawn as
+ * boxes (the bar glyph is in no shipped typeface, so a host font would draw it).
+ */
+export function phoneStatusIcons(face: TransitFace, right: number, baseline: number): void {
+  for (const [x, w] of [[right - 5, 5], [right - 29, 4], [right - 23, 4], [right - 17, 4]] as const) {
+    box(face, x, baseline - 8, w, 8, LABEL_GREY);
+  }
+  text(face, '●●●', right - 36, baseline, 11, { ...LABEL, align: 'right' });
+}

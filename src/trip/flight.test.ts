@@ -15,7 +15,7 @@ describe('flightModel', () => {
         fromCode: 'PEK', fromCity: '北京', fromTerm: 'T3', toCode: 'SHA', toCity: '上海', toTerm: 'T2',
         flight: 'CA1501', date: '2024-05-01', time: '08:10', dep: '08:40', arr: '10:55', gate: 'C21',
         seat: '32K', cabin: 'Y', seq: '087', etkt: '999-1234567890', nameCn: '张三', nameEn: 'ZHANG/SAN',
-        airline: '中国国际航空', airlineCode: 'CA', note: '', km: '1178', price: 1240, punct: '92%',
+        airline: '中国国际航空', airlineCode: 'CA', note: '', km: '1178', price: 1240, currency: 'CNY', punct: '92%',
         acType: 'A330', tail: 'B-6513',
       },
       opts: { style: 'p3', pixelRatio: 2 },

@@ -1,4 +1,5 @@
-import { modelPrice } from './price';
+import { dateTime, startTime } from './date';
+import { modelMoney } from './price';
 import { firstNonEmpty, toText } from './coerce';
 import type { CommonRenderOptions } from './options';
 import { asRecord } from './record';
@@ -30,6 +31,8 @@ export interface FlightFaceModel {
   km: string;
   /** Number or text, formatted by the renderer. */
   price: unknown;
+  /** The price's ISO 4217 currency; empty or absent for yuan. */
+  currency?: string;
   punct: string;
   acType: string;
   /** Aircraft registration; carried but drawn by no style. */
@@ -48,6 +51,8 @@ const DEFAULT_FLIGHT_STYLE = 'classic';
 
 export function flightModel(record: unknown): { model: FlightFaceModel; opts: FlightRenderOptions } {
   const r = asRecord(record);
+  const { price, currency } = modelMoney(r.price, r.currency);
+  const time = startTime(r.dep, r.date);
   const model: FlightFaceModel = {
     fromCode: toText(r.fromCode),
     fromCity: toText(r.from),
@@ -57,8 +62,8 @@ export function flightModel(record: unknown): { model: FlightFaceModel; opts: Fl
     toTerm: toText(r.arrPlatform),
     flight: toText(r.train),
     date: toText(r.date),
-    time: toText(r.dep),
-    dep: firstNonEmpty(r.depTime, r.dep),
+    time,
+    dep: firstNonEmpty(r.depTime, r.dep, dateTime(r.date)),
     arr: toText(r.arr),
     gate: toText(r.gate),
     seat: toText(r.seat),
@@ -71,7 +76,8 @@ export function flightModel(record: unknown): { model: FlightFaceModel; opts: Fl
     airlineCode: toText(r.airlineCode),
     note: '',
     km: toText(r.km),
-    price: modelPrice(r.price),
+    price,
+    currency,
     punct: toText(r.punctuality),
     acType: toText(r.actype),
     tail: toText(r.tail),

@@ -4,6 +4,7 @@ export type { CommonRenderOptions, BrandKey, BrandImages, PosterCrop } from './o
 export { classify, faceKindOf, isKnownKind, kindText, RAIL_KIND, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
 export { splitSeat, type SeatSplit } from './seat';
 export { priceAmount } from './price';
+export { readDate, type ReadDate } from './date';
 export { stationPinyin } from './station-pinyin';
 export { railModel, type RailFaceModel, type RailRenderOptions } from './rail';
 export { flightModel, type FlightFaceModel, type FlightRenderOptions } from './flight';

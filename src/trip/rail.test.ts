@@ -14,7 +14,7 @@ describe('railModel', () => {
       model: {
         ticketNo: 'E012345', checkin: '检票:12A', fromStation: '北京南', fromPinyin: 'BEIJINGNAN',
         toStation: '上海虹桥', toPinyin: 'SHANGHAIHONGQIAO', train: 'G1', seatClass: '二等座',
-        date: '2024-05-01', time: '09:00', coach: '05', seat: '12', berth: '下铺', price: 553,
+        date: '2024-05-01', time: '09:00', coach: '05', seat: '12', berth: '下铺', price: 553, currency: 'CNY',
         passengerName: '张三', passengerId: '1101011990****1234', note2: '仅供纪念', note1: '限乘当日当次车',
         machineNo: '21076300', marks: ['孩', '学', '网'],
       },

@@ -1,4 +1,5 @@
-import { modelPrice } from './price';
+import { startTime } from './date';
+import { modelMoney } from './price';
 import { toText } from './coerce';
 import type { CommonRenderOptions } from './options';
 import { asRecord } from './record';
@@ -21,6 +22,8 @@ export interface RailFaceModel {
   berth: string;
   /** Number or text, formatted by the renderer. */
   price: unknown;
+  /** The price's ISO 4217 currency; empty or absent for yuan. */
+  currency?: string;
   passengerName: string;
   passengerId: string;
   note1: string;
@@ -48,6 +51,7 @@ function markList(marks: unknown): string[] {
 export function railModel(record: unknown, style: unknown): { model: RailFaceModel; opts: RailRenderOptions } {
   const r = asRecord(record);
   const { seat, berth } = splitSeat(r.seat);
+  const { price, currency } = modelMoney(r.price, r.currency);
   const model: RailFaceModel = {
     ticketNo: toText(r.ticketNo),
     checkin: toText(r.gate),
@@ -58,11 +62,12 @@ export function railModel(record: unknown, style: unknown): { model: RailFaceMod
     train: toText(r.train),
     seatClass: toText(r.seatClass),
     date: toText(r.date),
-    time: toText(r.dep),
+    time: startTime(r.dep, r.date),
     coach: toText(r.carriage),
     seat,
     berth,
-    price: modelPrice(r.price),
+    price,
+    currency,
     passengerName: toText(r.name),
     passengerId: toText(r.idNo),
     note2: toText(r.note),

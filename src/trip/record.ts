@@ -12,7 +12,7 @@ export const TRIP_FIELDS = [
   'depTime', 'arr', 'price', 'seat', 'carriage', 'seatClass', 'gate', 'ticketNo', 'invoiceNo',
   'receipt', 'ship', 'city', 'district', 'cinema', 'venue', 'entrance', 'hall', 'zone', 'count',
   'ticketCode', 'ticketType', 'channel', 'orderNo', 'format', 'language', 'serviceFee',
-  'venueFee', 'saleTime', 'staffNo', 'note', 'note1', 'machineNo', 'marks', 'idNo', 'name',
+  'venueFee', 'currency', 'saleTime', 'staffNo', 'note', 'note1', 'machineNo', 'marks', 'idNo', 'name',
   'nameEn', 'fromCode', 'toCode', 'depPlatform', 'arrPlatform', 'ci', 'airline', 'airlineCode',
   'km', 'punctuality', 'actype', 'tail',
 ] as const;

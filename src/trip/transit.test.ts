@@ -11,7 +11,7 @@ describe('transitModel', () => {
     expect(transitModel(record)).toEqual({
       kind: 'metro',
       model: {
-        city: '杭州', line: '1号线', from: '龙翔桥', to: '湘湖', date: '2024-05-01', time: '08:30', price: 4,
+        city: '杭州', line: '1号线', from: '龙翔桥', to: '湘湖', date: '2024-05-01', time: '08:30', price: 4, currency: 'CNY',
         seat: '', receipt: 'INV-1', ship: '1号线', ticketNo: '20240501083002', note: '纪念票样 · 非官方凭证',
       },
       opts: { kind: 'metro', style: 'm2t', faceColor: '3', pixelRatio: 2 },

@@ -1,4 +1,5 @@
-import { modelPrice } from './price';
+import { startTime } from './date';
+import { modelMoney } from './price';
 import { transitTicketNo, type TransitKindId } from './ticket-no';
 import { transitKindOf } from './classify';
 import { firstNonEmpty, toText } from './coerce';
@@ -14,6 +15,8 @@ export interface TransitFaceModel {
   time: string;
   /** Number or text, formatted by the renderer. */
   price: unknown;
+  /** The price's ISO 4217 currency; empty or absent for yuan. */
+  currency?: string;
   seat: string;
   receipt: string;
   ship: string;
@@ -37,19 +40,22 @@ export function transitModel(record: unknown): {
 } {
   const r = asRecord(record);
   const kind = transitKindOf(r.kind);
+  const { price, currency } = modelMoney(r.price, r.currency);
+  const time = startTime(r.dep, r.date);
   const model: TransitFaceModel = {
     city: toText(r.city),
     line: toText(r.train),
     from: toText(r.from),
     to: toText(r.to),
     date: toText(r.date),
-    time: toText(r.dep),
-    price: modelPrice(r.price),
+    time,
+    price,
+    currency,
     seat: toText(r.seat),
     receipt: firstNonEmpty(r.invoiceNo, r.receipt, r.ticketNo),
     ship: firstNonEmpty(r.ship, r.train),
     // Always generated: the record's own ticket number only serves as a receipt number.
-    ticketNo: transitTicketNo(kind, r.date, r.dep),
+    ticketNo: transitTicketNo(kind, r.date, time),
     note: KEEPSAKE_NOTE,
   };
   const opts: TransitRenderOptions = {

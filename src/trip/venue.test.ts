@@ -14,7 +14,7 @@ describe('venueModel', () => {
     expect(venueModel(record, 'album')).toEqual({
       model: {
         title: '流浪地球', city: '杭州', district: '西湖区', cinema: '万达影城', venue: '', entrance: '',
-        hall: '3号厅', zone: '', date: '2025-02-01', time: '19:30', seat: '7排8座', price: 45, count: '2',
+        hall: '3号厅', zone: '', date: '2025-02-01', time: '19:30', seat: '7排8座', price: 45, currency: 'CNY', count: '2',
         ticketNo: '20250201193001', ticketCode: '1234 5678', ticketType: '全价', channel: '猫眼',
         orderNo: 'O-1', format: 'IMAX', language: '国语', serviceFee: 3, venueFee: 2.5,
         saleTime: '2025-01-30 10:00', staffNo: '007', note: '纪念',

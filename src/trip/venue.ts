@@ -1,4 +1,5 @@
-import { modelPrice } from './price';
+import { startTime } from './date';
+import { modelFee, modelMoney } from './price';
 import type { Picture } from '../kit/platform';
 import { venueTicketNo, type VenueKindId } from './ticket-no';
 import { venueKindOf } from './classify';
@@ -20,6 +21,8 @@ export interface VenueFaceModel {
   seat: string;
   /** Number or text, formatted by the renderer. */
   price: unknown;
+  /** The currency (ISO 4217) of the price and fees; empty or absent for yuan. */
+  currency?: string;
   count: string;
   ticketNo: string;
   ticketCode: string;
@@ -65,6 +68,8 @@ export function venueModel(
   const r = asRecord(record);
   const kind = venueKindOf(r.kind);
   const style = toText(r.faceStyle);
+  const { price, currency } = modelMoney(r.price, r.currency);
+  const time = startTime(r.dep, r.date);
   const model: VenueFaceModel = {
     title: firstNonEmpty(r.train, r.title),
     city: toText(r.city),
@@ -75,19 +80,20 @@ export function venueModel(
     hall: toText(r.hall),
     zone: toText(r.zone),
     date: toText(r.date),
-    time: toText(r.dep),
+    time,
     seat: toText(r.seat),
-    price: modelPrice(r.price),
+    price,
+    currency,
     count: toText(r.count),
-    ticketNo: toText(r.ticketNo) || venueTicketNo(kind, r.date, r.dep),
+    ticketNo: toText(r.ticketNo) || venueTicketNo(kind, r.date, time),
     ticketCode: toText(r.ticketCode),
     ticketType: toText(r.ticketType),
     channel: toText(r.channel),
     orderNo: toText(r.orderNo),
     format: toText(r.format),
     language: toText(r.language),
-    serviceFee: modelPrice(r.serviceFee),
-    venueFee: modelPrice(r.venueFee),
+    serviceFee: modelFee(r.serviceFee, r.currency, currency),
+    venueFee: modelFee(r.venueFee, r.currency, currency),
     saleTime: toText(r.saleTime),
     staffNo: toText(r.staffNo),
     note: toText(r.note),

@@ -8,6 +8,8 @@ import type { BarcodeWriter, Ctx2D, Picture } from '../kit/platform';
 import { cityFullName } from '../transit-render/city';
 import { toText } from '../trip/coerce';
 import { KEEPSAKE_NOTE } from '../trip/transit';
+import { readDate, shownDate as dateShown } from '../trip/date';
+import { printedPrice } from '../trip/price-print';
 import type { VenueFaceModel } from '../trip/venue';
 import { isVenueKind, isVenueStyle, venueSize, type FaceSize, type VenueKindId } from './tables';
 import { venueTheme, type VenueTheme } from './theme';
@@ -27,7 +29,7 @@ export type VenueFields = Record<Exclude<keyof VenueFaceModel, 'soldAt'>, string
 
 const FIELD_NAMES = [
   'title', 'city', 'district', 'cinema', 'venue', 'entrance', 'hall', 'zone', 'date', 'time', 'seat', 'price',
-  'count', 'ticketNo', 'ticketCode', 'ticketType', 'channel', 'orderNo', 'serviceFee', 'venueFee', 'saleTime',
+  'currency', 'count', 'ticketNo', 'ticketCode', 'ticketType', 'channel', 'orderNo', 'serviceFee', 'venueFee', 'saleTime',
   'staffNo', 'note', 'format', 'language',
 ] as const satisfies readonly (keyof VenueFields)[];
 
@@ -121,13 +123,8 @@ export function venueFields(model: unknown): VenueFields {
 
 const orNone = (text: string): string => text || NONE;
 
-/** A plain decimal number gains "元"; empty stays empty, any other text is unchanged. */
-export function yuan(text: string): string {
-  return /^\d+(\.\d+)?$/.test(text) ? text + '元' : text;
-}
-
 export function displayValues(kind: VenueKindId, f: VenueFields): DisplayValues {
-  const shownDate = orNone(f.date);
+  const shownDate = orNone(dateShown(f.date));
   const shownTicketNo = orNone(f.ticketNo);
   const barDigits = shownTicketNo.replace(/\D/g, '') || DEFAULT_BAR_DIGITS;
   const shownCount = f.count ? `${f.count} 人` : NONE;
@@ -137,8 +134,8 @@ export function displayValues(kind: VenueKindId, f: VenueFields): DisplayValues 
     shownDate,
     shownTime: orNone(f.time),
     dateTime: f.time ? `${shownDate} ${f.time}` : shownDate,
-    dottedDate: shownDate.replaceAll('-', '.'),
-    shownPrice: f.price ? `¥ ${f.price}` : NONE,
+    dottedDate: readDate(f.date) ? shownDate.replaceAll('-', '.') : shownDate,
+    shownPrice: orNone(printedPrice(f.price, f.currency, 'spaced')),
     shownSeat: f.seat || (f.count ? shownCount : NONE),
     shownCount,
     shownHall: orNone(f.hall),
@@ -152,9 +149,9 @@ export function displayValues(kind: VenueKindId, f: VenueFields): DisplayValues 
     verifyCode: `${barDigits.slice(0, 4)}-${barDigits.slice(4, 8)}`,
     gateCode: barDigits.slice(-4),
     qrText: `${kind.toUpperCase()}-${shownTicketNo}`,
-    priceYuan: yuan(f.price),
-    serviceFeeYuan: yuan(f.serviceFee),
-    venueFeeYuan: yuan(f.venueFee),
+    priceYuan: printedPrice(f.price, f.currency, 'yuanWord'),
+    serviceFeeYuan: printedPrice(f.serviceFee, f.currency, 'yuanWord'),
+    venueFeeYuan: printedPrice(f.venueFee, f.currency, 'yuanWord'),
     saleTimeShort: f.saleTime.replace(/^\d{4}-/, ''),
   };
 }

@@ -130,8 +130,15 @@ describe('display values', () => {
 
   it.each([
     ['price 35', { price: 35 }, { shownPrice: '¥ 35', priceYuan: '35元' }],
-    ['price 35元', { price: '35元' }, { shownPrice: '¥ 35元', priceYuan: '35元' }],
-    ['price 12.50', { price: ' 12.50 ' }, { priceYuan: '12.50元' }],
+    ['price 35元', { price: '35元' }, { shownPrice: '¥ 35', priceYuan: '35元' }],
+    ['price 12.50', { price: ' 12.50 ' }, { priceYuan: '12.5元' }],
+    ['a foreign price', { price: 150, currency: 'HKD' }, { shownPrice: 'HK$150.00', priceYuan: 'HK$150.00' }],
+    ['a typed foreign price', { price: '₩198,000' }, { shownPrice: '₩198,000', priceYuan: '₩198,000' }],
+    ['a free price', { price: 0 }, { shownPrice: '免费', priceYuan: '免费' }],
+    ['a price as typed', { price: '两人套票' }, { shownPrice: '两人套票', priceYuan: '两人套票' }],
+    ['a slashed date', { date: '2025/10/1', time: '19:30' }, { shownDate: '2025-10-01', dateTime: '2025-10-01 19:30', dottedDate: '2025.10.01' }],
+    ['a date with its time', { date: '2025-10-01 19:30' }, { shownDate: '2025-10-01', dottedDate: '2025.10.01' }],
+    ['a date that is none', { date: '国庆-当天' }, { shownDate: '国庆-当天', dottedDate: '国庆-当天' }],
     ['fees', { serviceFee: 3, venueFee: '免' }, { serviceFeeYuan: '3元', venueFeeYuan: '免' }],
     ['count without seat', { count: 2 }, { shownSeat: '2 人', shownCount: '2 人' }],
     ['seat and count', { seat: '5排', count: 2 }, { shownSeat: '5排' }],

@@ -7,6 +7,6 @@ export {
 } from './tables';
 export { venueTheme, luminance, lighten, mix, withAlpha, type VenueTheme } from './theme';
 export {
-  venueFields, displayValues, posterCropOf, yuan, DEFAULT_NOTE, DEFAULT_BAR_DIGITS,
+  venueFields, displayValues, posterCropOf, DEFAULT_NOTE, DEFAULT_BAR_DIGITS,
   type VenueOptions, type VenueFields, type DisplayValues, type PosterCropValues,
 } from './face';

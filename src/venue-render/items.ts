@@ -98,6 +98,18 @@ export function disc(face: VenueFace, cx: number, cy: number, r: number, colour:
   dot(face.ctx, cx, cy, r, colour);
 }
 
+/**
+ * A four-pointed star centred on (cx, cy), its points r away, moved and scaled with its
+ * element like a text and grown into its box (no shipped typeface has the star sign).
+ */
+export function sparkle(face: VenueFace, cx: number, cy: number, r: number, colour: string): void {
+  const { dx, dy, scale } = face.pass.cur;
+  const [x, y, R] = [cx + dx, cy + dy, (r * scale) / 100];
+  const k = R * 0.3;
+  polygonFill(face.ctx, [[x, y - R], [x + k, y - k], [x + R, y], [x + k, y + k], [x, y + R], [x - k, y + k], [x - R, y], [x - k, y - k]], colour);
+  face.pass.grow(x - R, y - R, x + R, y + R);
+}
+
 export function circle(face: VenueFace, cx: number, cy: number, r: number, colour: string, width: number): void {
   circleOutline(face.ctx, cx, cy, r, colour, width);
 }

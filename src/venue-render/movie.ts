@@ -4,7 +4,7 @@
 import type { StyleGroup, VenueFace } from './face';
 import {
   barStrip, dashedRule, disc, drawItems, gradient, joined, kindIcon, outline, pair, pictureArea, pillItem, qrItem, rect,
-  rule, text, tile, turnedText,
+  rule, sparkle, text, tile, turnedText,
 } from './items';
 import { readableOn } from '../kit/colour';
 import { withAlpha } from './theme';
@@ -89,7 +89,8 @@ function drawF1(face: VenueFace): void {
     ['time', () => pair(face, '时间 TIME', face.shownTime, 96, 138, cell)],
     ['hall', () => pair(face, '影厅 HALL', face.shownHall, 172, 138, { ...cell, valueColour: gold })],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 248, 138, cell)],
-    ['price', () => text(face, face.shownPrice, 20, 210, 20, { weight: '800', colour: price })],
+    // A baseline at 207 keeps the comma of a grouped amount clear of the label below.
+    ['price', () => text(face, face.shownPrice, 20, 207, 20, { weight: '800', colour: price, fit: 280 })],
     ['price', () => text(face, '票价 PRICE · 纪念票样', 20, 226, 9.5, { weight: '700', colour: faint, fit: 270 })],
     [null, () => dashedRule(face, 18, 246, 542, 246, 'rgba(120,95,50,.45)', 2)],
     [null, () => { disc(face, 4, 246, 6, '#E7E2D4'); disc(face, 556, 246, 6, '#E7E2D4'); }],
@@ -152,7 +153,7 @@ function drawF3(face: VenueFace): void {
 
     ['brand', () => text(face, 'YOU ARE INVITED', 190, 50, 11.5, { align: 'center', weight: '800', colour: accent, spacing: 4, fit: 300 })],
     ['brand', () => rule(face, 40, 68, 340, 68, withAlpha(accent, 0.55), 1)],
-    ['brand', () => text(face, '✦', 190, 68, 11, { align: 'center', weight: '700', colour: accent })],
+    ['brand', () => sparkle(face, 190, 64, 4.5, accent)],
     ['title', () => text(face, face.shownTitle, 190, 110, 31, { align: 'center', weight: '700', colour: cream, fit: 300 })],
     ['place', () => text(face, 'PREMIERE INVITATION · 首映邀请', 190, 144, 10, { align: 'center', weight: '700', colour: faint, spacing: 2.4, fit: 300 })],
     [null, () => rule(face, 40, 166, 340, 166, withAlpha(accent, 0.45), 1)],
@@ -207,7 +208,8 @@ function drawF4(face: VenueFace): void {
     ['seat', () => tile(face, 414, 124, 108, 46, 8, cellFill)],
     ['seat', () => pair(face, '座位 SEAT', face.shownSeat, 422, 139, cell)],
     ['bar', () => barStrip(face, 66, 226, 250, 24, ink)],
-    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: readableOn(accent, paper), fit: 90 })],
+    // Ends 8 before the ticket number at x 400.
+    ['price', () => text(face, face.shownPrice, 330, 240, 15, { weight: '800', colour: readableOn(accent, paper), fit: 62 })],
     ['ticketNo', () => text(face, no(face), 400, 234, 9.5, { weight: '700', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownNote, 400, 250, 8.5, { weight: '600', colour: grey, fit: 108 })],
     ['note', () => text(face, face.shownZone, 66, 264, 8.5, { weight: '600', colour: grey, fit: 300 })],

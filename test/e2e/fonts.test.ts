@@ -1,6 +1,6 @@
-// The shipped MiSans slices in a real Chromium that sees no system CJK font: every character of
-// real names and titles must come from them, as on a phone whose own fonts the page cannot count
-// on; the page fetches only the slices a record needs; and slices draw the same pixels as one
+// The shipped MiSans slices in a real Chromium that sees no system font but colour emoji: every
+// character of real names and titles, in every script, must come from them, as on a phone whose
+// own fonts the page cannot count on; the page fetches only the slices a record needs; and slices draw the same pixels as one
 // whole file per weight.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -18,7 +18,7 @@ import {
 import { FACE_WEIGHTS, fontFaceRules, textCharacters } from '../../src/pipeline/typeface';
 import { LABEL_TEXT } from '../../src/pipeline/label-text.data';
 import { classify } from '../../src/trip';
-import { dataUrlBytes, withoutCjkFonts } from '../support/browser';
+import { dataUrlBytes, withoutSystemFonts } from '../support/browser';
 import { recordingSurface, type DrawnText, type RecordingSurface } from '../support/recording';
 import { chromiumPath, serveTicketPage, type TicketPage, type TicketSite } from '../support/ticket-page';
 
@@ -31,6 +31,10 @@ const TRAIN = {
 const COACH_KR = { kind: '客运', from: '서울', to: '부산', date: '2024-05-01', dep: '09:00', seat: '12', price: 45, name: '김민준' };
 const METRO_JP = { kind: '地铁', from: 'ターミナル', to: '新宿', date: '2024-05-01', price: 200 };
 const FILM_KR = { kind: '电影', train: '기생충', cinema: 'CGV 용산', date: '2024-05-01', dep: '19:30', seat: '7排8座', note: '좋아요 😀' };
+const METRO_TH = { kind: '地铁', train: 'BTS', from: 'สยาม', to: 'หมอชิต', date: '2024-12-21', price: 47 };
+const TAXI_HI = { kind: '出租车', from: 'नगर', to: 'आगरा कैंट', date: '2024-02-18', dep: '23:10', price: 620 };
+const COACH_VI = { kind: '客运', from: 'Hồ Chí Minh', to: 'Đà Lạt', date: '2024-01-28', dep: '22:00', seat: 'B12', price: 350, name: 'Nguyễn Thị Hương' };
+const METRO_UA = { kind: '地铁', from: 'Київ', to: 'Університет', date: '2024-03-05', price: 8 };
 const FLIGHT = {
   kind: '航班', faceStyle: 'p2', train: 'MU5101', fromCode: 'SHA', toCode: 'PEK', from: '上海', to: '北京', date: '2024-03-05',
   dep: '09:30', seat: '12A', seatClass: 'Y', name: '张三', nameEn: 'ZHANG SAN', airlineCode: 'MU',
@@ -80,12 +84,12 @@ async function inkPerCharacter(png: Buffer, text: DrawnText): Promise<number[]> 
 const emoji = existsSync(SYSTEM_EMOJI_FONT.path) || process.env.CI === 'true';
 if (chromiumPath && !emoji) console.warn(`SKIPPED: emoji in a note needs ${SYSTEM_EMOJI_FONT.path} (apt-get install fonts-noto-color-emoji)`);
 
-describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', () => {
+describe.skipIf(!chromiumPath)('MiSans in Chromium without system fonts', () => {
   let site: TicketSite;
   let ticket: TicketPage;
 
   beforeAll(async () => {
-    site = await serveTicketPage(withoutCjkFonts());
+    site = await serveTicketPage(withoutSystemFonts());
     ticket = await site.open();
   });
 
@@ -100,6 +104,10 @@ describe.skipIf(!chromiumPath)('MiSans in Chromium without system CJK fonts', ()
     ['a Hangul destination', COACH_KR, '부산'],
     ['Katakana with ー', METRO_JP, 'ターミナル'],
     ['a Korean film title', FILM_KR, '기생충'],
+    ['Thai stations', METRO_TH, 'สยาม'],
+    ['a Devanagari stop', TAXI_HI, 'नगर'],
+    ['Vietnamese letters', COACH_VI, 'ồạ'],
+    ['a Ukrainian letter', METRO_UA, 'ї'],
     ...(emoji ? [['emoji in a note', FILM_KR, '😀'] as [string, object, string]] : []),
   ])('draws %s with ink in every character cell, in Node and in Chromium, with no missing-font warning', async (_, record, wanted) => {
     const node = await nodeRender(record);
@@ -150,7 +158,7 @@ describe.skipIf(!chromiumPath)('the slices a fresh page fetches', () => {
   let site: TicketSite;
 
   beforeAll(async () => {
-    site = await serveTicketPage(withoutCjkFonts());
+    site = await serveTicketPage(withoutSystemFonts());
   });
 
   afterAll(async () => {
@@ -162,6 +170,8 @@ describe.skipIf(!chromiumPath)('the slices a fresh page fetches', () => {
     ['a boarding pass', FLIGHT],
     ['a Korean coach ticket', COACH_KR],
     ['a Japanese metro ticket', METRO_JP],
+    ['a Thai metro ticket', METRO_TH],
+    ['a Vietnamese coach ticket', COACH_VI],
   ])('for %s: the label slices of both weights, and of the weights its face draws those of its characters, nothing else', async (_, record) => {
     const fetched: string[] = [];
     const ticket = await site.open(async (context) => {
@@ -229,7 +239,7 @@ describe.skipIf(!chromiumPath || !canCut)('slices against whole files', () => {
       css.push(`@font-face { font-family: "MiSans"; src: url("./${file}") format("woff2"); font-weight: ${weight}; font-style: normal; font-display: block; }`);
     }
     writeFileSync(join(folder, 'libs', MISANS_STYLESHEET), css.join('\n'));
-    [sliced, whole] = await Promise.all([serveTicketPage(withoutCjkFonts()), serveTicketPage(withoutCjkFonts(), folder)]);
+    [sliced, whole] = await Promise.all([serveTicketPage(withoutSystemFonts()), serveTicketPage(withoutSystemFonts(), folder)]);
   }, 180_000);
 
   afterAll(async () => {

@@ -136,7 +136,7 @@ describe('the packed package in a fresh project', () => {
   it('holds the built library with each shipped file once, the example trips the gallery draws, and no sources, tests, tools or bench', () => {
     const paths = packed.files.map((f) => f.path);
     expect(paths.filter((p) => !/^(dist\/lib\/|examples\/[\w-]+\.json$|package\.json$|README\.md$|THIRD_PARTY_NOTICES\.md$)/.test(p))).toEqual([]);
-    expect(paths).toEqual(expect.arrayContaining(['dist/lib/browser.js', 'dist/lib/node.js', 'dist/lib/node.cjs', 'dist/lib/cli.js', 'dist/lib/batch-worker.js', 'dist/lib/types/lib/node.d.ts', 'dist/lib/types/lib/node.d.cts', 'THIRD_PARTY_NOTICES.md']));
+    expect(paths).toEqual(expect.arrayContaining(['dist/lib/browser.js', 'dist/lib/node.js', 'dist/lib/node.cjs', 'dist/lib/cli.js', 'dist/lib/batch-worker.js', 'dist/lib/types/lib/node.d.ts', 'dist/lib/types/lib/node.d.cts', 'THIRD_PARTY_NOTICES.md', 'dist/lib/pdf-fonts/misans-pdf.css']));
     const shipped = paths.filter((p) => /^dist\/lib\/(assets|libs)\//.test(p)).map((p) => p.replace(/^.*\//, ''));
     expect(shipped.length).toBeGreaterThan(10);
     expect(new Set(shipped).size).toBe(shipped.length);

@@ -460,7 +460,7 @@ describe.skipIf(!chromiumPath)('the editor playground in Chromium', () => {
     expect(await listed('#record-warnings')).toEqual([]);
     await page.setInputFiles('#poster-file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
     await page.waitForFunction(() => document.querySelectorAll('#record-warnings li').length === 1);
-    expect((await listed('#record-warnings'))[0]).toMatch(/^poster "data:text\/plain;base64,bm90IGEgcGljdHVyZQ==" is not a (PNG, JPEG, GIF or WebP picture of at most 40 million pixels|picture data URL, and is never fetched); drawn without it$/);
+    expect((await listed('#record-warnings'))[0]).toMatch(/^poster "data:text\/plain;base64,bm90IGEgcGljdHVyZQ==" is not a (PNG, JPEG, GIF or WebP picture|picture data URL, and is never fetched); drawn without it$/);
     await page.click('#poster-clear');
     await page.waitForFunction(() => document.querySelectorAll('#record-warnings li').length === 0);
   });

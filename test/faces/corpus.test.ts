@@ -1,16 +1,26 @@
-// The face lint over the corpus: every style's faces hold their records without a finding.
+// The face lint over the corpora: every style's faces hold their records without a finding,
+// the demanding records of corpus.jsonl and the trips abroad of every abroad*.jsonl.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { formatReport, lintLines, type LintReport } from '../../tools/face-lint/report';
 
-const CORPUS = new URL('./corpus.jsonl', import.meta.url);
+const HERE = new URL('.', import.meta.url);
+const ABROAD = readdirSync(HERE).filter((name) => /^abroad.*\.jsonl$/u.test(name)).sort();
 
-describe('face corpus', () => {
+describe.each([
+  ['corpus.jsonl', ['corpus.jsonl']],
+  ['the trips abroad', ABROAD],
+])('face corpus: %s', (_name, files) => {
   let report: LintReport;
 
   it('covers every style and holds only records', async () => {
-    report = await lintLines(readFileSync(CORPUS, 'utf8'), false);
+    report = { faces: [], bad: [] };
+    for (const file of files) {
+      const one = await lintLines(readFileSync(new URL(file, HERE), 'utf8'), false);
+      report.faces.push(...one.faces.map((face) => ({ ...face, id: `${file} ${face.id ?? ''}`.trim() })));
+      report.bad.push(...one.bad);
+    }
     expect(report.bad).toEqual([]);
     expect(new Set(report.faces.map((f) => f.style)).size).toBe(59);
   }, 300_000);

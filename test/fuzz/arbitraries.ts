@@ -13,7 +13,7 @@ const FIELD_SET = {
   kind: 1, faceStyle: 1, faceColor: 1, poster: 1, train: 1, title: 1, from: 1, to: 1, date: 1, dep: 1, depTime: 1,
   arr: 1, price: 1, seat: 1, carriage: 1, seatClass: 1, gate: 1, ticketNo: 1, invoiceNo: 1, receipt: 1, ship: 1,
   city: 1, district: 1, cinema: 1, venue: 1, entrance: 1, hall: 1, zone: 1, count: 1, ticketCode: 1, ticketType: 1,
-  channel: 1, orderNo: 1, format: 1, language: 1, serviceFee: 1, venueFee: 1, saleTime: 1, staffNo: 1, note: 1,
+  channel: 1, orderNo: 1, format: 1, language: 1, serviceFee: 1, venueFee: 1, currency: 1, saleTime: 1, staffNo: 1, note: 1,
   note1: 1, machineNo: 1, marks: 1, idNo: 1, name: 1, nameEn: 1, fromCode: 1, toCode: 1, depPlatform: 1,
   arrPlatform: 1, ci: 1, airline: 1, airlineCode: 1, km: 1, punctuality: 1, actype: 1, tail: 1,
 } satisfies Record<keyof TripRecord, 1>;
@@ -35,6 +35,7 @@ const SAMPLES = [
   '', ' ', '   ', '北京南', '上海虹桥', 'G1234', 'MU5101', '2024-05-01', '09:30', '12A', '05车12A号', '二等座', '¥553',
   '553.5', '张三', 'ZHANG SAN', 'E123456789', '7811234567890', 'CA', 'PEK', 'T2', '#1E88E5', '1号线', '厦门',
   '5排8座', '2号厅', 'VIP', '孩, 学,,网', '、', '/', '和你看的第一场电影 / 第二场',
+  'HK$1,215', '1.500.000₫', '₽45 000', '免费', '2024/3/5', '3月5日', '2024-03-05 09:30', 'HKD',
 ];
 const NUMBER_LIKE = ['NaN', 'Infinity', '-Infinity', '1e400', '-1e400', '1e-400', '-0', '0x10', '0b1', '1_000', '12', '-2.5e1', ' 7 ', '١٢٣', '１２', '∞', '1,5', '.', '+', 'e5'];
 const ODD_UNITS = [

@@ -2,10 +2,11 @@
 // background traffic, since this machine has no network.
 
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
+import { SERIF_FONTS, SYSTEM_EMOJI_FONT, restoredFontFile, shippedFontPath } from '../../src/node/fonts';
 
 export function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
@@ -46,6 +47,33 @@ export function withoutCjkFonts(): Record<string, string> {
     join(dir, 'fonts.conf'),
     `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
 <fontconfig><dir>/usr/share/fonts/truetype/dejavu</dir><dir>/usr/share/fonts/truetype/noto</dir><cachedir>${dir}/cache</cachedir></fontconfig>`,
+  );
+  return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
+}
+
+/**
+ * The fonts a phone's page may count on: the colour emoji face, and for "Times New Roman",
+ * which the rail faces name for their digits and the page leaves to the device, the Latin
+ * Tinos files Node draws it with (fontconfig's metric aliases give Tinos that name).
+ */
+function deviceFonts(): string[] {
+  const serifs = SERIF_FONTS.map(({ file }) => restoredFontFile(shippedFontPath(file)));
+  return [SYSTEM_EMOJI_FONT.path, ...serifs].filter((path) => existsSync(path));
+}
+
+/**
+ * The environment of a browser that sees no system font but `deviceFonts()`, with the system's
+ * font settings (hinting, anti-aliasing, the metric aliases): every letter of every script must
+ * come from the page's own typeface.
+ */
+export function withoutSystemFonts(): Record<string, string> {
+  const dir = mkdtempSync(join(tmpdir(), 'fontconfig-'));
+  mkdirSync(join(dir, 'fonts'));
+  for (const font of deviceFonts()) symlinkSync(font, join(dir, 'fonts', basename(font)));
+  writeFileSync(
+    join(dir, 'fonts.conf'),
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
+<fontconfig><dir>${dir}/fonts</dir><cachedir>${dir}/cache</cachedir><include ignore_missing="yes">/etc/fonts/conf.d</include></fontconfig>`,
   );
   return { ...process.env, FONTCONFIG_FILE: join(dir, 'fonts.conf') } as Record<string, string>;
 }

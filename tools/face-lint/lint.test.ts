@@ -53,9 +53,9 @@ describe('face lint on a real face', () => {
   });
 
   it('finds a character no typeface has, naming the element that drew it', async () => {
-    const trip = { ...BUS, from: '武林\u{2A6D6}广场' };
+    const trip = { ...BUS, from: '武林\u{11F04}广场' };
     const found = await lintFace({ trip }, ownStyle(trip));
-    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{2A6D6} (U+2A6D6)' });
+    expect(found).toContainEqual({ check: 'glyph', element: 'from', what: 'no glyph for \u{11F04} (U+11F04)' });
   });
 });
 
@@ -150,9 +150,56 @@ describe('values against the record', () => {
     [45, '¥ 45元', false, ['price "¥ 45元" has more than one currency mark']],
     ['¥553', '￥0.0元', true, ['price ¥553 drawn as "￥0.0元"']],
     ['', '￥0.0元', true, ['price "￥0.0元" drawn for a record without one']],
+    ['₽1 200', '¥ 1', false, ['price ₽1 200 drawn as "¥ 1"']],
+    ['1.500.000₫', '￥1.5元', true, ['price 1.500.000₫ drawn as "￥1.5元"']],
+    ['R$ 120,50', 'R$120.50', false, []],
+    ['HK$150', '¥150', false, ['price HK$150 (HKD) drawn as "¥150" in CNY']],
+    ['NT$1,490', '￥1490.0元', true, ['price NT$1,490 (TWD) drawn as "￥1490.0元" in CNY']],
+    ['€45', '45元', false, ['price €45 (EUR) drawn as "45元" in CNY']],
+    ['HK$1,215', 'HK$1,215.0', true, []],
+    ['99999.99', '￥100000.0元', true, ['price 99999.99 drawn as "￥100000.0元"']],
+    ['-10', '¥ 10', false, ['price -10 drawn as "¥ 10"']],
+    ['-10', '-¥ 10', false, []],
+    ['免费', '—', false, ['free price 免费 lost: drawn as "—"']],
+    [0, '免费', false, []],
+    ['成人票 ¥120', '¥ 120', false, ['price "成人票 ¥120" not drawn as typed: "¥ 120"']],
+    ['成人票 ¥120', '成人票 ¥120', false, []],
   ];
   it.each(prices)('price %j drawn as %j', (price, shown, rail, expected) => {
     expect(valueFindings({ price }, [text('price', shown)], rail).map((f) => f.what)).toEqual(expected);
+  });
+
+  it('takes the currency from the record over the typed mark', () => {
+    expect(valueFindings({ price: 1215, currency: 'HKD' }, [text('price', '￥1215.0元')], true).map((f) => f.what))
+      .toEqual(['price 1215 (HKD) drawn as "￥1215.0元" in CNY']);
+  });
+
+  it('leaves a venue\'s fees drawn in its price row to the fees', () => {
+    const record = { kind: '电影', price: 45, serviceFee: 3, venueFee: '0' };
+    expect(valueFindings(record, [text('price', '票价'), text('price', '45元'), text('price', '服务费'), text('price', '3元'), text('price', '免费')]).map((f) => f.what)).toEqual([]);
+  });
+
+  const dates: [string, Record<string, unknown>, FaceText[], string[]][] = [
+    ['a slashed date printed dashed', { date: '2024/3/5', dep: '09:30' }, [text('date', '2024-03-05'), text('time', '09:30')], []],
+    ['a date lost', { date: '2024/3/5', dep: '09:30' }, [text('date', '—'), text('time', '09:30')], ['date "2024/3/5" lost']],
+    ['a date and its time lost', { date: '2024/3/5', dep: '09:30' }, [text('datetime', '--')], ['date "2024/3/5" lost', 'time "09:30" lost']],
+    ['rail figures apart', { date: '2024年3月5日', dep: '09:30' }, ['2024', '年', '03', '月', '05', '日', '09:30', '开'].map((c) => text('datetime', c)), []],
+    ['a date without a year', { date: '3月5日' }, [text('date', '05MAR')], []],
+    ['the time typed with the date', { date: '2024-03-05 09:30' }, [text('date', '2024-03-05'), text('time', '—')], ['time "09:30" lost']],
+    ['a date that is none, as typed', { date: '国庆节当天' }, [text('date', '国庆节当…')], []],
+    ['a date that is none, lost', { date: '国庆节当天' }, [text('date', '—')], ['date "国庆节当天" lost']],
+    ['a face that prints no date', { date: '2024-03-05' }, [text('title', '西湖')], []],
+  ];
+  it.each(dates)('%s', (_name, record, texts, expected) => {
+    expect(valueFindings(record, texts).map((f) => f.what)).toEqual(expected);
+  });
+
+  it.each([
+    ['a check-in number beside an airline stamp', { train: 'CA1234', ci: '1' }, [text('', 'CA'), text('seq', '1')]],
+    ['a line as its code over its route name', { train: 'BRT1号线 火车南站-会展中心' }, [text('line', 'BRT1'), text('line', '火车南站-会展…')]],
+    ['a train number without 次', { train: '1234次' }, [text('trainNo', '1234')]],
+  ])('no finding for %s', (_name, record, texts) => {
+    expect(valueFindings(record, texts).map((f) => f.what)).toEqual([]);
   });
 });
 

@@ -3,6 +3,13 @@
 // "…", a Latin name split inside a word, and a price that does not read as the record's.
 
 import { toText } from '../../src/kit/coerce';
+import { readDate, startTime, type ReadDate } from '../../src/trip/date';
+import { readMoney } from '../../src/trip/price';
+import { currencyOfPrintedMark, PRINTED_MARK_LIST } from '../../src/trip/price-currency';
+import { FREE_TEXT, printedPrice, type PriceForm } from '../../src/trip/price-print';
+import { classify, venueModel } from '../../src/trip';
+import { trainText } from '../../src/ticket-render/fields';
+import { lineCode, lineRemainder } from '../../src/transit-render/face';
 import type { FaceText } from '../../src/kit/face-collector';
 import { nameOf, type Finding } from '../../src/kit/face-checks';
 
@@ -16,6 +23,19 @@ const ELLIPSIS = '…';
 /** The word after a line's code that transit faces leave out, since the face says what the code is. */
 const LINE_WORD = /(号线|路|支线)$/u;
 const squeeze = (text: string) => text.replace(/\s+/gu, '');
+
+/**
+ * The forms a face prints a line or train number in besides the whole: without its trailing
+ * 号线, 路 or 支线, the rail face's number without 次, and a transit line's code and route
+ * name apart (BRT1号线 火车南站-会展中心 as BRT1 over 火车南站-会展中心).
+ */
+function isTrainForm(t: FaceText, value: string, texts: readonly FaceText[]): boolean {
+  const shows = (text: string, form: string) => form !== '' && ['whole', 'cut'].includes(verdict(text, form));
+  const remainder = lineRemainder(value);
+  const remainderBeside = remainder === '' || texts.some((o) => o.element === t.element && shows(o.text, remainder));
+  return [squeeze(value).replace(LINE_WORD, ''), trainText(value), remainder].some((form) => shows(t.text, form))
+    || (remainderBeside && shows(t.text, lineCode(value)));
+}
 
 function isSubsequence(part: string[], whole: string[]): boolean {
   let i = 0;
@@ -74,6 +94,8 @@ function spellingFrom(texts: readonly FaceText[], value: string): Spelling {
   const parts: FaceText[] = [];
   let at = 0;
   for (const t of texts) {
+    // One element's texts spell a value: a text outside elements (a stamp) is no part of another's.
+    if (parts.length > 0 && t.element !== parts[0].element) continue;
     while (at < v.length && PART_SEPARATORS.has(v[at]) && parts.length > 0) at++;
     const d = squeeze(t.text);
     const cut = d.endsWith(ELLIPSIS);
@@ -160,53 +182,114 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
     for (const t of texts) {
       if (accepted.has(t) || fieldTexts.has(squeeze(t.text))) continue;
       const v = verdict(t.text, value);
-      if (v === 'lost') out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" drawn as "${t.text}", characters lost` });
-      const lineCode = field === 'train' && squeeze(value).replace(LINE_WORD, '') === squeeze(t.text);
-      if (v === 'bare cut' && !wholeIn.has(t.element) && !lineCode) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
+      if (v === 'lost' && !(field === 'train' && isTrainForm(t, value, texts))) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" drawn as "${t.text}", characters lost` });
+      if (field === 'train' && isTrainForm(t, value, texts)) continue;
+      if (v === 'bare cut' && !wholeIn.has(t.element)) out.push({ check: 'value', element: nameOf(t), what: `${field} "${value}" cut to "${t.text}" without "…"` });
     }
   }
-  out.push(...priceFindings(record, texts, railPrice));
+  out.push(...priceFindings(record, texts, railPrice), ...dateFindings(record, texts));
   return out;
 }
 
-/** A typed price as its number: digits with one optional fraction, thousands commas and signs ignored. */
-function typedAmount(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const digits = toText(value).replace(/,/gu, '').match(/\d+(?:\.\d+)?/u);
-  return digits ? Number(digits[0]) : null;
+const MONTH_WORDS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/** Whether a text shows a date's month and day: 03-05, 3.5, 3月5日, 2024年03月05日 or 05MAR. */
+function showsDate(text: string, date: ReadDate): boolean {
+  const m = `0?${date.m}`;
+  const d = `0?${date.d}`;
+  return new RegExp(`(?<!\\d)${m}\\s*[-./月]\\s*${d}(?!\\d)|(?<!\\d)${d}${MONTH_WORDS[date.m - 1]}`, 'u').test(text);
 }
 
 /**
- * A price element's texts: the record's amount among their numbers, and one currency mark
- * for each amount (a sign before it or 元 after it; the rail faces print both, ￥553.0元).
+ * The date and the time where a face prints a date (it has a date element): the date's
+ * month and day in some text, or the typed text (whole or cut with "…") when it is no date;
+ * the time typed in `dep` or with the date, beside it. Texts of one element are also read
+ * joined, since the rail face sets each figure apart.
  */
-function priceFindings(record: Record<string, unknown>, texts: readonly FaceText[], railPrice: boolean): Finding[] {
-  const shown = texts.filter((t) => t.element === 'price' && t.text.trim() !== '');
-  if (shown.length === 0) return [];
-  const joined = shown.map((t) => t.text).join(' ');
+function dateFindings(record: Record<string, unknown>, texts: readonly FaceText[]): Finding[] {
+  const typed = toText(record.date).trim();
+  const elements = new Set(texts.map((t) => t.element));
+  if (typed === '' || !['date', 'datetime'].some((e) => elements.has(e))) return [];
+  const joined = [...elements].map((e) => texts.filter((t) => t.element === e).map((t) => t.text).join(''));
+  const all = [...texts.map((t) => t.text), ...joined];
   const out: Finding[] = [];
-  const tokens = joined.replace(/,/gu, '').match(/\d+(?:\.\d+)?|[¥￥]|元/gu) ?? [];
-  // Marks per amount: the signs since the amount before it, and 元 right after it.
-  const marks: number[] = [];
-  let pending = 0;
-  for (const token of tokens) {
-    if (/\d/u.test(token)) {
-      marks.push(pending);
-      pending = 0;
-    } else if (token === '元' && marks.length > 0 && pending === 0) {
-      marks[marks.length - 1]++;
-    } else {
-      pending++;
-    }
-  }
-  if (pending > 0) marks.push(pending);
-  if (marks.some((n) => n > (railPrice ? 2 : 1))) out.push({ check: 'value', element: 'price', what: `price "${joined}" has more than one currency mark` });
-  const amount = typedAmount(record.price);
-  const numbers = (joined.replace(/,/gu, '').match(/\d+(?:\.\d+)?/gu) ?? []).map(Number);
-  if (amount === null) {
-    if (numbers.length > 0) out.push({ check: 'value', element: 'price', what: `price "${joined}" drawn for a record without one` });
-  } else if (!numbers.includes(amount)) {
-    out.push({ check: 'value', element: 'price', what: `price ${toText(record.price)} drawn as "${joined}"` });
+  const read = readDate(typed);
+  const shown = read ? all.some((t) => showsDate(t, read)) : all.some((t) => ['whole', 'cut'].includes(verdict(t, typed)) || squeeze(t).includes(squeeze(typed)));
+  if (!shown) out.push({ check: 'value', element: 'date', what: `date "${typed}" lost` });
+  const time = startTime(record.dep, record.date).trim();
+  if (time !== '' && ['time', 'datetime'].some((e) => elements.has(e)) && !all.some((t) => squeeze(t).includes(squeeze(time)))) {
+    out.push({ check: 'value', element: 'time', what: `time "${time}" lost` });
   }
   return out;
+}
+
+const MARK_PATTERN = PRINTED_MARK_LIST.map((m) => m.replace(/[$.]/gu, '\\$&')).join('|');
+const PRINTED_MARK = new RegExp(`${MARK_PATTERN}|元`, 'gu');
+
+/** An amount as a face prints it: an optional sign, a printed mark, digits grouped by commas, and 元. */
+const DRAWN_AMOUNT = new RegExp(
+  `(-)?\\s*(${MARK_PATTERN}|[A-Z]{3}\\s)?\\s*` +
+  '(\\d{1,3}(?:,\\d{3})+(?:\\.\\d+)?|\\d+(?:\\.\\d+)?)\\s*(元)?',
+  'gu',
+);
+
+interface DrawnAmount {
+  amount: number;
+  /** The currency its mark names; null without one. */
+  currency: string | null;
+  marks: number;
+}
+
+function drawnAmounts(joined: string): DrawnAmount[] {
+  return [...joined.matchAll(DRAWN_AMOUNT)].map(([, sign, mark, digits, yuan]) => {
+    const code = mark ? currencyOfPrintedMark(mark.trim()) : null;
+    return {
+      amount: (sign ? -1 : 1) * Number(digits.replace(/,/gu, '')),
+      currency: code ?? (yuan ? 'CNY' : null),
+      marks: (mark ? 1 : 0) + (yuan ? 1 : 0),
+    };
+  });
+}
+
+const PRICE_FORMS: readonly PriceForm[] = ['rail', 'spaced', 'tight', 'yuanWord'];
+
+/** A venue record's service and venue fees as any face prints them. */
+function feeTexts(record: Record<string, unknown>): string[] {
+  if (classify(record) !== 'venue') return [];
+  const { model } = venueModel(record, 'album');
+  return [model.serviceFee, model.venueFee]
+    .filter((fee) => fee !== '')
+    .flatMap((fee) => PRICE_FORMS.map((form) => squeeze(printedPrice(fee, model.currency, form))));
+}
+
+/**
+ * A price element's texts against the price as the record's reader takes it: an amount in
+ * its own currency with one mark (the rail faces print both ￥ and 元, ￥553.0元), 免费 for a
+ * free one, the typed text (whole or cut with "…") for one that is no amount, and no amount
+ * at all for a record without a price. Texts of other fields the record has (a service fee
+ * drawn in the price row) are not the price.
+ */
+function priceFindings(record: Record<string, unknown>, texts: readonly FaceText[], railPrice: boolean): Finding[] {
+  const money = readMoney(record.price, record.currency);
+  const fees = feeTexts(record);
+  const isFee = (t: FaceText) => fees.some((fee) => squeeze(t.text).endsWith(fee));
+  const shown = texts.filter((t) => t.element === 'price' && t.text.trim() !== '' && !isFee(t));
+  if (shown.length === 0) return [];
+  const joined = shown.map((t) => t.text).join(' ');
+  const typed = toText(record.price);
+  const found = (what: string): Finding[] => [{ check: 'value', element: 'price', what }];
+  const drawn = drawnAmounts(joined);
+  if (money === null) return drawn.length > 0 ? found(`price "${joined}" drawn for a record without one`) : [];
+  if (money.kind === 'free') return joined.includes(FREE_TEXT) ? [] : found(`free price ${typed} lost: drawn as "${joined}"`);
+  if (money.kind === 'typed') {
+    return shown.some((t) => ['whole', 'cut'].includes(verdict(t.text, money.text))) ? [] : found(`price "${typed}" not drawn as typed: "${joined}"`);
+  }
+  const same = drawn.filter((d) => Math.abs(d.amount - money.amount) < 1e-9);
+  if (same.length === 0) return found(`price ${typed} drawn as "${joined}"`);
+  const wrong = same.find((d) => d.currency !== money.currency);
+  if (wrong) return found(`price ${typed} (${money.currency}) drawn as "${joined}" in ${wrong.currency ?? 'no currency'}`);
+  const most = railPrice && money.currency === 'CNY' ? 2 : 1;
+  const marks = joined.match(PRINTED_MARK)?.length ?? 0;
+  if (drawn.some((d) => d.marks > most) || marks > most * drawn.length) return found(`price "${joined}" has more than one currency mark`);
+  return [];
 }
