@@ -109,6 +109,7 @@ export async function bookCommand(harness: Harness, platform: Platform, argv: re
   }
   if (records.length === 0) throw new Error(`${input} holds no trip record to put in a book`);
   let skipped = 0;
+  // The way is counted in faces: every record is read before the first is drawn.
   const progress = new Progress(records.length, process.stderr, process.stderr);
   const pdf = await renderBook(harness, platform, records, {
     ...args.options,
@@ -118,7 +119,7 @@ export async function bookCommand(harness: Harness, platform: Platform, argv: re
       progress.note(`line ${lines[index]}: ${oneLine(reason)}; left out`);
     },
     onWarning: (index, message) => progress.note(`line ${lines[index]}: warning: ${message}`),
-    onProgress: () => progress.step(),
+    onProgress: (done) => progress.step(done),
   });
   progress.finish();
   try {
