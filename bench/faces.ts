@@ -1,7 +1,9 @@
 // Every style in Node, single-threaded: the draw pass alone, the PNG encode alone, and the
 // whole record → PNG through the pipeline, each a median of warm runs.
 
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Harness } from '../src/pipeline/harness';
+import { faceKindOf } from '../src/trip';
 import { loadPicture } from '../src/pipeline/waits';
 import type { BarcodeWriter, Platform, Surface } from '../src/kit/platform';
 import { median, timed } from './stats';
@@ -35,6 +37,25 @@ export interface FaceTimes {
   pngBytes: number;
   /** The data URL's base64 text, what a host carries across a bridge. */
   base64Bytes: number;
+  /** The encode settings shipped before the face classes had their own (level 1, the Sub filter), on the same surface. */
+  formerPngMs: number;
+  formerPngBytes: number;
+  webpMs: number;
+  webpBytes: number;
+  /** Whether the WebP decodes to exactly the PNG's pixels. */
+  webpSame: boolean;
+}
+
+type NodeCanvas = Surface & { encodeSync(format: 'png', options: { compressionLevel: number; filters: number }): Buffer };
+const FORMER_PNG = { compressionLevel: 1, filters: 0x10 };
+
+const dataBytes = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+
+async function decodedPixels(bytes: Buffer): Promise<Buffer> {
+  const image = await loadImage(bytes);
+  const ctx = createCanvas(image.width, image.height).getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  return Buffer.from(ctx.getImageData(0, 0, image.width, image.height).data);
 }
 
 export async function timeFace(platform: Platform, harness: Harness, writerMs: () => number, face: StyleCase, runs: number): Promise<FaceTimes> {
@@ -46,8 +67,14 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
   const writes: number[] = [];
   const encodes: number[] = [];
   const renders: number[] = [];
+  const formerEncodes: number[] = [];
+  const webpEncodes: number[] = [];
   let pngBytes = 0;
   let base64Bytes = 0;
+  let formerPngBytes = 0;
+  let webpUrl = '';
+  let pngUrl = '';
+  const faceClass = faceKindOf(record);
   for (let i = 0; i < runs; i++) {
     const surface = platform.createSurface() as Surface;
     const writerBefore = writerMs();
@@ -56,11 +83,24 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
     }));
     writes.push(writerMs() - writerBefore);
     let dataUrl = '';
-    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface))));
+    // The drawing reaches the pixels before any encode is timed, and the two settings take turns
+    // going first, so that neither pays for the other.
+    surface.getContext('2d')?.getImageData(0, 0, 1, 1);
+    const former = async () => formerEncodes.push(await timed(() => (formerPngBytes = (surface as NodeCanvas).encodeSync('png', FORMER_PNG).length)));
+    if (i % 2 === 1) await former();
+    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface, faceClass))));
     base64Bytes = dataUrl.length - dataUrl.indexOf(',') - 1;
     pngBytes = Math.round((base64Bytes * 3) / 4);
+    pngUrl = dataUrl;
+    if (i % 2 === 0) await former();
+    if (platform.encodeWebp) webpEncodes.push(await timed(async () => (webpUrl = await platform.encodeWebp!(surface))));
     platform.releaseSurface?.(surface);
     renders.push(await timed(() => harness.render(record, 'album')));
   }
-  return { label: face.label, kind: face.kind, drawMs: median(draws), writerMs: median(writes), pngMs: median(encodes), renderMs: median(renders), pngBytes, base64Bytes };
+  const webp = dataBytes(webpUrl);
+  const webpSame = webp.length > 0 && (await decodedPixels(webp)).equals(await decodedPixels(dataBytes(pngUrl)));
+  return {
+    label: face.label, kind: face.kind, drawMs: median(draws), writerMs: median(writes), pngMs: median(encodes), renderMs: median(renders), pngBytes, base64Bytes,
+    formerPngMs: median(formerEncodes), formerPngBytes, webpMs: webpEncodes.length > 0 ? median(webpEncodes) : 0, webpBytes: webp.length, webpSame,
+  };
 }

@@ -24,6 +24,8 @@ const SECTIONS = ['faces', 'satori', 'batch', 'page', 'soak', 'oneshot', 'kit', 
 const onlyAt = process.argv.indexOf('--only');
 const only = new Set(onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : SECTIONS);
 const FACE_RUNS = 7;
+/** The example faces' PNGs together as shipped before: level 1 with the Sub filter, the rail art drawn 1.5 % enlarged. */
+const PNG_BYTES_BEFORE = 18.17e6;
 const CARD_RUNS = 21;
 
 const cores = availableParallelism();
@@ -57,6 +59,21 @@ ${table(['kind', 'styles', 'median ms', 'slowest ms'], [...new Set(faces.map((f)
     const times = faces.filter((f) => f.kind === kind).map((f) => f.renderMs);
     return [kind, times.length, ms(median(times)), ms(Math.max(...times))];
   }))}`);
+  const sum = (pick: (f: FaceTimes) => number, of = faces) => of.reduce((total, f) => total + pick(f), 0);
+  const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
+  parts.push(`### PNG and WebP bytes
+
+The encode alone on the same surfaces (medians of ${FACE_RUNS}): the PNG as shipped (each face class its own level and row filter), the settings shipped before (level 1, the Sub filter), and a lossless WebP, checked to decode to exactly the PNG's pixels.
+
+${table(['kind', 'faces', 'PNG MB', 'PNG ms', 'former PNG MB', 'former PNG ms', 'WebP MB', 'WebP ms', 'WebP same pixels'], [...new Set(faces.map((f) => f.kind)), 'all'].map((kind) => {
+    const of = kind === 'all' ? faces : faces.filter((f) => f.kind === kind);
+    return [kind, of.length, mb(sum((f) => f.pngBytes, of)), ms(sum((f) => f.pngMs, of)), mb(sum((f) => f.formerPngBytes, of)), ms(sum((f) => f.formerPngMs, of)), mb(sum((f) => f.webpBytes, of)), ms(sum((f) => f.webpMs, of)), of.every((f) => f.webpSame) ? 'yes' : 'NO'];
+  }))}`);
+  const pngTotal = sum((f) => f.pngBytes);
+  goals.push({ goal: `the ${faces.length} faces' PNGs ≤ 0.85 × ${mb(PNG_BYTES_BEFORE)} MB (as shipped before: level 1, Sub filter, rail art enlarged)`, measured: `${mb(pngTotal)} MB, ${(pngTotal / PNG_BYTES_BEFORE).toFixed(3)} ×`, met: pngTotal <= 0.85 * PNG_BYTES_BEFORE });
+  const [pngMs, formerMs] = [sum((f) => f.pngMs), sum((f) => f.formerPngMs)];
+  goals.push({ goal: 'PNG encode time of every face together not above the former settings\' on the same surfaces', measured: `${ms(pngMs)} ms against ${ms(formerMs)} ms (${(pngMs / formerMs).toFixed(2)} ×)`, met: pngMs <= formerMs * 1.02 });
+  goals.push({ goal: 'every lossless WebP decodes to exactly its PNG\'s pixels', measured: `${faces.filter((f) => f.webpSame).length} of ${faces.length}; ${mb(sum((f) => f.webpBytes))} MB, ${ms(sum((f) => f.webpMs))} ms`, met: faces.every((f) => f.webpSame) });
   const rail = faces.filter((f) => f.kind === 'rail');
   const slowestRail = Math.max(...rail.map((f) => f.renderMs));
   goals.push({ goal: 'rail record → PNG ≤ 200 ms (every look)', measured: `slowest look ${ms(slowestRail)} ms`, met: slowestRail <= 200 });
@@ -109,15 +126,22 @@ if (only.has('batch')) {
   const steadyEfficiency = (r: BatchRun) => r.steadyFacesPerSecond / (r.workers * oneSteady);
   parts.push(`## The batch command
 
-\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run, each worker a process of its own. Faces/s is over the whole run, worker start-up included; "steady" is the rate between the answer that ends the first tenth and the one that starts the last tenth, once every worker runs. Peak memory is the batch's own highest resident size and every worker's added up; "before workers" is the batch's size when its workers were about to start.
+\`npm run batch\` on ${BATCH_RECORDS.toLocaleString('en')} records (every example in turn; line ${MALFORMED_LINE} is not JSON), a process per run, each worker a process of its own. Faces/s is over the whole run, worker start-up included; "steady" is the rate between the answer that ends the first tenth and the one that starts the last tenth, once every worker runs. Peak memory is the batch's own highest resident size and every worker's added up, the mapped files every process of the batch shares (the drawing library, the typefaces) counted once; "before workers" is the batch's size when its workers were about to start; a worker's peak is without the shared files.
 
 ${table(['workers', 'faces/s', 'against workers × one worker', 'steady faces/s', 'steady against workers × one', 'seconds', 'peak MB', 'peak MB per worker', 'MB before workers', '(peak − before) per worker', 'largest worker MB', 'rendered', 'failed lines', 'load average after'], runs.map((r) => [
     r.workers, r.facesPerSecond.toFixed(1), `${efficiency(r).toFixed(2)}`, r.steadyFacesPerSecond.toFixed(1), steadyEfficiency(r).toFixed(2), r.seconds.toFixed(1), r.peakMb, Math.round(r.peakMb / r.workers), r.baseMb, Math.round((r.peakMb - r.baseMb) / r.workers), r.workerPeakMb, r.rendered, r.failedLines.join(', ') || '—', r.load.toFixed(1),
   ]))}
 
-The machine itself, the same number of processes running fixed work without any of the batch's code (work a second against processes × one process): integer arithmetic, and copying a 64 MB buffer back and forth (the memory bus and the shared cache).
+The machine itself, the same number of processes running fixed work without any of the batch's code (work a second against processes × one process): integer arithmetic, copying a 64 MB buffer back and forth (the memory bus and the shared cache), and deflating a face's size of pixels at the batch's level (the control the batch is held to); the last column is the batch's scaling against the control's.
 
-${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.processes, m.cpu.toFixed(2), m.memory.toFixed(2)]))}`);
+${table(['processes', 'arithmetic', 'copying memory', 'deflating face-sized pixels', 'batch against the control'], machine.map((m, i) => [m.processes, m.cpu.toFixed(2), m.memory.toFixed(2), m.deflate.toFixed(2), (efficiency(runs[i]) / m.deflate).toFixed(2)]))}`);
+  const atEight = runs.findIndex((r) => r.workers === Math.min(8, cores));
+  const againstControl = efficiency(runs[atEight]) / machine[atEight].deflate;
+  goals.push({
+    goal: `batch scaling at ${runs[atEight].workers} workers ≥ 0.85 × the control's (as many processes deflating face-sized pixels)`,
+    measured: `${efficiency(runs[atEight]).toFixed(2)} against the control's ${machine[atEight].deflate.toFixed(2)}: ${againstControl.toFixed(2)} ×`,
+    met: againstControl >= 0.85,
+  });
   const least = runs.reduce((a, b) => (efficiency(b) < efficiency(a) ? b : a));
   const leastSteady = runs.reduce((a, b) => (steadyEfficiency(b) < steadyEfficiency(a) ? b : a));
   goals.push({
@@ -128,9 +152,9 @@ ${table(['processes', 'arithmetic', 'copying memory'], machine.map((m) => [m.pro
   const heaviest = runs.reduce((a, b) => (b.peakMb / b.workers > a.peakMb / a.workers ? b : a));
   const largestWorker = runs.reduce((a, b) => (b.workerPeakMb > a.workerPeakMb ? b : a));
   goals.push({
-    goal: 'batch peak RSS ≤ 300 MB per worker: each worker process at its peak',
-    measured: `largest ${largestWorker.workerPeakMb} MB (in the run with ${largestWorker.workers})`,
-    met: largestWorker.workerPeakMb <= 300,
+    goal: 'batch peak memory ≤ 150 MB a worker: each worker process at its peak, without the files every worker maps',
+    measured: `largest ${largestWorker.workerPeakMb} MB (in the run with ${largestWorker.workers}; ${largestWorker.sharedMb} MB of mapped files shared by all)`,
+    met: largestWorker.workerPeakMb <= 150,
   });
   goals.push({
     goal: 'batch peak RSS ≤ 300 MB per worker: the whole batch, its own process included, ÷ workers',

@@ -91,12 +91,14 @@ const renderBase64 = pngRenderer(platform, harness, { of: (record) => recordWarn
 export const typefaceFor = (record: unknown, mode: string): Promise<void> => harness().waitForFonts(record, mode);
 
 /**
- * The PNG of a trip record, the picture the page's bridge answers with for it. `options` is
- * `{ mode, onWarning }` or the mode alone.
+ * The PNG of a trip record, the picture the page's bridge answers with for it (a lossless
+ * WebP of the same pixels with `format: 'webp'`). `options` is `{ mode, onWarning, format }`
+ * or the mode alone.
  */
 export async function renderPng(record: unknown, options?: RenderPngOptions | RenderMode): Promise<Blob> {
   const bytes = Uint8Array.from(atob(await renderBase64(record, options)), (c) => c.charCodeAt(0));
-  return new Blob([bytes], { type: 'image/png' });
+  const webp = typeof options === 'object' && options?.format === 'webp';
+  return new Blob([bytes], { type: webp ? 'image/webp' : 'image/png' });
 }
 
 export type { RenderPngOptions, RenderMode };

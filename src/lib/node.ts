@@ -17,8 +17,9 @@ const renderBase64 = pngRenderer(platform, harness, { of: (record) => nodeRecord
 export const typefaceFor = (record: unknown, mode: string): Promise<void> => harness().waitForFonts(record, mode);
 
 /**
- * The PNG of a trip record, byte for byte what `npm run render` writes for it. `options` is
- * `{ mode, onWarning }` or the mode alone.
+ * The PNG of a trip record, byte for byte what `npm run render` writes for it (a lossless
+ * WebP of the same pixels with `format: 'webp'`). `options` is `{ mode, onWarning, format }`
+ * or the mode alone.
  */
 export async function renderPng(record: unknown, options?: RenderPngOptions | RenderMode): Promise<Uint8Array> {
   return new Uint8Array(Buffer.from(await renderBase64(record, options), 'base64'));

@@ -2,6 +2,8 @@
 // them: an options object, a mode alone ("preview"), or nothing. Anything else is a
 // TypeError that names what came, rather than a quiet album face.
 
+import type { ImageFormat } from '../pipeline/harness';
+
 export type RenderMode = 'album' | 'preview';
 
 export interface RenderOptions {
@@ -14,7 +16,10 @@ export interface RenderOptions {
   onWarning?: (message: string) => void;
 }
 
-export type RenderPngOptions = RenderOptions;
+export interface RenderPngOptions extends RenderOptions {
+  /** "png" (the default) or "webp": a lossless WebP of the very same pixels, often smaller. */
+  format?: ImageFormat;
+}
 
 /** The options as read: every field present, checked. */
 export interface ReadOptions {

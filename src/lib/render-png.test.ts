@@ -62,3 +62,14 @@ describe('renderPng', () => {
     expect(stderr.trim().split('\n')).toEqual(told.map((message) => `warning: ${message}`));
   });
 });
+
+describe('renderPng formats', () => {
+  it('gives a PNG by default, a WebP when asked, and refuses any other format', async () => {
+    const rail = { kind: '火车', train: 'G1', from: '北京南', to: '上海虹桥' };
+    const [plain, png, webp] = await Promise.all([render(rail), render(rail, { format: 'png' }), render(rail, { format: 'webp' })]);
+    expect(plain).toBe(png);
+    expect(Buffer.from(png, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(Buffer.from(webp, 'base64').toString('latin1', 8, 12)).toBe('WEBP');
+    await expect(render(rail, { format: 'jpeg' as never })).rejects.toThrow(new TypeError('renderPng: the format is "png" or "webp", not the text "jpeg"'));
+  });
+});

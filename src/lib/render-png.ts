@@ -4,12 +4,20 @@
 import { createHarness, type Harness } from '../pipeline/harness';
 import type { Platform } from '../kit/platform';
 import { renderWarned, type Warnings } from '../pipeline/warned-render';
-import { readRecord, readRenderOptions } from './render-options';
+import type { ImageFormat } from '../pipeline/harness';
+import { described, readRecord, readRenderOptions } from './render-options';
 
 /** The one harness of an entry's platform, made on first use. */
 export function entryHarness(platform: Platform): () => Harness {
   let harness: Harness | undefined;
   return () => (harness ??= createHarness(platform));
+}
+
+/** The picture `renderPng` answers with: a PNG unless `{ format: "webp" }` asks for a lossless WebP. */
+function formatOf(format: unknown): ImageFormat {
+  if (format === undefined || format === 'png') return 'png';
+  if (format === 'webp') return 'webp';
+  throw new TypeError(`renderPng: the format is "png" or "webp", not ${described(format)}`);
 }
 
 /**
@@ -25,8 +33,9 @@ export function pngRenderer(
 ): (record: unknown, options?: unknown) => Promise<string> {
   return async (record, options) => {
     const trip = readRecord('renderPng', record);
-    const { mode, onWarning } = readRenderOptions('renderPng', options);
-    const dataUrl = await renderWarned(harness(), platform, trip, mode, { ...warnings, onWarning });
+    const { mode, onWarning, given } = readRenderOptions('renderPng', options);
+    const format = formatOf(given.format);
+    const dataUrl = await renderWarned(harness(), platform, trip, mode, { ...warnings, onWarning }, format);
     return dataUrl.slice(dataUrl.indexOf(',') + 1);
   };
 }

@@ -19,13 +19,37 @@ function landingPath(target: string): string {
   }
 }
 
-function notAFile(stat: Stats): string | null {
+/** What the entry is when it is no regular file ("a named pipe (FIFO)"); null for a file. */
+export function notAFile(stat: Stats): string | null {
   if (stat.isFile()) return null;
   if (stat.isSymbolicLink()) return 'a symbolic link';
   if (stat.isFIFO()) return 'a named pipe (FIFO)';
   if (stat.isCharacterDevice() || stat.isBlockDevice()) return 'a device';
   if (stat.isSocket()) return 'a socket';
+  if (stat.isDirectory()) return 'a folder';
   return 'not a regular file';
+}
+
+/** The error code of a write whose folder is no longer the one it was meant for. */
+export const FOLDER_MOVED = 'EFOLDERMOVED';
+
+/** What tells one folder from another: its device and its inode, as `lstat` gives them. */
+export interface FolderIdentity {
+  dev: number;
+  ino: number;
+}
+
+/** The folder's identity; throws when it is no folder (a link to one is none). */
+export function folderIdentity(dir: string): FolderIdentity {
+  const stat = lstatSync(dir);
+  if (!stat.isDirectory()) throw Object.assign(new Error(`${dir} is not a folder`), { code: 'ENOTDIR' });
+  return { dev: stat.dev, ino: stat.ino };
+}
+
+function checkFolder(dir: string, expected: FolderIdentity): void {
+  const stat = lstatSync(dir, { throwIfNoEntry: false });
+  if (stat?.isDirectory() && stat.dev === expected.dev && stat.ino === expected.ino) return;
+  throw Object.assign(new Error(`${dir} is no longer the folder it was`), { code: stat ? FOLDER_MOVED : 'ENOENT' });
 }
 
 export interface AtomicWriteOptions {
@@ -40,9 +64,16 @@ export interface AtomicWriteOptions {
    * or pipe (/dev/stdout) is written as it is.
    */
   filesOnly?: boolean;
+  /**
+   * The target's folder must be this one (not replaced, not made a link) before the file is
+   * made and after its rename; else the write fails with FOLDER_MOVED, as a file renamed
+   * through a swapped folder may have landed elsewhere.
+   */
+  folder?: FolderIdentity;
 }
 
-export function writeFileAtomic(target: string, data: Uint8Array, { durable = true, filesOnly = false }: AtomicWriteOptions = {}): void {
+export function writeFileAtomic(target: string, data: Uint8Array, { durable = true, filesOnly = false, folder }: AtomicWriteOptions = {}): void {
+  if (folder) checkFolder(dirname(target), folder);
   const existing = (filesOnly ? lstatSync : statSync)(target, { throwIfNoEntry: false });
   if (existing?.isDirectory()) throw Object.assign(new Error(`${target} is a directory`), { code: 'EISDIR' });
   const refused = existing && filesOnly ? notAFile(existing) : null;
@@ -64,6 +95,7 @@ export function writeFileAtomic(target: string, data: Uint8Array, { durable = tr
     fd = null;
     // A rename replaces the entry itself: a link or pipe put there meanwhile is not followed.
     renameSync(temp, path);
+    if (folder) checkFolder(dirname(target), folder);
   } catch (err) {
     if (fd !== null) closeSync(fd);
     try {

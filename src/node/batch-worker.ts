@@ -5,6 +5,7 @@ import { basename } from 'node:path';
 import { setPlatform } from '../kit/platform';
 import { createHarness, errorMessage } from '../pipeline/harness';
 import { writeFileAtomic } from './atomic-write';
+import { peakResidentBytes, sharedFileBytes } from './batch-memory';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
 import { DrawnCharacters, registerShippedFonts } from './fonts';
 import { systemError } from './messages';
@@ -68,7 +69,7 @@ async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   try {
     // Whole or not at all even when the batch is killed; not flushed face by face, which with
     // many workers writing at once held each write up to 40 ms (the faces can be rendered again).
-    writeFileAtomic(job.path, bytes, { durable: false, filesOnly: true });
+    writeFileAtomic(job.path, bytes, { durable: false, filesOnly: true, folder: settings.folder });
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code;
     // A refused link or pipe says so itself; a system error is put in words.
@@ -89,7 +90,7 @@ async function drain(): Promise<void> {
     const answer = await renderJob(job);
     const glyphs = glyphWarning();
     const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
-    send({ ...answer, warnings, peakRss: process.resourceUsage().maxRSS * 1024 });
+    send({ ...answer, warnings, peakRss: peakResidentBytes(), sharedRss: sharedFileBytes() });
   }
   busy = false;
 }

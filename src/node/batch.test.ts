@@ -202,18 +202,30 @@ describe('the batch under abuse', () => {
         return { input };
       },
       code: 1,
-      messages: [/^error: .*trips\.jsonl is not UTF-8 text \(line 2 is not\); save it as UTF-8$/m],
-      check: (_, out) => expect(existsSync(out)).toBe(false),
+      // Read as it streams: the lines before the first that is not UTF-8 are rendered.
+      messages: [/^error: .*trips\.jsonl is not UTF-8 text \(line 2 is not\); save it as UTF-8$/m, /rendered 1 of 2 records/, /^stopped: 1 record left unrendered/m],
+      check: (_, out) => expect(readdirSync(out)).toEqual(['1.png']),
     }],
-    ['an input over 512 MiB', {
+    ['an input over 512 MiB, its last line over 64 MiB', {
       setup: (dir) => {
         const input = jsonl(dir, [bus()]);
         truncateSync(input, 513 * 1024 * 1024);
         return { input };
       },
       code: 1,
-      messages: [/^error: .*trips\.jsonl is larger than 512 MiB; split it into smaller batches$/m],
-      check: (_, out) => expect(existsSync(out)).toBe(false),
+      messages: [/^ {2}line 2: larger than 64 MiB, not a trip record$/m, /rendered 1 of 2 records/],
+      check: (_, out) => expect(readdirSync(out)).toEqual(['1.png']),
+    }],
+    ['a line of exactly 64 MiB ending in CRLF', {
+      setup: (dir) => {
+        const input = join(dir, 'trips.jsonl');
+        const record = bus();
+        writeFileSync(input, `${record}${' '.repeat(64 * 1024 * 1024 - Buffer.byteLength(record))}\r\n${' '.repeat(64 * 1024 * 1024 + 1)}\r\n`);
+        return { input };
+      },
+      code: 1,
+      messages: [/^ {2}line 2: larger than 64 MiB, not a trip record$/m, /rendered 1 of 2 records/],
+      check: (_, out) => expect(readdirSync(out)).toEqual(['1.png']),
     }],
     ['a line over 64 MiB', {
       setup: (dir) => {
@@ -373,6 +385,52 @@ describe('stopping a batch', () => {
     expect(run.printed.stderr.match(/is gone/g)).toHaveLength(1);
   }, 60_000);
 
+  it('stops in one line when its output folder is replaced by a link midway, counting only what it wrote there', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const moved = join(dir, 'moved');
+    const elsewhere = join(dir, 'elsewhere');
+    mkdirSync(elsewhere);
+    const run = startBatch([jsonl(dir, Array(150).fill(rail)), '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 2);
+    renameSync(out, moved);
+    symlinkSync(elsewhere, out);
+    expect(await run.exited).toBe(1);
+    expect(run.printed.stderr).toMatch(/^error: the output folder .*out was replaced or made a link while the batch ran; the batch stopped$/m);
+    const rendered = Number(/rendered (\d+) of 150 records/.exec(run.printed.stdout)?.[1]);
+    const left = Number(/^stopped: (\d+) records? left unrendered/m.exec(run.printed.stdout)?.[1]);
+    // At most the face each worker was renaming at the swap lands behind the link, and it is not counted.
+    expect(pngs(elsewhere).length).toBeLessThanOrEqual(2);
+    expect(rendered).toBeGreaterThanOrEqual(2);
+    expect(rendered).toBeLessThanOrEqual(pngs(moved).length);
+    expect(rendered + left).toBeLessThanOrEqual(150);
+    expect(rendered + left).toBeGreaterThanOrEqual(148);
+  }, 60_000);
+
+  it('streams a file of millions of tiny records: the first faces come promptly, in bounded memory', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'out');
+    const input = join(dir, 'trips.jsonl');
+    writeFileSync(input, '{}\n'.repeat(3_000_000));
+    const started = Date.now();
+    const run = startBatch([input, '-o', out, '--jobs', '2']);
+    await until(() => pngs(out).length >= 3);
+    expect(Date.now() - started).toBeLessThan(15_000);
+    const batchPid = Number(readFileSync(`/proc/${run.child.pid}/task/${run.child.pid}/children`, 'utf8').trim());
+    const rss = (pid: number) => Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) * 1024;
+    const group = () => [batchPid, ...readFileSync(`/proc/${batchPid}/task/${batchPid}/children`, 'utf8').trim().split(/\s+/).map(Number)];
+    const first = rss(batchPid);
+    await until(() => pngs(out).length >= 40);
+    const total = group().reduce((sum, pid) => sum + rss(pid), 0);
+    // Every record read and named before the first rendered held gigabytes; now only a few are held.
+    expect(rss(batchPid) - first).toBeLessThan(40 * 1024 * 1024);
+    expect(total).toBeLessThan(1024 * 1024 * 1024);
+    expect(pngs(out).slice(0, 3).every((name) => /^\d+\.png$/.test(name))).toBe(true);
+    process.kill(-run.child.pid!, 'SIGTERM');
+    expect(await run.exited).toBe(143);
+    expect(run.printed.stdout).toMatch(/rendered \d+ of 3000000 records/);
+  }, 90_000);
+
   it('gives a first face from 20,000 records sharing one id about as soon as from distinct ids', async () => {
     const dir = tempDir();
     const out = join(dir, 'out');
@@ -468,8 +526,19 @@ describe('batch file names', () => {
     ['surrounding spaces and dots', '  trip.  ', 'trip'],
     ['dots inside', 'a...b.c', 'a_b.c'],
     ['Chinese kept', '北京→上海', '北京→上海'],
-    ['a Windows device name', 'con.trip', '_con.trip'],
+    ['a Windows device name', 'con.trip', 'con_.trip'],
+    ['a device name with blanks before its extension', 'con .txt', 'con_ .txt'],
+    ['a device name with a superscript digit', 'COM¹', 'COM¹_'],
+    ['another', 'lpt².log', 'lpt²_.log'],
+    ['the console input and output', 'CONIN$', 'CONIN$_'],
+    ['the console output with an extension', 'conout$.x', 'conout$_.x'],
+    ['a device name with trailing blanks', 'nul  ', 'nul_'],
     ['a name that only starts like one', 'console', 'console'],
+    ['a port without its digit', 'com.x', 'com.x'],
+    ['decomposed letters composed', 'e\u0301te\u0301', 'été'],
+    ['a right-to-left override removed', 'trip\u202egnp.exe', 'tripgnp.exe'],
+    ['zero-width and bidirectional marks removed', '\u200bA\u200e\u2066B\u2069\ufeff\u00ad', 'AB'],
+    ['an id of invisible characters only', '\u202e\u200b', ''],
   ])('%s: %j → %j', (_, id, stem) => {
     expect(safeStem(id)).toBe(stem);
   });
@@ -505,6 +574,19 @@ describe('batch file names', () => {
     expect([{ id: 'x' }, { id: 7 }, { id: 1e400 }, { id: true }, { id: {} }, [], null, 'id'].map(recordId)).toEqual(['x', '7', '', '', '', '', '', '']);
   });
 
+  it('takes the composed and the decomposed form of an id as one id', () => {
+    const names = new FileNames();
+    expect(['été', 'e\u0301te\u0301', 'ÉTÉ'].map((id, i) => names.take(safeStem(id), i + 1))).toEqual(['été.png', 'été-2.png', 'ÉTÉ-3.png']);
+  });
+
+  it('names a million records without ids from bits, beside ids that look like line numbers', () => {
+    const names = new FileNames();
+    expect(names.take('3', 1)).toBe('3.png');
+    expect(names.take('', 3)).toBe('3-2.png');
+    for (let line = 4; line <= 1_000_000; line++) names.take('', line);
+    expect([names.take('999999', 1_000_001), names.take('012', 1_000_002), names.take('', 1_000_003)]).toEqual(['999999-2.png', '012.png', '1000003.png']);
+  });
+
   it('never hands out one name twice, whatever the case, and falls back to the line number', () => {
     const names = new FileNames();
     expect([names.take('a', 1), names.take('A', 2), names.take('a-2', 3), names.take('', 4), names.take('4', 5)]).toEqual([
@@ -522,23 +604,23 @@ describe('batch progress', () => {
   it('redraws one bar in place on a terminal and keeps notes on lines of their own', () => {
     const out = sink(true);
     const notes = sink(false);
-    const progress = new Progress(2, out.stream, notes.stream);
-    progress.step();
+    const progress = new Progress(200, out.stream, notes.stream);
+    progress.step(100);
     progress.note('line 2: broken');
-    progress.step();
+    progress.step(200);
     progress.finish();
-    expect(out.parts[0]).toMatch(/^\r\[#{15}\.{15}\] 1\/2 {2}[\d.]+ faces\/s {2}ETA \d+:\d\d/);
+    expect(out.parts[0]).toMatch(/^\r\[#{15}\.{15}\] 1 done, 50 % {2}[\d.]+ faces\/s {2}ETA \d+:\d\d/);
     expect(out.parts.slice(1, 3)).toEqual(['\r\u001b[K', expect.stringMatching(/^\[#{15}/)]);
     expect(notes.parts).toEqual(['line 2: broken\n']);
-    expect(out.parts.at(-2)).toMatch(/^\r\[#{30}\] 2\/2 /);
+    expect(out.parts.at(-2)).toMatch(/^\r\[#{30}\] 2 done, 100 % /);
     expect(out.parts.at(-1)).toBe('\n');
   });
 
   it('writes a plain line every tenth of the way in a log', () => {
     const out = sink(false);
-    const progress = new Progress(20, out.stream, out.stream);
-    for (let i = 0; i < 20; i++) progress.step();
+    const progress = new Progress(2000, out.stream, out.stream);
+    for (let i = 1; i <= 20; i++) progress.step(i * 100);
     expect(out.parts).toHaveLength(10);
-    expect(out.parts.every((p) => /^\d+\/20 {2}[\d.]+ faces\/s {2}ETA \d+:\d\d\n$/.test(p))).toBe(true);
+    expect(out.parts.every((p) => /^\d+ done, \d+ % {2}[\d.]+ faces\/s {2}ETA \d+:\d\d\n$/.test(p))).toBe(true);
   });
 });

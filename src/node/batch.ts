@@ -1,18 +1,19 @@
 // The batch command: every line of a JSON Lines file of trip records to a PNG of its own,
-// rendered by worker processes, each running the whole pipeline.
+// rendered by worker processes, each running the whole pipeline, as the lines are read.
 //   batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N] [--skip-existing]
 
-import { closeSync, existsSync, lstatSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
+import { closeSync, createReadStream, existsSync, lstatSync, mkdirSync, openSync, statSync, unlinkSync } from 'node:fs';
 import { availableParallelism, constants as osConstants } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fork, type ChildProcess } from 'node:child_process';
 import { errorMessage } from '../pipeline/harness';
-import { removeLeftoverTemps } from './atomic-write';
+import { FOLDER_MOVED, folderIdentity, removeLeftoverTemps } from './atomic-write';
 import { batchWorkerBundle } from './batch-bundle';
-import { readInputLines, RECORD_CAP } from './batch-input';
+import { peakResidentBytes, sharedFileBytes } from './batch-memory';
+import { readInputLines, RECORD_CAP, type InputLine } from './batch-input';
 import { FileNames, recordId, safeStem } from './batch-names';
+import { WorkerPool } from './batch-pool';
 import { Progress, type ProgressStream } from './batch-progress';
-import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
+import type { BatchJob } from './batch-protocol';
 import { prepareFontCaches } from './fonts';
 import { systemError } from './messages';
 import { oneLine } from '../pipeline/one-line';
@@ -42,17 +43,25 @@ export interface BatchSummary {
   left: number;
   /** Why the batch stopped before its end: a signal's name, or a line saying what failed. */
   stopped?: string;
+  /** The first FAILURES_LISTED failures, by line. */
   failed: BatchFailure[];
+  /** Every failure, listed or not. */
+  failures: number;
   seconds: number;
   workers: number;
   /** Faces a second once every worker runs: see `steadyRate`. */
   steadyRate: number;
-  /** The batch's highest resident memory in bytes: its own peak and every worker's added up. */
+  /**
+   * The batch's highest resident memory in bytes: its own peak and every worker's added up,
+   * the files every worker maps (the drawing library, typefaces) counted once.
+   */
   peakRss: number;
   /** The batch's own resident memory when the workers were about to start. */
   baseRss: number;
-  /** The highest peak of any one worker. */
+  /** The highest peak of any one worker, without the mapped files every worker shares. */
   workerPeakRss: number;
+  /** The mapped files' resident bytes, the same pages in every process of the batch. */
+  sharedRss: number;
 }
 
 export interface BatchOutput {
@@ -106,36 +115,6 @@ export class BatchStopped extends Error {
   }
 }
 
-interface ReadLines {
-  jobs: BatchJob[];
-  failed: BatchFailure[];
-  records: number;
-}
-
-/** Every non-blank line parsed and given its file; lines that are not JSON, or too long, are failures at once. */
-async function readLines(input: string, dir: string, signal?: AbortSignal): Promise<ReadLines> {
-  const names = new FileNames();
-  const jobs: BatchJob[] = [];
-  const failed: BatchFailure[] = [];
-  let records = 0;
-  for await (const read of readInputLines(input, { signal })) {
-    records++;
-    if ('oversize' in read) {
-      failed.push({ line: read.line, reason: `larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record` });
-      continue;
-    }
-    let record: unknown;
-    try {
-      record = JSON.parse(read.text);
-    } catch (err) {
-      failed.push({ line: read.line, reason: `not valid JSON: ${errorMessage(err)}` });
-      continue;
-    }
-    jobs.push({ line: read.line, record, path: join(dir, names.take(safeStem(recordId(record)), read.line)) });
-  }
-  return { jobs, failed, records };
-}
-
 /**
  * The real reason a folder could not be made: a recursive make reports ENOENT also where the
  * first missing folder cannot be made (a read-only file system), so that step is tried alone.
@@ -171,117 +150,12 @@ function prepareFolder(dir: string): void {
 }
 
 /** Write errors that no later record can escape: the batch stops at the first. */
-const FOLDER_ERRORS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'ENOENT', 'ENOTDIR', 'EIO']);
+const FOLDER_ERRORS = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'ENOENT', 'ENOTDIR', 'EIO', FOLDER_MOVED]);
 
 function folderFailure(dir: string, code: string): string {
   if (!existsSync(dir)) return `the output folder ${dir} is gone; the batch stopped`;
+  if (code === FOLDER_MOVED) return `the output folder ${dir} was replaced or made a link while the batch ran; the batch stopped`;
   return `cannot write into ${dir}: ${systemError({ code })}; the batch stopped`;
-}
-
-/**
- * Records each worker holds at once: the one it renders and the next, so that it never
- * waits for the batch between two records.
- */
-const JOBS_PER_WORKER = 2;
-
-/**
- * Memory settings of a worker, measured on 1,000 mixed records in one worker: its peak fell
- * from about 340 MB to 280 MB at the same speed. The C allocator's two arenas (instead of
- * one for each of the process's threads) leave less memory unused between faces; a smaller
- * young generation of the JavaScript heap suffices for one face at a time.
- */
-const WORKER_NODE_OPTIONS = ['--max-semi-space-size=4'];
-const WORKER_ENV = { MALLOC_ARENA_MAX: '2', ...process.env };
-
-const STOP_GRACE_MS = 5000;
-
-interface WorkerRun {
-  /** Hears each job's outcome once. */
-  settle(answer: BatchAnswer, worker: number): void;
-  /** The jobs never rendered because the batch stopped. */
-  leave(jobs: readonly BatchJob[]): void;
-  /** Every worker process started, for the leftovers of those killed. */
-  pids: Set<number>;
-}
-
-/**
- * Renders every job on `count` worker processes, until every job is settled or `stop` is
- * called: then no job is handed out any more, the workers are told to stop, and the jobs
- * they held are left. Processes rather than threads: the surface library serialises its
- * drawing calls across the threads of one process, so threads beyond the first few add almost nothing.
- */
-function renderOnWorkers(workerFile: string, jobs: readonly BatchJob[], count: number, settings: BatchWorkerSettings, run: WorkerRun): { done: Promise<void>; stop: () => void } {
-  let stopping = false;
-  const live = new Set<ChildProcess>();
-  let resolveAll = () => {};
-  const done = new Promise<void>((resolve) => (resolveAll = resolve));
-  let next = 0;
-  let settled = 0;
-  let started = 0;
-  const maybeDone = () => {
-    if (settled === jobs.length || (stopping && live.size === 0)) resolveAll();
-  };
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    run.leave(jobs.slice(next));
-    settled += jobs.length - next;
-    next = jobs.length;
-    for (const worker of live) worker.kill('SIGTERM');
-    // A worker stops within one drawing pass; one that does not is ended by force.
-    setTimeout(() => live.forEach((worker) => worker.kill('SIGKILL')), STOP_GRACE_MS).unref();
-    maybeDone();
-  };
-  const start = () => {
-    const id = started++;
-    const worker = fork(workerFile, [JSON.stringify(settings)], { execArgv: WORKER_NODE_OPTIONS, env: WORKER_ENV, serialization: 'advanced' });
-    live.add(worker);
-    if (worker.pid !== undefined) run.pids.add(worker.pid);
-    const held = new Map<number, BatchJob>();
-    const feed = () => {
-      while (!stopping && held.size < JOBS_PER_WORKER && next < jobs.length && worker.connected) {
-        const job = jobs[next++];
-        held.set(job.line, job);
-        worker.send(job, undefined, undefined, () => {});
-      }
-      if (held.size === 0 && worker.connected) worker.disconnect();
-    };
-    // A worker that dies takes only the records it held; a fresh one carries on.
-    let lost = '';
-    let ended = false;
-    const stopped = (code: number | null, signal: string | null) => {
-      if (ended) return;
-      ended = true;
-      live.delete(worker);
-      const jobsHeld = [...held.values()];
-      held.clear();
-      settled += jobsHeld.length;
-      if (stopping) run.leave(jobsHeld);
-      else {
-        const why = lost || (signal ? `signal ${signal}` : code === WORKER_STOPPED ? 'signal SIGTERM' : `exit code ${code}`);
-        for (const job of jobsHeld) run.settle({ line: job.line, ok: false, reason: `worker stopped: ${why}` }, id);
-      }
-      if (!stopping && next < jobs.length && live.size < count) start();
-      maybeDone();
-    };
-    worker.on('error', (err) => {
-      lost = errorMessage(err);
-      // A process that never started sends no exit.
-      if (worker.pid === undefined) stopped(null, null);
-    });
-    worker.on('exit', stopped);
-    worker.on('message', (answer: BatchAnswer) => {
-      if (!held.delete(answer.line)) return;
-      settled++;
-      run.settle(answer, id);
-      feed();
-      maybeDone();
-    });
-    feed();
-  };
-  if (jobs.length === 0) resolveAll();
-  else for (let i = 0; i < Math.min(count, jobs.length); i++) start();
-  return { done, stop };
 }
 
 /**
@@ -301,89 +175,190 @@ function written(path: string): boolean {
   return !!stat?.isFile() && stat.size > 0;
 }
 
-/** `signal` stops the batch: the reason it aborts with (a signal's name) is the summary's `stopped`. */
+/** Failures the summary lists by line; each is also noted the moment it happens. */
+const FAILURES_LISTED = 1000;
+
+/**
+ * Answer times for the steady rate in bounded memory: every `stride`-th is kept, and when
+ * too many are kept every other goes and the stride doubles.
+ */
+class AnswerTimes {
+  private kept: number[] = [];
+  private stride = 1;
+  private count = 0;
+
+  add(time: number): void {
+    if (this.count++ % this.stride !== 0) return;
+    this.kept.push(time);
+    if (this.kept.length >= 4096) {
+      this.kept = this.kept.filter((_, i) => i % 2 === 0);
+      this.stride *= 2;
+    }
+  }
+
+  steadyRate(): number {
+    return steadyRate(this.kept) * this.stride;
+  }
+}
+
+/** Non-blank lines from byte `start` on, counted without reading them as records. */
+async function countLinesFrom(path: string, start: number): Promise<number> {
+  let count = 0;
+  let blank = true;
+  for await (const chunk of createReadStream(path, { start, highWaterMark: 1024 * 1024 }) as AsyncIterable<Buffer>) {
+    for (const byte of chunk) {
+      if (byte === 0x0a) {
+        if (!blank) count++;
+        blank = true;
+      } else if (blank && byte !== 0x20 && (byte < 0x09 || byte > 0x0d)) blank = false;
+    }
+  }
+  return blank ? count : count + 1;
+}
+
+/** What tells a record's look from another's: its kind and style as written. */
+function styleKey(record: unknown): string {
+  const { kind, faceStyle } = (record ?? {}) as { kind?: unknown; faceStyle?: unknown };
+  return `${typeof kind === 'string' ? kind.trim().toLowerCase() : ''}\0${typeof faceStyle === 'string' ? faceStyle : ''}`;
+}
+
+/** The job of a line read, or why it is none. */
+function lineJob(read: InputLine, dir: string, names: FileNames): BatchJob | BatchFailure {
+  if ('oversize' in read) return { line: read.line, reason: `larger than ${RECORD_CAP / 1024 / 1024} MiB, not a trip record` };
+  let record: unknown;
+  try {
+    record = JSON.parse(read.text);
+  } catch (err) {
+    return { line: read.line, reason: `not valid JSON: ${errorMessage(err)}` };
+  }
+  return { line: read.line, record, path: join(dir, names.take(safeStem(recordId(record)), read.line)) };
+}
+
+/**
+ * Reads, names and renders the records as they come, holding only the few that are in the
+ * workers' hands. `signal` stops the batch: the reason it aborts with (a signal's name) is
+ * the summary's `stopped`.
+ */
 export async function runBatch(args: BatchArgs, output: BatchOutput, signal?: AbortSignal): Promise<BatchSummary> {
   const dir = resolve(args.out);
   const started = performance.now();
-  let read: ReadLines;
+  const lines = readInputLines(args.input, { signal });
+  const stoppedEarly = (err: unknown) => (signal?.aborted ? new BatchStopped(String(signal.reason)) : err);
+  let read: InputLine | undefined;
   try {
-    read = await readLines(args.input, dir, signal);
+    read = (await lines.next()).value ?? undefined;
   } catch (err) {
-    if (signal?.aborted) throw new BatchStopped(String(signal.reason));
-    throw err;
+    throw stoppedEarly(err);
   }
-  const { jobs: all, failed, records } = read;
-  if (records === 0) throw new Error(`no trip records in ${args.input}`);
+  if (!read) throw new Error(`no trip records in ${args.input}`);
   prepareFolder(dir);
+  const folder = folderIdentity(dir);
   const removed = removeLeftoverTemps(dir);
   if (removed > 0) output.notes.write(`removed ${removed} temporary file${removed === 1 ? '' : 's'} a stopped batch left in ${dir}\n`);
-  const jobs = args.skipExisting ? all.filter((job) => !written(job.path)) : all;
-  const skipped = all.length - jobs.length;
-  const progress = new Progress(Math.max(1, records - skipped), output.out, output.notes);
-  const fail = (failure: BatchFailure) => {
-    failure.reason = oneLine(failure.reason);
-    progress.note(`line ${failure.line}: ${failure.reason}`);
-    progress.step();
-  };
-  failed.forEach(fail);
-  let rendered = 0;
-  let left = 0;
-  let stopped: string | undefined;
   // Once here, not in every worker at the same time on a first run.
-  if (jobs.length > 0) prepareFontCaches();
-  let workerFile = '';
+  prepareFontCaches();
+  let workerFile: string;
   try {
-    if (jobs.length > 0) workerFile = await batchWorkerBundle();
+    workerFile = await batchWorkerBundle();
   } catch (err) {
     // Ctrl-C reaches the build of the bundle as well.
-    if (signal?.aborted) throw new BatchStopped(String(signal.reason));
-    throw err;
+    throw stoppedEarly(err);
   }
+  const input = statSync(args.input, { throwIfNoEntry: false });
+  const progress = new Progress(input?.isFile() ? input.size : 0, output.out, output.notes);
+  const failed: BatchFailure[] = [];
+  let failures = 0;
+  const fail = (failure: BatchFailure, end: number) => {
+    failure.reason = oneLine(failure.reason);
+    progress.note(`line ${failure.line}: ${failure.reason}`);
+    progress.step(end);
+    failures++;
+    if (failed.length < FAILURES_LISTED) failed.push(failure);
+  };
+  const ends = new Map<number, number>();
+  let records = 0;
+  let rendered = 0;
+  let skipped = 0;
+  let left = 0;
+  let stopped: string | undefined;
   const baseRss = process.memoryUsage.rss();
-  const workers = Math.min(args.jobs, Math.max(1, jobs.length));
   const workerPeaks = new Map<number, number>();
-  const answerTimes: number[] = [];
-  const pids = new Set<number>();
-  const run = renderOnWorkers(workerFile, jobs, workers, { mode: args.mode, pngLevel: args.pngLevel }, {
-    pids,
-    leave: (jobsLeft) => (left += jobsLeft.length),
+  let shared = 0;
+  const answerTimes = new AnswerTimes();
+  const pool = new WorkerPool(workerFile, args.jobs, { mode: args.mode, pngLevel: args.pngLevel, folder }, {
+    leave: (jobsLeft) => {
+      left += jobsLeft.length;
+      for (const job of jobsLeft) ends.delete(job.line);
+    },
     settle: (answer, worker) => {
-      answerTimes.push(performance.now());
-      if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss, workerPeaks.get(worker) ?? 0));
+      answerTimes.add(performance.now());
+      const end = ends.get(answer.line) ?? 0;
+      ends.delete(answer.line);
+      if (answer.peakRss) workerPeaks.set(worker, Math.max(answer.peakRss - (answer.sharedRss ?? 0), workerPeaks.get(worker) ?? 0));
+      shared = Math.max(shared, answer.sharedRss ?? 0);
       for (const warning of answer.warnings ?? []) progress.note(`line ${answer.line}: ${oneLine(warning)}`);
       if (answer.ok) {
         rendered++;
-        progress.step();
+        progress.step(end);
       } else if (answer.writeCode && FOLDER_ERRORS.has(answer.writeCode)) {
         // Every later record would fail the same way: one line says so, and the rest are left.
         left++;
         if (!stopped) {
           stopped = folderFailure(dir, answer.writeCode);
-          run.stop();
+          pool.stop();
         }
-      } else {
-        const failure = { line: answer.line, reason: answer.reason };
-        failed.push(failure);
-        fail(failure);
-      }
+      } else fail({ line: answer.line, reason: answer.reason }, end);
     },
   });
   const onAbort = () => {
     stopped ??= String(signal!.reason);
-    run.stop();
+    pool.stop();
   };
   if (signal?.aborted) onAbort();
   else signal?.addEventListener('abort', onAbort, { once: true });
-  await run.done;
+  const names = new FileNames();
+  let readTo = 0;
+  try {
+    for (; read; read = (await lines.next()).value ?? undefined) {
+      records++;
+      const readFrom = readTo;
+      readTo = read.end;
+      const job = lineJob(read, dir, names);
+      if (!('path' in job)) fail(job, read.end);
+      else if (args.skipExisting && written(job.path)) {
+        skipped++;
+        progress.step(read.end);
+      } else {
+        ends.set(job.line, read.end);
+        if (!(await pool.submit(job, styleKey(job.record), read.end - readFrom))) left++;
+        if (pool.isStopping) break;
+      }
+    }
+  } catch (err) {
+    // An input that cannot be read on (not UTF-8 from some line on): what was handed out is finished.
+    if (!signal?.aborted) stopped ??= errorMessage(err);
+  }
+  await lines.return(undefined);
+  // What a stop left unread counts as left, when the input can be read to its end.
+  if (stopped && input?.isFile()) {
+    const rest = await countLinesFrom(args.input, readTo).catch(() => 0);
+    records += rest;
+    left += rest;
+  }
+  await pool.finish();
   signal?.removeEventListener('abort', onAbort);
   // A worker stopped by force can leave the temporary file of the face it was writing.
-  if (stopped && existsSync(dir)) removeLeftoverTemps(dir, pids);
+  if (stopped && existsSync(dir)) removeLeftoverTemps(dir, pool.pids);
   progress.finish();
   failed.sort((a, b) => a.line - b.line);
   const seconds = (performance.now() - started) / 1000;
   const peaks = [...workerPeaks.values()];
-  const peakRss = process.resourceUsage().maxRSS * 1024 + peaks.reduce((sum, peak) => sum + peak, 0);
-  return { records, rendered, skipped, left, stopped, failed, seconds, workers, steadyRate: steadyRate(answerTimes), peakRss, baseRss, workerPeakRss: Math.max(0, ...peaks) };
+  const ownShared = sharedFileBytes();
+  const peakRss = peakResidentBytes() - ownShared + Math.max(shared, ownShared) + peaks.reduce((sum, peak) => sum + peak, 0);
+  return {
+    records, rendered, skipped, left, stopped, failed, failures, seconds, workers: pool.started,
+    steadyRate: answerTimes.steadyRate(), peakRss, baseRss, workerPeakRss: Math.max(0, ...peaks), sharedRss: Math.max(shared, ownShared),
+  };
 }
 
 export function summaryText(summary: BatchSummary, dir: string): string {
@@ -392,16 +367,18 @@ export function summaryText(summary: BatchSummary, dir: string): string {
   const lines = [
     `rendered ${summary.rendered} of ${summary.records} records into ${dir} in ${summary.seconds.toFixed(1)} s, ` +
       `${rate.toFixed(1)} faces/s on ${summary.workers} worker${summary.workers === 1 ? '' : 's'} (${summary.steadyRate.toFixed(1)} faces/s once all were running), ` +
-      `peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started, at most ${mb(summary.workerPeakRss)} a worker)`,
+      `peak memory ${mb(summary.peakRss)} (${mb(summary.baseRss)} before the workers started, at most ${mb(summary.workerPeakRss)} a worker, ${mb(summary.sharedRss)} of mapped files shared by all counted once)`,
   ];
   if (summary.skipped > 0) lines.push(`skipped ${summary.skipped} already in the folder`);
   if (summary.stopped) {
     const how = summary.stopped.startsWith('SIG') ? `stopped by ${summary.stopped}` : 'stopped';
     lines.push(`${how}: ${summary.left} record${summary.left === 1 ? '' : 's'} left unrendered; run again with --skip-existing to render only those`);
   }
-  if (summary.failed.length > 0) {
-    lines.push(`failed ${summary.failed.length}:`);
+  if (summary.failures > 0) {
+    lines.push(`failed ${summary.failures}:`);
     for (const f of summary.failed) lines.push(`  line ${f.line}: ${f.reason}`);
+    const unlisted = summary.failures - summary.failed.length;
+    if (unlisted > 0) lines.push(`  and ${unlisted} more, each noted as it failed`);
   }
   return lines.join('\n');
 }
@@ -427,7 +404,7 @@ export async function batchCommand(argv: readonly string[]): Promise<void> {
     console.log(summaryText(summary, args.out));
     if (summary.stopped && controller.signal.aborted) process.exitCode = signalStatus(String(controller.signal.reason));
     else if (summary.stopped) console.error(`error: ${summary.stopped}`);
-    if (summary.stopped || summary.failed.length > 0) process.exitCode ||= 1;
+    if (summary.stopped || summary.failures > 0) process.exitCode ||= 1;
   } catch (err) {
     if (err instanceof BatchStopped) {
       console.error(err.message);

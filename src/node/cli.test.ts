@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +29,20 @@ describe('the command line', () => {
     const image = await loadImage(readFileSync(out));
     expect([image.width, image.height]).toEqual([1618, 1018]);
     expect(await railGroundColours(readFileSync(out))).toBeGreaterThan(50);
+  });
+
+  it('writes a lossless WebP of the same pixels for an OUT ending in .webp', async () => {
+    const dir = tmp();
+    const [png, webp] = [join(dir, 'face.png'), join(dir, 'face.WEBP')];
+    for (const out of [png, webp]) expect((await cli(['render', 'examples/flight-p3.json', '-o', out])).code).toBe(0);
+    expect(readFileSync(webp).toString('latin1', 8, 12)).toBe('WEBP');
+    const pixels = async (file: string) => {
+      const image = await loadImage(readFileSync(file));
+      const canvas = createCanvas(image.width, image.height);
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return Buffer.from(canvas.getContext('2d').getImageData(0, 0, image.width, image.height).data);
+    };
+    expect((await pixels(webp)).equals(await pixels(png))).toBe(true);
   });
 
   it('reads a trip from standard input', async () => {
@@ -186,7 +200,11 @@ describe('the command line', () => {
     it.each([
       ['a folder that does not exist', (dir: string) => join(dir, 'nowhere', 'out.png'), /cannot write .*nowhere\/out\.png: no such file or folder \(ENOENT\)/],
       ['a folder that is a file', (dir: string) => (writeFileSync(join(dir, 'file'), ''), join(dir, 'file', 'out.png')), /cannot write .*file\/out\.png: a folder on its path is a file \(ENOTDIR\)$/],
-      ['a target that is a folder', (dir: string) => (mkdirSync(join(dir, 'out.png')), join(dir, 'out.png')), /cannot write .*out\.png: it is a folder \(EISDIR\)$/],
+      ['a target that is a folder', (dir: string) => (mkdirSync(join(dir, 'out.png')), join(dir, 'out.png')), /^error: cannot write .*out\.png: it is a folder, not a file$/],
+      // Before, a pipe nobody reads held the command for ever.
+      ['a pipe nobody reads', (dir: string) => (execFileSync('mkfifo', [join(dir, 'out.png')]), join(dir, 'out.png')), /^error: cannot write .*out\.png: it is a named pipe \(FIFO\), not a file$/],
+      ['a device', () => '/dev/null', /^error: cannot write \/dev\/null: it is a device, not a file$/],
+      ['a link to a pipe', (dir: string) => (execFileSync('mkfifo', [join(dir, 'fifo')]), symlinkSync(join(dir, 'fifo'), join(dir, 'out.png')), join(dir, 'out.png')), /: it is a named pipe \(FIFO\), not a file$/],
     ])('fails to write into %s in one line naming the file, leaving nothing behind', async (_, target, message) => {
       const dir = tmp();
       const out = target(dir);

@@ -6,16 +6,16 @@
 //   lint TRIPS.jsonl [--all-styles] [--out REPORT]
 
 import { createReadStream, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { basename, join, resolve } from 'node:path';
+import { basename, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Platform } from '../kit/platform';
-import { createHarness, errorMessage, type Harness } from '../pipeline/harness';
-import { classify, transitKindOf, venueKindOf } from '../trip';
-import { writeFileAtomic } from './atomic-write';
+import { createHarness, errorMessage, type Harness, type ImageFormat } from '../pipeline/harness';
+import { faceKindOf } from '../trip';
+import { notAFile, writeFileAtomic } from './atomic-write';
 import { PICTURE_PIXEL_CAP } from '../kit/picture-check';
 import { PICTURE_FILE_CAP } from './picture-file';
 import { batchCommand, modeArg } from './batch';
-import { BATCH_INPUT_CAP, RECORD_CAP } from './batch-input';
+import { RECORD_CAP } from './batch-input';
 import { DrawnCharacters, shippedCoverage } from './fonts';
 import { systemError } from './messages';
 import { oneLine } from '../pipeline/one-line';
@@ -30,9 +30,10 @@ in this project "npm run COMMAND -- …".
 
   ticket-faces render TRIP.json|- -o OUT.png [--mode album|preview] [--png-level N]
       Renders one trip record (a JSON object in a UTF-8 file of at most 64 MiB, or "-"
-      for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would.
-      Mode "album" (the default) is for keepsake pictures, "preview" for the editing
-      preview.
+      for standard input) to OUT.png, at pixel ratio 2, exactly as the app's page would;
+      OUT.webp gives a lossless WebP of the very same pixels instead. OUT must be a
+      file or not yet there (a pipe, a device or a folder is refused). Mode "album"
+      (the default) is for keepsake pictures, "preview" for the editing preview.
 
   ticket-faces gallery [-o DIR]
       Renders every example trip in examples/ into DIR (default out/gallery), one PNG
@@ -40,17 +41,18 @@ in this project "npm run COMMAND -- …".
 
   ticket-faces batch TRIPS.jsonl -o DIR [--jobs N] [--mode album|preview] [--png-level N]
                      [--skip-existing]
-      Renders every line of TRIPS.jsonl (UTF-8, one trip record per line, at most
-      ${BATCH_INPUT_CAP / 1024 / 1024} MiB; blank lines are skipped) to a PNG in DIR, named by the record's "id"
+      Renders every line of TRIPS.jsonl (UTF-8, one trip record of at most
+      ${RECORD_CAP / 1024 / 1024} MiB per line, any number of lines; blank lines are skipped) to a PNG in DIR,
+      as the lines are read, named by the record's "id"
       (made safe as a file name of at most 200 bytes, numbered on when two ids give the
       same name), else by its line number. Runs N worker processes (default: one per
       core) and writes each file under a temporary name first, so a stopped batch leaves
       no partial PNG; temporary files a killed batch left are removed by the next.
       A symbolic link, pipe or device where a PNG would go is left as it is and its
       line fails. A line that is not JSON or fails to render is reported with its
-      number and skipped; the summary lists them all, and the status is 0 only when
-      every line rendered. A full disk or a folder that cannot be written stops the
-      batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
+      number and skipped; the summary lists the first 1,000, and the status is 0 only
+      when every line rendered. A full disk, a folder that cannot be written, or an
+      output folder replaced or made a link while the batch runs stops the batch at once. SIGINT or SIGTERM (Ctrl-C) stops the workers and prints what was
       written and what was left, with status 130 or 143.
 
   ticket-faces lint TRIPS.jsonl [--all-styles] [--out REPORT]
@@ -62,7 +64,8 @@ in this project "npm run COMMAND -- …".
 
   --png-level N
       PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
-      ${PNG_LEVEL}. Every level gives a plain PNG that any reader opens.
+      ${PNG_LEVEL}, with the row filter measured best for each kind of face. Every level
+      gives a plain PNG that any reader opens.
 
 A record's "kind" is the trip kind in Chinese as the app writes it (火车, 航班, 公交, 地铁,
 出租车, 客运, 船, 电影, 景区, 演唱会) or in English (train, flight, bus, metro, taxi, coach,
@@ -183,6 +186,21 @@ function parseTrip(text: string, name: string): unknown {
   }
 }
 
+/**
+ * Refuses, before any rendering, an output that is there and is no regular file (through its
+ * links): a pipe nobody reads would hold the command for ever, a device or folder is no PNG.
+ */
+function checkOutput(path: string): void {
+  let there;
+  try {
+    there = statSync(path, { throwIfNoEntry: false });
+  } catch {
+    // A path that cannot be looked at fails at the write, which names the reason.
+  }
+  const refused = there ? notAFile(there) : null;
+  if (refused) throw new Error(`cannot write ${path}: it is ${refused}, not a file`);
+}
+
 /** Writes a file whole or not at all, naming the file when that fails. */
 function writeOutput(path: string, bytes: Uint8Array): void {
   try {
@@ -192,6 +210,13 @@ function writeOutput(path: string, bytes: Uint8Array): void {
   }
 }
 
+/** What `render -o` writes for each file name ending; any other ending gets a PNG. */
+const OUTPUT_FORMATS: Record<string, ImageFormat> = { '.png': 'png', '.webp': 'webp' };
+
+function outputFormat(path: string): ImageFormat {
+  return OUTPUT_FORMATS[extname(path).toLowerCase()] ?? 'png';
+}
+
 function pngBytes(dataUrl: string): Buffer {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
@@ -199,14 +224,16 @@ function pngBytes(dataUrl: string): Buffer {
 async function renderOne(harness: Harness, platform: Platform, args: Args): Promise<void> {
   if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
   if (!args.out) throw new UsageError('render needs -o OUT.png (see --help)');
+  checkOutput(args.out);
   const name = args.input === '-' ? 'standard input' : args.input;
   const record = parseTrip(await readInput(args.input, name), name);
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
   const warn = (message: string) => console.error(`warning: ${message}`);
-  const png = pngBytes(await renderWarned(harness, platform, record as object, args.mode, { onWarning: warn, of: (r) => nodeRecordWarnings(r, platform), covered: shippedCoverage() }));
-  writeOutput(args.out, png);
-  console.log(`${args.out}: ${png.length} bytes`);
+  const warnings = { onWarning: warn, of: (r: object) => nodeRecordWarnings(r, platform), covered: shippedCoverage() };
+  const bytes = pngBytes(await renderWarned(harness, platform, record as object, args.mode, warnings, outputFormat(args.out)));
+  writeOutput(args.out, bytes);
+  console.log(`${args.out}: ${bytes.length} bytes`);
 }
 
 function escapeHtml(text: string): string {
@@ -215,14 +242,6 @@ function escapeHtml(text: string): string {
 
 /** The gallery's sections, in the order the app lists trip kinds. */
 const GALLERY_KINDS = ['rail', 'flight', 'bus', 'metro', 'taxi', 'coach', 'ferry', 'movie', 'scenic', 'concert'];
-
-/** The kind a trip record is shown under: rail, flight, or its transit or venue kind. */
-function galleryKind(record: Record<string, unknown>): string {
-  const face = classify(record);
-  if (face === 'transit') return transitKindOf(record.kind);
-  if (face === 'venue') return venueKindOf(record.kind);
-  return face === 'plane' ? 'flight' : 'rail';
-}
 
 async function renderGallery(harness: Harness, args: Args): Promise<void> {
   const dir = resolve(args.out ?? 'out/gallery');
@@ -247,7 +266,7 @@ async function renderGallery(harness: Harness, args: Args): Promise<void> {
       const record = parseTrip(readFileSync(join(EXAMPLES, file), 'utf8'), file) as Record<string, unknown>;
       try {
         writeOutput(join(dir, `${name}.png`), pngBytes(await harness.render(record, 'album')));
-        cards.push({ name, kind: galleryKind(record) });
+        cards.push({ name, kind: faceKindOf(record) });
       } catch (err) {
         failed++;
         process.stdout.write(`\n${file}: ${errorMessage(err)}\n`);

@@ -84,6 +84,26 @@ describe('the Node platform PNG encode', () => {
     expect((await renderAt(PNG_LEVEL, true)).equals(await renderAt(PNG_LEVEL, false))).toBe(true);
   });
 
+  it('gives each face class a plain PNG with its own filter, and a lossless WebP of the very same pixels', async () => {
+    registerShippedFonts();
+    const platform = nodePlatform({ encodeOnCaller: true });
+    setPlatform(platform);
+    const harness = createHarness(platform);
+    const bytes = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    for (const record of [FLIGHT, { kind: '火车', faceStyle: 'red' }, { kind: '公交', from: '中山公园' }, { kind: '电影', name: '流浪地球' }]) {
+      const png = bytes(await harness.render(record, 'album'));
+      const webpUrl = await harness.render(record, 'album', undefined, 'webp');
+      expect(webpUrl.startsWith('data:image/webp;base64,')).toBe(true);
+      const webp = bytes(webpUrl);
+      expect([webp.toString('latin1', 0, 4), webp.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
+      // Lossless: the picture is one VP8L bitstream, no lossy VP8 one.
+      expect(webp.includes('VP8L')).toBe(true);
+      expect(webp.includes('VP8 ')).toBe(false);
+      strictPng(png);
+      expect(Buffer.from(await pixels(webp)).equals(Buffer.from(await pixels(png)))).toBe(true);
+    }
+  });
+
   it.each([-1, 10, 1.5, Number.NaN])('refuses the PNG level %s', (level) => {
     expect(() => nodePlatform({ pngLevel: level })).toThrow(RangeError);
   });

@@ -16,7 +16,7 @@ export interface NodePlatformOptions {
   withoutWriter?: boolean;
   /** Told every text the surfaces draw, with the font in force. */
   onText?: (text: string, font: string) => void;
-  /** zlib level of the PNG encode, 0 (fastest, largest) to 9 (smallest, slowest). */
+  /** zlib level of the PNG encode, 0 (fastest, largest) to 9 (smallest, slowest); else each face class's own. */
   pngLevel?: number;
   /**
    * Encode on the calling thread rather than on libuv's thread pool: quicker for one render
@@ -28,18 +28,40 @@ export interface NodePlatformOptions {
   encodeOnCaller?: boolean;
 }
 
-/**
- * The PNG encode settings, picked by timing the encode of twelve example faces: the
- * defaults (level 6, libpng trying every row filter) took 3.4 s for 15.0 MB; level 3
- * without filters 0.73 s for 17.3 MB; level 1 with the Sub filter alone 0.53 s for
- * 17.0 MB, the fastest of all but level 0, whose files are several times larger.
- */
-export const PNG_LEVEL = 1;
+const PNG_FILTER_NONE = 0x08;
 const PNG_FILTER_SUB = 0x10;
 
-/** The encoder's options at a level (the chosen one when not given), with the Sub row filter. */
-export function pngEncodeOptions(level = PNG_LEVEL): { compressionLevel: number; filters: number } {
-  return { compressionLevel: level, filters: PNG_FILTER_SUB };
+type PngOptions = { compressionLevel: number; filters: number };
+
+const setting = (compressionLevel: number, filters: number): PngOptions => ({ compressionLevel, filters });
+
+/**
+ * The PNG encode settings of each kind of face, picked by encoding the 59 example faces at
+ * levels 1 to 6 with each row filter, for the fewest bytes at no more time than level 1 with
+ * the Sub filter (17.84 MB, 439 ms for all) took: 16.0 MB in about the same time. Most faces
+ * do best without a filter (rail art is photographed, transit faces are flat colour); levels
+ * from 4 on cut a further tenth of the bytes at twice the time.
+ */
+const PNG_SETTINGS: Record<string, PngOptions> = {
+  rail: setting(2, PNG_FILTER_NONE), // 0.87× the bytes, 0.95× the time
+  flight: setting(2, PNG_FILTER_SUB), // 0.94×, 1.04×
+  bus: setting(3, PNG_FILTER_NONE), // 0.82×, 1.00×
+  metro: setting(2, PNG_FILTER_NONE), // 0.87×, 0.98×
+  taxi: setting(2, PNG_FILTER_NONE), // 0.89×, 1.01×
+  coach: setting(3, PNG_FILTER_NONE), // 0.82×, 1.01×
+  ferry: setting(1, PNG_FILTER_NONE), // 0.98×, 0.95×
+  movie: setting(2, PNG_FILTER_NONE), // 0.91×, 0.98×
+  scenic: setting(1, PNG_FILTER_SUB), // nothing faster is smaller
+  concert: setting(2, PNG_FILTER_NONE), // 0.94×, 1.10×
+};
+
+/** The level when a face class is not known. */
+export const PNG_LEVEL = 2;
+
+/** The encoder's options for a face class, at `level` when given. */
+export function pngEncodeOptions(level?: number, face = 'rail'): PngOptions {
+  const settings = PNG_SETTINGS[face] ?? PNG_SETTINGS.rail;
+  return level === undefined ? settings : { ...settings, compressionLevel: level };
 }
 
 /** Whether a value is a PNG level the encoder takes. */
@@ -47,8 +69,24 @@ export function isPngLevel(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
 }
 
-type PngOptions = { compressionLevel: number; filters: number };
-type NodeCanvas = Surface & { encode(format: 'png', options: PngOptions): Promise<Buffer>; encodeSync(format: 'png', options: PngOptions): Buffer };
+type NodeCanvas = Surface & {
+  encode(format: 'png', options: PngOptions): Promise<Buffer>;
+  encodeSync(format: 'png', options: PngOptions): Buffer;
+  encode(format: 'webp', quality: number): Promise<Buffer>;
+  encodeSync(format: 'webp', quality: number): Buffer;
+};
+
+/** At quality 100 the encoder writes WebP losslessly: the very pixels of the PNG. */
+const WEBP_LOSSLESS = 100;
+
+/** The finished PNG's bytes as the data URL every render answers with. */
+function pngDataUrl(png: Buffer): string {
+  return 'data:image/png;base64,' + png.toString('base64');
+}
+
+function webpDataUrl(webp: Buffer): string {
+  return 'data:image/webp;base64,' + webp.toString('base64');
+}
 
 /** The bytes a decoder is given: the picture without the parts the check skips. */
 function decoderInput(bytes: Buffer, picture: CheckedPicture): Buffer {
@@ -105,7 +143,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = pngEncodeOptions(options.pngLevel);
+  const png = (face?: string) => pngEncodeOptions(options.pngLevel, face);
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
@@ -118,8 +156,11 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
     encodePng: options.encodeOnCaller
-      ? (surface) => 'data:image/png;base64,' + (surface as NodeCanvas).encodeSync('png', png).toString('base64')
-      : async (surface) => 'data:image/png;base64,' + (await (surface as NodeCanvas).encode('png', png)).toString('base64'),
+      ? (surface, face) => pngDataUrl((surface as NodeCanvas).encodeSync('png', png(face)))
+      : async (surface, face) => pngDataUrl(await (surface as NodeCanvas).encode('png', png(face))),
+    encodeWebp: options.encodeOnCaller
+      ? (surface) => webpDataUrl((surface as NodeCanvas).encodeSync('webp', WEBP_LOSSLESS))
+      : async (surface) => webpDataUrl(await (surface as NodeCanvas).encode('webp', WEBP_LOSSLESS)),
     // Skia's pixel memory is native and V8 does not count it: a surface left to the
     // collector keeps megabytes alive long after its render. Shrinking it frees them now.
     releaseSurface: (surface) => {

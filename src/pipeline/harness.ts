@@ -5,7 +5,7 @@
 import type { Picture, Platform, Surface } from '../kit/platform';
 import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
-import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
+import { classify, faceKindOf, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
 import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
@@ -34,13 +34,22 @@ export interface EditingExtras {
   probe?: FaceProbe;
 }
 
+/** The picture a render answers with: a PNG (the default), or a lossless WebP of the same pixels. */
+export type ImageFormat = 'png' | 'webp';
+
+export const IMAGE_FORMATS: readonly ImageFormat[] = ['png', 'webp'];
+
 export interface Harness {
   brand: BrandPreload;
-  render(record: unknown, mode: unknown, extras?: EditingExtras): Promise<string>;
+  /** The face as a data URL of `format`. */
+  render(record: unknown, mode: unknown, extras?: EditingExtras, format?: ImageFormat): Promise<string>;
   /** One drawing pass; `extra` is added to the render options (an editing screen's adjustments, a face checker). */
   draw(surface: Surface | null, record: unknown, mode: string, poster: Picture | null, extra?: object): boolean;
-  /** Answers exactly once through the bridge: at once for unparsable JSON, else after the render. */
-  renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void;
+  /**
+   * Answers exactly once through the bridge: at once for unparsable JSON or output options,
+   * else after the render. `output` (an object or its JSON text) may ask for `{"format":"webp"}`.
+   */
+  renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown, output?: unknown): void;
   renderTicket(json: unknown, mode: unknown): Promise<string>;
   /**
    * Loads the typeface slices a record's face needs (its labels and texts, in the weights it
@@ -174,7 +183,7 @@ export function createHarness(platform: Platform): Harness {
    * Each step that draws starts on a turn of its own, so that requests waiting on the same
    * picture or typeface interleave and each answers as soon as its own PNG is ready.
    */
-  async function render(record: unknown, modeValue: unknown, extras?: EditingExtras): Promise<string> {
+  async function render(record: unknown, modeValue: unknown, extras?: EditingExtras, format: ImageFormat = 'png'): Promise<string> {
     requests++;
     const mode = modeOf(modeValue);
     await brand.ready;
@@ -194,7 +203,9 @@ export function createHarness(platform: Platform): Harness {
         await nextTurn(platform);
         if (!draw(surface, record, mode, poster, extras)) throw new Error('redraw returned false');
       }
-      return await platform.encodePng(surface as Surface);
+      if (format === 'png') return await platform.encodePng(surface as Surface, faceKindOf(record));
+      if (!platform.encodeWebp) throw new Error('this host cannot write WebP; ask for a PNG');
+      return await platform.encodeWebp(surface as Surface);
     } finally {
       if (surface) platform.releaseSurface?.(surface);
       if (poster) platform.releasePicture?.(poster);
@@ -202,16 +213,23 @@ export function createHarness(platform: Platform): Harness {
     }
   }
 
-  function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown): void {
+  function renderToBridge(bridge: () => Bridge, requestId: unknown, json: unknown, mode: unknown, output?: unknown): void {
     let record: unknown;
+    let format: ImageFormat;
     try {
       record = JSON.parse(toText(json));
     } catch (err) {
       bridge().onError(requestId, 'bad json: ' + String(err));
       return;
     }
+    try {
+      format = outputFormat(output);
+    } catch (err) {
+      bridge().onError(requestId, errorMessage(err));
+      return;
+    }
     // A failure inside a callback surfaces as an unhandled rejection, which the page logs.
-    void render(record, mode).then(
+    void render(record, mode, undefined, format).then(
       (dataUrl) => bridge().onResult(requestId, dataUrl),
       (err) => bridge().onError(requestId, errorMessage(err)),
     );
@@ -228,6 +246,17 @@ export function createHarness(platform: Platform): Harness {
   }
 
   return { brand, render, draw, renderToBridge, renderTicket, warmUp, waitForFonts };
+}
+
+/** The format that a host's output options (absent, an object, or its JSON text) ask for. */
+function outputFormat(output: unknown): ImageFormat {
+  if (output === undefined || output === null || output === '') return 'png';
+  const options = typeof output === 'string' ? JSON.parse(output) : output;
+  const format = (options as { format?: unknown } | null)?.format ?? 'png';
+  if (typeof options !== 'object' || options === null || !IMAGE_FORMATS.includes(format as ImageFormat)) {
+    throw new Error(`output options take {"format": "png"} or {"format": "webp"}, not ${typeof output === 'string' ? output.slice(0, 80) : JSON.stringify(output)?.slice(0, 80)}`);
+  }
+  return format as ImageFormat;
 }
 
 /** Loads every font of `loads` at once; resolves once all have settled, whatever the outcome. */

@@ -4,7 +4,7 @@
 import type { Platform } from '../kit/platform';
 import type { FaceProbe } from '../kit/probe';
 import { DrawnCharacters, INK_PROBE_SIDE } from './drawn-characters';
-import type { Harness } from './harness';
+import type { Harness, ImageFormat } from './harness';
 
 export interface Warnings {
   /** Told each warning, one line each; null when no one listens. */
@@ -34,7 +34,7 @@ export async function warnedDrawing<T>(platform: Platform, record: object, warni
   return result;
 }
 
-/** The data URL of `record`'s face through the pipeline, with its warnings told. */
-export function renderWarned(harness: Harness, platform: Platform, record: object, mode: string, warnings: Warnings): Promise<string> {
-  return warnedDrawing(platform, record, warnings, (probe) => harness.render(record, mode, probe && { probe }));
+/** The data URL of `record`'s face (a PNG unless `format` asks otherwise) through the pipeline, with its warnings told. */
+export function renderWarned(harness: Harness, platform: Platform, record: object, mode: string, warnings: Warnings, format?: ImageFormat): Promise<string> {
+  return warnedDrawing(platform, record, warnings, (probe) => harness.render(record, mode, probe && { probe }, format));
 }

@@ -62,12 +62,20 @@ export function renderRail(surface: Surface | null | undefined, model: unknown, 
   });
 }
 
+/** A picture of another shape is enlarged this much past the face, so that no edge of it shows. */
+const FOREIGN_ART_OVERSCAN = 1.015;
+
+/**
+ * The look's picture over the whole face. Art of the face's own proportions (each look's
+ * art is made at the album size) is drawn edge to edge, pixel for pixel in an album face.
+ */
 function background(pass: Pass, lay: RailLayout, onBgLoad: unknown): void {
   const { ctx } = pass;
   const source = getPlatform()?.assetUrl(lay.look.image) ?? '';
   const picture = imageCacheGet(source, onBgLoad);
   fillBox(ctx, 0, 0, lay.width, lay.height, '#FFFFFF');
-  if (!picture || !coverFit(ctx, picture, lay.width, lay.height, 1.015)) {
+  const ownShape = !!picture && picture.naturalWidth * lay.height === picture.naturalHeight * lay.width;
+  if (!picture || !coverFit(ctx, picture, lay.width, lay.height, ownShape ? 1 : FOREIGN_ART_OVERSCAN)) {
     fillBox(ctx, 0, 0, lay.width, lay.height, lay.look.fallback);
   }
 }

@@ -67,6 +67,14 @@ export function venueKindOf(kind: unknown): VenueKindId {
   return lookup(VENUE_KIND, kindText(kind)) ?? VENUE_KIND_IDS[0];
 }
 
+/** The kind of face a record gets: rail, flight, or its transit or venue kind (bus … concert). */
+export function faceKindOf(record: unknown): string {
+  const face = classify(record);
+  if (face === 'transit') return transitKindOf(asRecord(record).kind);
+  if (face === 'venue') return venueKindOf(asRecord(record).kind);
+  return face === 'plane' ? 'flight' : 'rail';
+}
+
 /** Which renderer draws the record; anything unrecognised is a rail ticket. */
 export function classify(record: unknown): FaceKind {
   const kind = kindText(asRecord(record).kind);

@@ -1,7 +1,7 @@
 export { toText, isEmptyChoice, firstNonEmpty } from './coerce';
 export type { TripRecord } from './record';
 export type { CommonRenderOptions, BrandKey, BrandImages, PosterCrop } from './options';
-export { classify, isKnownKind, kindText, RAIL_KIND, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
+export { classify, faceKindOf, isKnownKind, kindText, RAIL_KIND, TRANSIT_KIND, VENUE_KIND, transitKindOf, venueKindOf, type FaceKind } from './classify';
 export { splitSeat, type SeatSplit } from './seat';
 export { priceAmount } from './price';
 export { readDate, type ReadDate } from './date';

@@ -8,7 +8,7 @@ import { browserPlatform } from './platform';
 declare global {
   interface Window {
     VdlBridge?: Bridge;
-    vdlRenderToBridge: (requestId: unknown, json: unknown, mode?: unknown) => void;
+    vdlRenderToBridge: (requestId: unknown, json: unknown, mode?: unknown, output?: unknown) => void;
     vdlRenderTicket: (json: unknown, mode?: unknown) => Promise<string>;
     vdlHarnessReady: boolean;
   }
@@ -18,7 +18,7 @@ setPlatform(browserPlatform);
 const harness = createHarness(browserPlatform);
 
 window.vdlRenderTicket = (json, mode) => harness.renderTicket(json, mode);
-window.vdlRenderToBridge = (requestId, json, mode) =>
-  harness.renderToBridge(() => window.VdlBridge as Bridge, requestId, json, mode);
+window.vdlRenderToBridge = (requestId, json, mode, output) =>
+  harness.renderToBridge(() => window.VdlBridge as Bridge, requestId, json, mode, output);
 window.vdlHarnessReady = true;
 void harness.warmUp();

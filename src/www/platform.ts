@@ -168,6 +168,13 @@ export const browserPlatform: Platform = {
   idle: (fn) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => fn(), { timeout: 2000 }) : setTimeout(fn, 200)),
   barcodeWriter,
   encodePng: (surface) => (surface as HTMLCanvasElement).toDataURL('image/png'),
+  // At quality 1 the browser writes WebP losslessly: the PNG's very pixels.
+  encodeWebp: (surface) => {
+    const url = (surface as HTMLCanvasElement).toDataURL('image/webp', 1);
+    // A browser without a WebP encoder answers with a PNG instead.
+    if (!url.startsWith('data:image/webp')) throw new Error('this browser cannot write WebP; ask for a PNG');
+    return url;
+  },
   // Canvas memory is held until collection; a WebView with many requests runs short of it.
   releaseSurface: (surface) => {
     surface.width = 0;

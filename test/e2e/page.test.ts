@@ -49,6 +49,41 @@ describe.skipIf(!chromiumPath)('the ticket page in Chromium', () => {
     expect(values[2]).toBe(values[0]);
   });
 
+  it('answers with a lossless WebP of the same pixels when a fourth argument asks, and refuses other formats once', async () => {
+    const json = JSON.stringify(TRAIN);
+    const flight = JSON.stringify(FLIGHT);
+    const { answers } = await ticket.request([
+      ['f-png', json, 'album'], ['f-webp', json, 'album', '{"format":"webp"}'], ['f-object', json, 'album', { format: 'webp' }],
+      ['p-png', flight], ['p-webp', flight, '', '{"format":"webp"}'], ['f-gif', json, 'album', '{"format":"gif"}'],
+    ], 15000, 300);
+    const value = (id: string) => answers.find((a) => a.id === id && a.kind === 'result')?.value ?? '';
+    expect(value('f-png')).toMatch(/^data:image\/png;base64,/);
+    expect(value('f-webp')).toMatch(/^data:image\/webp;base64,/);
+    expect(value('f-object')).toBe(value('f-webp'));
+    expect(answers.filter((a) => a.id === 'f-gif').map((a) => [a.kind, a.value])).toEqual([['error', expect.stringMatching(/^output options take \{"format": "png"\} or \{"format": "webp"\}/)]]);
+    const differing = await page.evaluate(async (pairs) => {
+      // The page's own policy takes no data: pictures; the bytes are decoded as a blob.
+      const pixels = async (url: string) => {
+        const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+        const image = await createImageBitmap(new Blob([bytes]));
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        return ctx.getImageData(0, 0, image.width, image.height).data;
+      };
+      const counts = [];
+      for (const [png, webp] of pairs) {
+        const [a, b] = [await pixels(png), await pixels(webp)];
+        let n = a.length === b.length ? 0 : -1;
+        for (let i = 0; n >= 0 && i < a.length; i++) if (a[i] !== b[i]) n++;
+        counts.push(n);
+      }
+      return counts;
+    }, [[value('f-png'), value('f-webp')], [value('p-png'), value('p-webp')]]);
+    expect(differing).toEqual([0, 0]);
+  });
+
   it('answers unparsable JSON at once, inside the call', async () => {
     const during = await page.evaluate(() => {
       window.vdlRenderToBridge('bad-1', '{not json');

@@ -23,8 +23,8 @@ export interface Answer {
   at: number;
 }
 
-/** Id, record JSON and, when given, the mode argument. */
-export type BridgeCall = readonly [id: unknown, json: string, mode?: unknown];
+/** Id, record JSON and, when given, the mode argument and the output options. */
+export type BridgeCall = readonly [id: unknown, json: string, mode?: unknown, output?: unknown];
 
 export interface TicketPage {
   page: Page;
@@ -92,12 +92,13 @@ async function openTicketPage(
   async function request(calls: readonly BridgeCall[], waitMs = 8000, settleMs = 0) {
     const sentAt = await page.evaluate((list) => {
       const t = performance.now();
-      for (const [id, json, mode] of list) {
-        if (mode === undefined) window.vdlRenderToBridge(id, json);
+      for (const [id, json, mode, output] of list) {
+        if (output !== undefined) window.vdlRenderToBridge(id, json, mode, output);
+        else if (mode === undefined) window.vdlRenderToBridge(id, json);
         else window.vdlRenderToBridge(id, json, mode);
       }
       return t;
-    }, calls as Array<[unknown, string, unknown]>);
+    }, calls as Array<[unknown, string, unknown, unknown]>);
     const ids = calls.map((c) => c[0]);
     await page
       .waitForFunction((want) => {
