@@ -1,6 +1,6 @@
-// Trips abroad in every script (test/faces/abroad*.jsonl and rail-scripts.jsonl): Node and the
-// page draw each record alike, with the page in a Chromium that sees no system font but colour
-// emoji; and Node draws them with no system font at all, byte for byte as with them. Neither host
+// Trips abroad in every script (the corpora test/faces/abroad*.jsonl): Node and the page draw
+// each record alike, with the page in a Chromium that sees no system font but colour emoji;
+// and Node draws them with no system font at all, byte for byte as with them. Neither host
 // then leans on a font of its own machine: every letter comes from the shipped typeface.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -26,13 +26,9 @@ interface Case {
   trip: Record<string, unknown>;
 }
 
-/**
- * Every record of every corpus of trips abroad, and the rail faces in other scripts (held apart
- * from the face lint's corpus while the rail face still sets them letter by letter); a line is
- * a trip record or `{ trip, adjust }`.
- */
+/** Every record of every corpus of trips abroad; a line is a trip record or `{ trip, adjust }`. */
 function corpus(): Case[] {
-  return readdirSync(FACES).filter((file) => /^(abroad.*|rail-scripts)\.jsonl$/.test(file)).sort().flatMap((file) =>
+  return readdirSync(FACES).filter((file) => /^abroad.*\.jsonl$/.test(file)).sort().flatMap((file) =>
     readFileSync(FACES + file, 'utf8').split('\n').flatMap((line, i) => {
       if (!line.trim()) return [];
       const value = JSON.parse(line);
@@ -50,7 +46,7 @@ const node = createHarness(installNodePlatform());
  * test measures Node's rail face against the page's (there below 0.3 %). The two hosts'
  * anti-aliasing of large text and their resampling of pictures take the mainland examples of
  * the concert g2 and film s1 looks to 0.33–0.34 %. Without the script slices, 18 of the 20
- * records of abroad-scripts.jsonl and rail-scripts.jsonl go over the bound (0.40–1.9 %); the two that miss only a
+ * records of abroad-scripts.jsonl go over the bound (0.40–1.9 %); the two that miss only a
  * letter or two (І, ї) stay under it, so the ink test of test/e2e/fonts.test.ts checks letters.
  */
 const AGREEMENT = 0.004;
