@@ -437,12 +437,13 @@ describe('stopping a batch', () => {
     const record = JSON.stringify({ ...example('bus-b1'), id: 'same' });
     const started = Date.now();
     const run = startBatch([jsonl(dir, Array(20_000).fill(record)), '-o', out, '--jobs', '2']);
-    await until(() => pngs(out).length >= 1);
+    // The first record keeps the plain name whichever worker finishes first.
+    await until(() => pngs(out).includes('same.png'));
     // 25 s before the naming was linear; a worker's start-up now.
     expect(Date.now() - started).toBeLessThan(15_000);
     process.kill(-run.child.pid!, 'SIGTERM');
     expect(await run.exited).toBe(143);
-    expect(pngs(out)).toContain('same.png');
+    expect(pngs(out).every((name) => /^same(-\d+)?\.png$/.test(name))).toBe(true);
   }, 60_000);
 });
 
