@@ -218,16 +218,36 @@ function writeOutput(path: string, bytes: Uint8Array): void {
   }
 }
 
-/** What `render -o` writes for each file name ending; any other ending gets a PNG. */
-const OUTPUT_FORMATS: Record<string, ImageFormat> = { '.png': 'png', '.webp': 'webp' };
-
-function outputFormat(path: string): ImageFormat {
-  return OUTPUT_FORMATS[extname(path).toLowerCase()] ?? 'png';
-}
-
 function pngBytes(dataUrl: string): Buffer {
   return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
 }
+
+/** How one record becomes the bytes of an output file, given what to say each warning with. */
+type OutputWriter = (harness: Harness, platform: Platform, record: object, mode: string, warn: (message: string) => void) => Promise<Uint8Array>;
+
+function rasterOutput(format: ImageFormat): OutputWriter {
+  return async (harness, platform, record, mode, warn) => {
+    const warnings = { onWarning: warn, of: (r: object) => nodeRecordWarnings(r, platform), covered: shippedCoverage() };
+    return pngBytes(await renderWarned(harness, platform, record, mode, warnings, format));
+  };
+}
+
+/** A vector output: the record's warnings first, then the face. */
+function vectorOutput(draw: OutputWriter): OutputWriter {
+  return async (harness, platform, record, mode, warn) => {
+    for (const warning of await nodeRecordWarnings(record, platform)) warn(warning);
+    return draw(harness, platform, record, mode, warn);
+  };
+}
+
+/** The output format by the file's extension; any other extension is a PNG. */
+const OUTPUT_WRITERS: Record<string, OutputWriter> = {
+  '.png': rasterOutput('png'),
+  '.webp': rasterOutput('webp'),
+  '.svg': vectorOutput(async (harness, platform, record, mode) => Buffer.from(await faceSvg(harness, platform, record, mode))),
+  '.pdf': vectorOutput((harness, platform, record, mode, warn) =>
+    renderBook(harness, platform, [record], { page: 'face', mode: mode as 'album' | 'preview', onSkip: (_, reason) => { throw new Error(reason); }, onWarning: (_, message) => warn(message) })),
+};
 
 async function renderOne(harness: Harness, platform: Platform, args: Args): Promise<void> {
   if (!args.input) throw new UsageError('render needs a trip file or "-" (see --help)');
@@ -237,15 +257,8 @@ async function renderOne(harness: Harness, platform: Platform, args: Args): Prom
   const record = parseTrip(await readInput(args.input, name), name);
   const notRecord = notARecord(record);
   if (notRecord) throw new Error(`${name} ${notRecord}`);
-  const warn = (message: string) => console.error(`warning: ${message}`);
-  const warnings = { onWarning: warn, of: (r: object) => nodeRecordWarnings(r, platform), covered: shippedCoverage() };
-  const vector = /\.(svg|pdf)$/i.exec(args.out)?.[1].toLowerCase();
-  if (vector) for (const warning of await nodeRecordWarnings(record as object, platform)) warn(warning);
-  const bytes = vector === 'svg'
-    ? Buffer.from(await faceSvg(harness, platform, record, args.mode))
-    : vector === 'pdf'
-      ? await renderBook(harness, platform, [record], { page: 'face', mode: args.mode as 'album' | 'preview', onSkip: (_, reason) => { throw new Error(reason); }, onWarning: (_, message) => warn(message) })
-      : pngBytes(await renderWarned(harness, platform, record as object, args.mode, warnings, outputFormat(args.out)));
+  const write = OUTPUT_WRITERS[extname(args.out).toLowerCase()] ?? OUTPUT_WRITERS['.png'];
+  const bytes = await write(harness, platform, record as object, args.mode, (message) => console.error(`warning: ${message}`));
   writeOutput(args.out, bytes);
   console.log(`${args.out}: ${bytes.length} bytes`);
 }

@@ -12,6 +12,7 @@ import { venueStyles } from '../venue-render';
 import { oneLine } from './one-line';
 import { classify, isKnownKind, toText, transitKindOf, venueKindOf } from '../trip';
 import { TRIP_FIELDS } from '../trip/record';
+import { withinOneEdit } from '../pinyin/one-edit';
 
 const ENGLISH_KINDS = 'train, flight, bus, metro, taxi, coach, ferry, movie, scenic, concert';
 
@@ -46,21 +47,11 @@ function styleWarning(record: object): string | null {
 
 const FIELDS: ReadonlySet<string> = new Set(TRIP_FIELDS);
 
-/** Whether `a` becomes `b` by one letter changed, added or left out, or two neighbours swapped. */
-function oneEditApart(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1 || a === b) return false;
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (a.length < b.length) return a.slice(i) === b.slice(i + 1);
-  if (a.length > b.length) return a.slice(i + 1) === b.slice(i);
-  return a.slice(i + 1) === b.slice(i + 1) || (a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2));
-}
-
 /** The record field a name not among them most likely meant: one edit away, or the same but for letter case. */
 export function meantField(name: string): string | null {
   if (FIELDS.has(name)) return null;
   const lower = name.toLowerCase();
-  return TRIP_FIELDS.find((field) => field.toLowerCase() === lower) ?? (name.length > 2 ? TRIP_FIELDS.find((field) => field.length > 2 && oneEditApart(name, field)) : undefined) ?? null;
+  return TRIP_FIELDS.find((field) => field.toLowerCase() === lower) ?? (name.length > 2 ? TRIP_FIELDS.find((field) => field.length > 2 && withinOneEdit(name, field)) : undefined) ?? null;
 }
 
 function fieldWarnings(record: object): string[] {

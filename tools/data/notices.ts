@@ -160,8 +160,8 @@ simplified by BarbarossaWang/cn-atlas.`,
 ];
 
 /** A licence file's text: whole, from a line on ("file#FIRST WORDS"), or a stated licence when absent ("file|MIT"). */
-function licenceText(spec: string, root: string): string | undefined {
-  const [file, from] = spec.split('#');
+function licenceText(source: string, root: string): string | undefined {
+  const [file, from] = source.split('#');
   const [path, fallback] = file.split('|');
   const full = path.startsWith('/') ? path : join(root, path);
   if (!existsSync(full)) return fallback === 'MIT' ? MIT_TEXT : undefined;
@@ -173,7 +173,7 @@ function licenceText(spec: string, root: string): string | undefined {
 
 export function noticesText(root = ROOT): string {
   const sections = NOTICES.map(({ heading, credit, licences = [] }) => {
-    const texts = licences.map((spec) => licenceText(spec, root)).filter((text): text is string => text !== undefined);
+    const texts = licences.map((source) => licenceText(source, root)).filter((text): text is string => text !== undefined);
     return [`## ${heading}`, credit, ...texts.map((text) => '```\n' + text + '\n```')].join('\n\n');
   });
   return `# Third-party notices
