@@ -86,7 +86,12 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
     // The drawing reaches the pixels before any encode is timed, and the two settings take turns
     // going first, so that neither pays for the other.
     surface.getContext('2d')?.getImageData(0, 0, 1, 1);
-    const former = async () => formerEncodes.push(await timed(() => (formerPngBytes = (surface as NodeCanvas).encodeSync('png', FORMER_PNG).length)));
+    // Both end in the data URL a render answers with, as the former settings' did.
+    const former = async () => formerEncodes.push(await timed(() => {
+      const png = (surface as NodeCanvas).encodeSync('png', FORMER_PNG);
+      formerPngBytes = png.length;
+      return 'data:image/png;base64,' + png.toString('base64');
+    }));
     if (i % 2 === 1) await former();
     encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface, faceClass))));
     base64Bytes = dataUrl.length - dataUrl.indexOf(',') - 1;

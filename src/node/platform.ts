@@ -7,6 +7,7 @@ import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
 import { bytesOf, checkDataUrl, checkPicture, keptParts, type CheckedPicture } from '../kit/picture-check';
 import { readPictureFile } from './picture-file';
+import { rgbPng, rgbPngSync } from './png-writer';
 import { SHIPPED_ROOT } from './shipped-root';
 
 const ASSETS = fileURLToPath(new URL('assets/', SHIPPED_ROOT));
@@ -36,32 +37,34 @@ type PngOptions = { compressionLevel: number; filters: number };
 const setting = (compressionLevel: number, filters: number): PngOptions => ({ compressionLevel, filters });
 
 /**
- * The PNG encode settings of each kind of face, picked by encoding the 59 example faces at
- * levels 1 to 6 with each row filter, for the fewest bytes at no more time than level 1 with
- * the Sub filter (17.84 MB, 439 ms for all) took: 16.0 MB in about the same time. Most faces
- * do best without a filter (rail art is photographed, transit faces are flat colour); levels
- * from 4 on cut a further tenth of the bytes at twice the time.
+ * The zlib level of an opaque face, written as RGB without a row filter. Measured on the 59
+ * example faces against every Skia setting at levels 1 to 6 and each row filter: smaller for
+ * every kind of face (14.5 MB against Skia's best 16.0 MB), in the time Skia took at level 1
+ * with the Sub filter. Levels from 3 on cut a further few per cent at a fifth more time.
  */
-const PNG_SETTINGS: Record<string, PngOptions> = {
-  rail: setting(2, PNG_FILTER_NONE), // 0.87× the bytes, 0.95× the time
-  flight: setting(2, PNG_FILTER_SUB), // 0.94×, 1.04×
-  bus: setting(3, PNG_FILTER_NONE), // 0.82×, 1.00×
-  metro: setting(2, PNG_FILTER_NONE), // 0.87×, 0.98×
-  taxi: setting(2, PNG_FILTER_NONE), // 0.89×, 1.01×
-  coach: setting(3, PNG_FILTER_NONE), // 0.82×, 1.01×
-  ferry: setting(1, PNG_FILTER_NONE), // 0.98×, 0.95×
-  movie: setting(2, PNG_FILTER_NONE), // 0.91×, 0.98×
-  scenic: setting(1, PNG_FILTER_SUB), // nothing faster is smaller
-  concert: setting(2, PNG_FILTER_NONE), // 0.94×, 1.10×
-};
-
-/** The level when a face class is not known. */
 export const PNG_LEVEL = 2;
 
-/** The encoder's options for a face class, at `level` when given. */
-export function pngEncodeOptions(level?: number, face = 'rail'): PngOptions {
-  const settings = PNG_SETTINGS[face] ?? PNG_SETTINGS.rail;
-  return level === undefined ? settings : { ...settings, compressionLevel: level };
+/**
+ * Skia's settings for a face with see-through pixels, which Skia writes as RGBA: each kind's
+ * fewest bytes at no more time than level 1 with the Sub filter, by the same measurement.
+ */
+const RGBA_SETTINGS: Record<string, PngOptions> = {
+  rail: setting(2, PNG_FILTER_NONE),
+  flight: setting(2, PNG_FILTER_SUB),
+  bus: setting(3, PNG_FILTER_NONE),
+  metro: setting(2, PNG_FILTER_NONE),
+  taxi: setting(2, PNG_FILTER_NONE),
+  coach: setting(3, PNG_FILTER_NONE),
+  ferry: setting(1, PNG_FILTER_NONE),
+  movie: setting(2, PNG_FILTER_NONE),
+  scenic: setting(1, PNG_FILTER_SUB),
+  concert: setting(2, PNG_FILTER_NONE),
+};
+
+/** The encode of a face class: its RGB level and its RGBA settings, at `level` for both when given. */
+function pngSetting(level: number | undefined, face = 'rail'): { rgbLevel: number; rgba: PngOptions } {
+  const rgba = RGBA_SETTINGS[face] ?? RGBA_SETTINGS.rail;
+  return level === undefined ? { rgbLevel: PNG_LEVEL, rgba } : { rgbLevel: level, rgba: { ...rgba, compressionLevel: level } };
 }
 
 /** Whether a value is a PNG level the encoder takes. */
@@ -74,10 +77,24 @@ type NodeCanvas = Surface & {
   encodeSync(format: 'png', options: PngOptions): Buffer;
   encode(format: 'webp', quality: number): Promise<Buffer>;
   encodeSync(format: 'webp', quality: number): Buffer;
+  /** The stored pixels, premultiplied RGBA. */
+  data(): Buffer;
 };
 
 /** At quality 100 the encoder writes WebP losslessly: the very pixels of the PNG. */
 const WEBP_LOSSLESS = 100;
+
+type PngSetting = ReturnType<typeof pngSetting>;
+
+function encodePngSync(canvas: NodeCanvas, { rgbLevel, rgba }: PngSetting): Buffer {
+  return rgbPngSync(canvasPixels(canvas), rgbLevel) ?? canvas.encodeSync('png', rgba);
+}
+
+async function encodePng(canvas: NodeCanvas, { rgbLevel, rgba }: PngSetting): Promise<Buffer> {
+  return (await rgbPng(canvasPixels(canvas), rgbLevel)) ?? canvas.encode('png', rgba);
+}
+
+const canvasPixels = (canvas: NodeCanvas) => ({ width: canvas.width, height: canvas.height, data: canvas.data() });
 
 /** The finished PNG's bytes as the data URL every render answers with. */
 function pngDataUrl(png: Buffer): string {
@@ -143,7 +160,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = (face?: string) => pngEncodeOptions(options.pngLevel, face);
+  const png = (face?: string) => pngSetting(options.pngLevel, face);
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
@@ -156,8 +173,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
     encodePng: options.encodeOnCaller
-      ? (surface, face) => pngDataUrl((surface as NodeCanvas).encodeSync('png', png(face)))
-      : async (surface, face) => pngDataUrl(await (surface as NodeCanvas).encode('png', png(face))),
+      ? (surface, face) => pngDataUrl(encodePngSync(surface as NodeCanvas, png(face)))
+      : async (surface, face) => pngDataUrl(await encodePng(surface as NodeCanvas, png(face))),
     encodeWebp: options.encodeOnCaller
       ? (surface) => webpDataUrl((surface as NodeCanvas).encodeSync('webp', WEBP_LOSSLESS))
       : async (surface) => webpDataUrl(await (surface as NodeCanvas).encode('webp', WEBP_LOSSLESS)),
