@@ -1,14 +1,12 @@
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { nodePlatform } from './platform';
-import { opaqueRgbRows, rgbPng, rgbPngSync } from './png-writer';
-
-type TestCanvas = ReturnType<typeof createCanvas>;
+import { packOpaqueRgbRows, rgbPng, rgbPngSync } from './png-writer';
 
 /** A canvas of the given size with flat colour, a gradient and text, every pixel opaque unless `seeThrough`. */
-function drawn(width: number, height: number, seeThrough = false): TestCanvas {
-  const canvas = createCanvas(width, height);
+function drawn(width: number, height: number, seeThrough = false): Canvas {
+  const canvas = new Canvas(width, height);
   const ctx = canvas.getContext('2d');
   const gradient = ctx.createLinearGradient(0, 0, width, height);
   gradient.addColorStop(0, '#1b4f9c');
@@ -18,7 +16,7 @@ function drawn(width: number, height: number, seeThrough = false): TestCanvas {
   ctx.fillStyle = '#ffffff';
   ctx.font = `${Math.max(8, height / 3)}px sans-serif`;
   ctx.fillText('G1234 北京', 2, height * 0.7);
-  if (seeThrough) ctx.clearRect(0, 0, 1, 1);
+  if (seeThrough) ctx.clearRect(width - 1, height - 1, 1, 1);
   return canvas;
 }
 
@@ -36,7 +34,7 @@ describe('the RGB PNG writer', () => {
   it.each([1, 3, 4, 5, 7, 161])('packs rows %i pixels wide into filter byte and RGB, whatever the width modulo 4', (width) => {
     const canvas = drawn(width, 3);
     const rgba = canvas.data();
-    const rows = opaqueRgbRows({ width, height: 3, data: rgba })!;
+    const rows = packOpaqueRgbRows({ width, height: 3, data: Buffer.from(rgba) })!;
     const expected: number[] = [];
     for (let y = 0; y < 3; y++) {
       expected.push(0);
@@ -49,20 +47,18 @@ describe('the RGB PNG writer', () => {
     const rgba = drawn(5, 2).data();
     const shifted = Buffer.alloc(rgba.length + 1).subarray(1);
     rgba.copy(shifted);
-    expect(opaqueRgbRows({ width: 5, height: 2, data: shifted })).toEqual(opaqueRgbRows({ width: 5, height: 2, data: rgba }));
+    expect(packOpaqueRgbRows({ width: 5, height: 2, data: shifted })).toEqual(packOpaqueRgbRows({ width: 5, height: 2, data: rgba }));
   });
 
   it('refuses pixels that are not the stated size, and gives no rows for a see-through pixel', () => {
-    expect(() => opaqueRgbRows({ width: 4, height: 4, data: Buffer.alloc(60) })).toThrow(RangeError);
-    expect(opaqueRgbRows({ width: 20, height: 10, data: drawn(20, 10, true).data() })).toBeNull();
+    expect(() => packOpaqueRgbRows({ width: 4, height: 4, data: Buffer.alloc(60) })).toThrow(RangeError);
+    expect(packOpaqueRgbRows({ width: 20, height: 10, data: drawn(20, 10, true).data() })).toBeNull();
   });
 
-  it('writes a PNG that decodes to the same pixels as Skia’s RGBA, smaller at the same setting, both ways and after a larger image', async () => {
-    const large = drawn(640, 200);
+  it('writes a PNG that decodes to the same pixels as Skia’s RGBA, smaller at the same setting, both ways', async () => {
     const small = drawn(333, 101);
     // Skia at the same level without a row filter, RGBA.
     const skia = small.encodeSync('png', { compressionLevel: 2, filters: 0x08 });
-    rgbPngSync({ width: 640, height: 200, data: large.data() }, 2);
     const sync = rgbPngSync({ width: 333, height: 101, data: small.data() }, 2)!;
     const pooled = (await rgbPng({ width: 333, height: 101, data: small.data() }, 2))!;
     expect(colourType(sync)).toBe(2);
@@ -71,7 +67,7 @@ describe('the RGB PNG writer', () => {
     expect(sync.length).toBeLessThan(skia.length);
     // Header, colour space, data, end, each chunk whole; the rows inflate to 101 rows of 1 + 333 × 3 bytes.
     const types: string[] = [];
-    let idat = Buffer.alloc(0);
+    let idat: Buffer = Buffer.alloc(0);
     for (let at = 8; at < sync.length; ) {
       const length = sync.readUInt32BE(at);
       const type = sync.toString('latin1', at + 4, at + 8);
@@ -90,7 +86,7 @@ describe('the Node platform’s PNG answers', () => {
     const clear = drawn(50, 20, true);
     const clearPng = pngOf(await platform.encodePng(clear as never, 'bus'));
     expect(colourType(clearPng)).toBe(6);
-    expect((await pixels(clearPng))[3]).toBe(0);
+    expect((await pixels(clearPng)).at(-1)).toBe(0);
     expect(await pixels(clearPng)).toEqual(await pixels(clear.encodeSync('png')));
     expect(colourType(pngOf(await platform.encodePng(drawn(50, 20) as never, 'bus')))).toBe(2);
   });

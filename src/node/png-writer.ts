@@ -15,7 +15,7 @@ const FILTER_NONE = 0;
 const crc32: (bytes: Uint8Array) => number = typeof zlib.crc32 === 'function' ? (bytes) => zlib.crc32(bytes) : crc32InScript;
 const deflateAsync = promisify(zlib.deflate);
 
-/** The surface's pixels as Skia stores them: premultiplied RGBA, which for opaque pixels is plain RGBA. */
+/** A copy of the surface's pixels as Skia stores them: premultiplied RGBA, which for opaque pixels is plain RGBA. */
 export interface RgbaPixels {
   width: number;
   height: number;
@@ -23,14 +23,17 @@ export interface RgbaPixels {
 }
 
 /**
- * The image's rows as PNG holds them, each a filter byte (none) and its RGB bytes; null when
- * a pixel is not wholly opaque. Four pixels go into three 32-bit words at a time.
+ * The image's rows as PNG holds them, each a filter byte (none) and its RGB bytes, packed in
+ * place over the pixels given (or a copy of them that starts on a 4-byte boundary); null when a pixel is not wholly opaque, the pixels then left
+ * part packed. A row's packed bytes end before the next row's pixels begin, so each row is
+ * read whole before it is written. Four pixels go into three 32-bit words at a time.
  */
-export function opaqueRgbRows({ width, height, data }: RgbaPixels, into?: Buffer): Buffer | null {
-  if (data.length !== width * height * 4) throw new RangeError(`${data.length} bytes are not ${width} × ${height} RGBA pixels`);
-  const pixels = data.byteOffset % 4 === 0 ? new Uint32Array(data.buffer, data.byteOffset, width * height) : new Uint32Array(Uint8Array.from(data).buffer);
+export function packOpaqueRgbRows({ width, height, data: given }: RgbaPixels): Buffer | null {
+  if (given.length !== width * height * 4) throw new RangeError(`${given.length} bytes are not ${width} × ${height} RGBA pixels`);
+  // Read as 32-bit words, which need a 4-byte boundary: a copy (Buffer.from's own start is aligned) otherwise.
+  const data = given.byteOffset % 4 === 0 ? given : Buffer.from(given);
+  const pixels = new Uint32Array(data.buffer, data.byteOffset, width * height);
   const stride = 1 + width * 3;
-  const rows = into && into.length >= stride * height ? into.subarray(0, stride * height) : Buffer.allocUnsafe(stride * height);
   const row32 = new Uint32Array(Math.ceil((width * 3) / 4) + 3);
   const row8 = new Uint8Array(row32.buffer, 0, width * 3);
   const quads = width >> 2;
@@ -54,11 +57,12 @@ export function opaqueRgbRows({ width, height, data }: RgbaPixels, into?: Buffer
       row8[b + 1] = p >>> 8;
       row8[b + 2] = p >>> 16;
     }
-    rows[y * stride] = FILTER_NONE;
-    rows.set(row8, y * stride + 1);
+    // Little-endian words: the alpha byte is the top one.
+    if (every >>> 24 !== 0xff) return null;
+    data[y * stride] = FILTER_NONE;
+    data.set(row8, y * stride + 1);
   }
-  // Little-endian words: the alpha byte is the top one.
-  return every >>> 24 === 0xff ? rows : null;
+  return data.subarray(0, stride * height);
 }
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -84,19 +88,14 @@ function pngFile(width: number, height: number, deflated: Buffer): Buffer {
   return Buffer.concat([SIGNATURE, chunk('IHDR', header(width, height)), chunk('sRGB', Buffer.of(SRGB_PERCEPTUAL)), chunk('IDAT', deflated), chunk('IEND', Buffer.alloc(0))]);
 }
 
-// The rows of the last synchronous encode, kept for the next: a fresh buffer of megabytes
-// costs more in page faults than packing the pixels into it.
-let scratchRows: Buffer | undefined;
-
-/** The opaque image as an RGB PNG at zlib `level`; null when it is not opaque. */
+/** The opaque image as an RGB PNG at zlib `level`, its pixels packed over; null when it is not opaque. */
 export function rgbPngSync(pixels: RgbaPixels, level: number): Buffer | null {
-  const rows = opaqueRgbRows(pixels, scratchRows);
-  if (rows && rows.buffer !== scratchRows?.buffer) scratchRows = rows;
+  const rows = packOpaqueRgbRows(pixels);
   return rows && pngFile(pixels.width, pixels.height, zlib.deflateSync(rows, { level }));
 }
 
 /** As `rgbPngSync`, deflating on libuv's thread pool. */
 export async function rgbPng(pixels: RgbaPixels, level: number): Promise<Buffer | null> {
-  const rows = opaqueRgbRows(pixels);
+  const rows = packOpaqueRgbRows(pixels);
   return rows && pngFile(pixels.width, pixels.height, await deflateAsync(rows, { level }));
 }
