@@ -167,4 +167,14 @@ describe('report', () => {
     expect(text).toMatch(/^bus b1 +[1-9]\d* +\d+ +\d+ +\d+ +\d+ +\d+ +[1-9]\d*$/m);
     expect((await lintLines(JSON.stringify(BUS), true)).faces.map((f) => f.style)).toEqual(['bus classic', 'bus b1', 'bus b2', 'bus b3', 'bus b4']);
   });
+
+  it('lets go of each face\'s pixels before the next: a long file lints in bounded memory', async () => {
+    const rail = { kind: '火车', train: 'G1234', from: '北京南', to: '上海虹桥', date: '2025-01-28', dep: '08:00', seat: '12F', name: '张三' };
+    await lintLines(JSON.stringify(rail), false);
+    const before = process.memoryUsage().rss;
+    const report = await lintLines(Array(3).fill(JSON.stringify(rail)).join('\n'), true);
+    expect(report.faces).toHaveLength(24);
+    // Holding every face's read-back pixels costs about 50 MB a face.
+    expect((process.memoryUsage().rss - before) / 2 ** 20).toBeLessThan(400);
+  }, 60_000);
 });

@@ -18,6 +18,15 @@ export interface LintReport {
   bad: number[];
 }
 
+/**
+ * Lets the event loop turn once. The canvas frees the pixels a face read back only on such a
+ * turn, and a face's checks settle on promises alone: without one between faces, a corpus
+ * holds the pixels of every face it drew (about 50 MB a face) until it ends.
+ */
+function eventLoopTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 /** Lints every record of a JSON Lines text. */
 export async function lintLines(text: string, allStyles: boolean): Promise<LintReport> {
   const faces: LintedFace[] = [];
@@ -40,7 +49,10 @@ export async function lintLines(text: string, allStyles: boolean): Promise<LintR
     const input = asLintInput(parsed);
     const styles: readonly StyleRef[] = allStyles ? stylesOf(input.trip).styles : [ownStyle(input.trip)];
     const id = typeof input.trip.id === 'string' ? { id: input.trip.id } : {};
-    for (const style of styles) faces.push({ line: i + 1, ...id, style: styleLabel(style), findings: await lintFace(input, style) });
+    for (const style of styles) {
+      faces.push({ line: i + 1, ...id, style: styleLabel(style), findings: await lintFace(input, style) });
+      await eventLoopTurn();
+    }
   }
   return { faces, bad };
 }
