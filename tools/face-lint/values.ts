@@ -72,6 +72,8 @@ interface Spelling {
   parts: FaceText[];
   /** Characters of the value they spell (spaces left out). */
   reached: number;
+  /** Characters of the value (spaces left out) spelled up to the end of each part. */
+  ends: number[];
   /** Whole, or ending in a cut with "…". */
   complete: boolean;
 }
@@ -92,6 +94,7 @@ function spellings(texts: readonly FaceText[], value: string): Spelling[] {
 function spellingFrom(texts: readonly FaceText[], value: string): Spelling {
   const v = [...squeeze(value)];
   const parts: FaceText[] = [];
+  const ends: number[] = [];
   let at = 0;
   for (const t of texts) {
     // One element's texts spell a value: a text outside elements (a stamp) is no part of another's.
@@ -101,21 +104,25 @@ function spellingFrom(texts: readonly FaceText[], value: string): Spelling {
     const cut = d.endsWith(ELLIPSIS);
     const part = [...(cut ? d.slice(0, -1) : d)];
     // A "…" of its own after the parts (a column turned to read it) ends the value as cut.
-    if (part.length === 0 && cut && parts.length > 0) return { parts: [...parts, t], reached: at, complete: true };
+    if (part.length === 0 && cut && parts.length > 0) return { parts: [...parts, t], reached: at, ends: [...ends, at], complete: true };
     if (part.length === 0 || part.some((ch, i) => v[at + i] !== ch)) continue;
     parts.push(t);
     at += part.length;
-    if (cut || at === v.length) return { parts, reached: at, complete: true };
+    ends.push(at);
+    if (cut || at === v.length) return { parts, reached: at, ends, complete: true };
   }
-  return { parts, reached: at, complete: false };
+  return { parts, reached: at, ends, complete: false };
 }
 
 const LATIN = /[A-Za-z]/u;
 
-/** Whether two lines of one value were split between letters where the value has no space or hyphen. */
-function splitInsideWord(first: string, second: string, value: string): boolean {
+/**
+ * Whether two lines of one value were split between letters where the value has no space
+ * or separator; `end` counts the value's characters (spaces left out) on the lines up to
+ * and including the first.
+ */
+function splitInsideWord(first: string, second: string, value: string, end: number): boolean {
   if (!LATIN.test(first.at(-1) ?? '') || !LATIN.test(second[0] ?? '')) return false;
-  const at = [...squeeze(first)].length;
   let seen = 0;
   let spaced = false;
   for (const ch of value) {
@@ -123,7 +130,7 @@ function splitInsideWord(first: string, second: string, value: string): boolean 
       spaced = true;
       continue;
     }
-    if (seen === at) return !spaced;
+    if (seen === end) return !spaced && !PART_SEPARATORS.has(ch);
     spaced = false;
     seen++;
   }
@@ -154,7 +161,7 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
   const claimed = new Set(spelled.flatMap((f) => f.runs.filter((r) => r.complete).flatMap((r) => r.parts)));
   for (const { field, value, runs } of spelled) {
     const accepted = new Set<FaceText>();
-    for (const { element, own, parts, reached, complete } of runs) {
+    for (const { element, own, parts, reached, ends, complete } of runs) {
       if (!complete) {
         // Several pieces that stop short: a value drawn piece by piece and cut without "…".
         if (parts.length > 1 && reached >= 3 && !parts.some((p) => claimed.has(p)) && !fieldTexts.has(squeeze(parts.map((p) => p.text).join('')))) {
@@ -171,7 +178,7 @@ export function valueFindings(record: Record<string, unknown>, texts: readonly F
         out.push({ check: 'value', element, what: `${field} "${value}" drawn as "${parts.map((p) => p.text).join(' / ')}" / "${next.text}", characters lost` });
       }
       for (let k = 0; k + 1 < parts.length; k++) {
-        if (splitInsideWord(parts[k].text, parts[k + 1].text, value)) {
+        if (splitInsideWord(parts[k].text, parts[k + 1].text, value, ends[k])) {
           out.push({ check: 'value', element, what: `${field} "${value}" split inside a word: "${parts[k].text}" / "${parts[k + 1].text}"` });
         }
       }
