@@ -10,7 +10,7 @@ export {
 export { beginPass, runPass, Pass, pixelRatioOf, fontScaleOf, validWeight, fontStack, type CommonOptions } from './kit/pass';
 export { RAIL, BPASS, TRANSIT, VENUE, type RendererProfile } from './kit/profile';
 export {
-  textItem, fixedSizeText, spacedText, spacedWidth, justifiedText, fitName, nameLineStep, balancedSplit, ellipsisCut, cutLines,
+  textItem, fixedSizeText, spacedText, spacedWidth, justifiedText, fitName, nameLineStep, inkLineStep, balancedSplit, ellipsisCut, cutLines,
   inkDescent, chars, type Align, type TextOptions, type FittedName,
 } from './kit/text';
 export { pill, labelPair, stampRing, type LabelPairOptions } from './kit/items';

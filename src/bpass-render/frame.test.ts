@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { contrastRatio, hexTriple } from '../kit/colour';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerShippedFonts } from '../node/fonts';
@@ -197,7 +198,7 @@ describe('where names stop', () => {
     expect(stub.x0).toBe(874);
     expect(stub.x1).toBeLessThanOrEqual(972);
     const stubLines = withQr.texts.filter((t) => t.x === 874 && t.y <= 330 && t.y > 300);
-    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[17, false], [17, true]]);
+    expect(stubLines.map((t) => [px(t.font), t.text.endsWith('…')])).toEqual([[14, false], [14, true]]);
 
     const withoutQr = drawBpass({ ...FLIGHT, nameCn: LONG_NAME }, { style: 'p5', showQR: false });
     const wide = withoutQr.boxesOf('name')[1];
@@ -214,6 +215,31 @@ describe('where names stop', () => {
     expect(stubName.y0).toBeGreaterThanOrEqual(stubDate.y1);
     expect(stubName.y1).toBeLessThanOrEqual(d.boxesOf('seq')[1]?.y0 ?? 470);
     expect(stubName.x1).toBeLessThanOrEqual(opts.showQR === false ? 1104 : 972);
+  });
+});
+
+describe('two-line names', () => {
+  const measurer = createCanvas(1, 1).getContext('2d');
+  const ink = (t: Drawn['texts'][number]) => {
+    measurer.font = t.font;
+    const m = measurer.measureText(t.text);
+    return { top: t.y - m.actualBoundingBoxAscent, bottom: t.y + m.actualBoundingBoxDescent };
+  };
+
+  it.each([
+    ['p3', 'Nguyễn Thị Hương', 70], ['p5', 'Priya Sharma', 874],
+  ])('%s draws %s whole, any second line below the first one\'s descenders', (style, name, x) => {
+    const d = drawBpass({ ...FLIGHT, nameCn: name, nameEn: '' }, { style });
+    const lines = d.texts.filter((t) => t.x === x && t.text.trim() !== '' && name.includes(t.text));
+    expect(lines.map((t) => t.text).join(' ')).toBe(name);
+    if (lines.length === 2) expect(ink(lines[1]).top).toBeGreaterThanOrEqual(ink(lines[0]).bottom);
+  });
+
+  it('keeps two lines of Chinese 1.06 of their size apart', () => {
+    const d = drawBpass({ ...FLIGHT, nameCn: '欧阳娜娜丽莎贝拉克里斯蒂娜', nameEn: '' }, { style: 'p3' });
+    const lines = d.texts.filter((t) => t.x === 70 && /^[\u4e00-\u9fff]+$/u.test(t.text) && t.y > 280 && t.y <= 326);
+    expect(lines).toHaveLength(2);
+    expect(lines[1].y - lines[0].y).toBe(Math.round(px(lines[0].font) * 1.06));
   });
 });
 

@@ -8,7 +8,7 @@ import { containFit } from '../kit/pictures';
 import { drawRows, type Row } from '../kit/rows';
 import { circleOutline, dot, fillBox, roundedFill, roundedOutline, ruleLine, withState } from '../kit/shapes';
 import {
-  ellipsisCut, fitName, fixedSizeText, nameLineStep, spacedWidth, textItem, textWidth, type FittedName, type TextOptions,
+  ellipsisCut, fitName, fixedSizeText, inkLineStep, spacedWidth, textItem, textWidth, type FittedName, type TextOptions,
 } from '../kit/text';
 import { printedPrice } from '../trip/price-print';
 import type { Face } from './face';
@@ -123,6 +123,8 @@ export interface NameOptions {
    * smaller, down to the floor, and else kept to one line.
    */
   ceiling?: number;
+  /** The least nominal size the name shrinks to; NAME_FLOOR unless given. */
+  floor?: number;
 }
 
 /** How far the accents of a line's capitals (É, Ấ) reach above the same letters without them. */
@@ -136,25 +138,27 @@ function accentRise(face: Face, line: string, px: number): number {
 
 /** Where the top of the first line's box lies for lines whose last one is on y, its accents included. */
 function topOf(face: Face, fitted: FittedName, y: number): number {
-  const above = nameLineStep(fitted.px) * (fitted.lines.length - 1);
+  const above = inkLineStep(face.pass, fitted.lines, fitted.px) * (fitted.lines.length - 1);
   return y - above - (fitted.px * face.pass.profile.lineFactor) / 2 - accentRise(face, fitted.lines[0] ?? '', fitted.px);
 }
 
 /** The name's lines and size, kept below `o.ceiling` when one is given. */
 function fitNameBlock(face: Face, name: string, y: number, available: number, start: number, o: NameOptions): FittedName {
   const { pass } = face;
-  const fitted = fitName(pass, name, available, start, NAME_FLOOR, undefined, o.maxLines ?? 2);
+  const floor = o.floor ?? NAME_FLOOR;
+  const fitted = fitName(pass, name, available, start, floor, undefined, o.maxLines ?? 2);
   const ceiling = o.ceiling;
   if (ceiling === undefined || fitted.lines.length < 2 || topOf(face, fitted, y) >= ceiling) return fitted;
-  // Two lines of effective size px reach about 1.06 px + half a line box above y, and accents further.
+  // Two lines reach their step and half a line box above y, and accents further; all grow with the size.
   const rise = accentRise(face, fitted.lines[0], fitted.px) / fitted.px;
+  const step = inkLineStep(pass, fitted.lines, fitted.px) / fitted.px;
   const perNominal = pass.font(start) / start;
-  const largest = Math.floor((y - ceiling) / (1.06 + pass.profile.lineFactor / 2 + rise) / perNominal);
-  if (largest >= NAME_FLOOR && largest < start) {
-    const smaller = fitName(pass, name, available, largest, NAME_FLOOR);
+  const largest = Math.floor((y - ceiling) / (step + pass.profile.lineFactor / 2 + rise) / perNominal);
+  if (largest >= floor && largest < start) {
+    const smaller = fitName(pass, name, available, largest, floor);
     if (smaller.lines.length < 2 || topOf(face, smaller, y) >= ceiling) return smaller;
   }
-  return fitName(pass, name, available, start, NAME_FLOOR, undefined, 1);
+  return fitName(pass, name, available, start, floor, undefined, 1);
 }
 
 /**
@@ -173,7 +177,7 @@ export function nameBlock(
   if (available < 8) return;
   const { lines, px } = fitNameBlock(face, name, y, available, start, o);
   if (lines.length === 0) return;
-  const step = nameLineStep(px);
+  const step = inkLineStep(pass, lines, px);
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, stop, FACE_HEIGHT);

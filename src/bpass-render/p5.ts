@@ -53,8 +53,9 @@ export function drawP5(face: Face): void {
     /* 27 */ ['gate', () => text(face, 'GATE 登机口', 874, 230, 9, { weight: '600', spacing: 1, colour: pal.sub })],
     /* 28 */ ['time', () => text(face, f.time || '—', 874, 264, 22, { weight: '700', colour: pal.ink })],
     /* 29 */ ['date', () => text(face, `${face.dateText} · ${face.fromCode}→${face.toCode}`, 874, 296, 10, small)],
-    // Two lines stay below the date and route line (item 29, its line box ends at 301.3).
-    /* 30 */ ['name', () => nameBlock(face, 874, 330, 230, 20, pal.ink, { ceiling: 296 + (10 * 1.06) / 2 })],
+    // Two lines stay below the date and route line (item 29, its line box ends at 301.3), else
+    // one line, which shrinks to 14 (past the pass's floor) to keep a name like Priya Sharma whole.
+    /* 30 */ ['name', () => nameBlock(face, 874, 330, 230, 20, pal.ink, { ceiling: 296 + (10 * 1.06) / 2, floor: 14 })],
     /* 31 */ ['seq', () => text(face, stubSequence(face), 874, 356, 9, { weight: '600', colour: pal.sub })],
     /* 32 */ ['qr', () => qrBox(face, 980, 366, 90)],
     /* 33 */ ['note', () => text(face, f.note, 800, 450, 10, { align: 'right', weight: '500', colour: pal.faint })],

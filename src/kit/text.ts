@@ -355,6 +355,27 @@ export function nameLineStep(px: number): number {
   return Math.round(px * 1.06);
 }
 
+/** Space left between the ink of a name's lines where descenders would reach into the next line. */
+const NAME_LINE_CLEARANCE = 2;
+
+/**
+ * The distance between a fitted name's stacked lines drawn at effective size px:
+ * `nameLineStep`, at which the ink of two lines of Chinese just meets, or more where a
+ * line's descenders would reach into the next line's capitals and accents (Nguyễn over
+ * Thị Hương, Priya over Sharma).
+ */
+export function inkLineStep(pass: Pass, lines: readonly string[], px: number, weight?: string): number {
+  pass.fontAt(px, pass.weightFor(weight));
+  const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+  const ink = lines.map((line) => {
+    const m = pass.measureInk(line);
+    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
+  });
+  const step = nameLineStep(px);
+  const meet = Math.max(0, ...ink.slice(1).map((next, i) => ink[i].below + next.above));
+  return meet > step ? meet + NAME_LINE_CLEARANCE : step;
+}
+
 /**
  * How far the sample's ink reaches below the baseline at the current font, else 0.35 × n.
  * A measured 0 (digits sit on the baseline; some engines round ink to whole pixels) is a
