@@ -1,7 +1,7 @@
 // Bus tickets: classic, b1 热敏条 (thermal till strip), b2 打孔票 (conductor's punched
 // ticket), b3 通关卡 (fare card), b4 扫码票 (phone screen with a boarding code).
 
-import { verticalUnits } from '../kit/text';
+import { inkDescent, verticalUnits } from '../kit/text';
 import type { TransitFace } from './face';
 import {
   LABEL, arrow, bar, besideQr, box, disc, drawRows, gradient, kindIcon, measure, pair, phoneStatusIcons, pillAt, pillWithin, placeQr, qr,
@@ -119,6 +119,19 @@ const B2_PRICE_W = 330 - 8 - 60;
  */
 const B2_STAMP_R = 46;
 const B2_STAMP_X = 480 + 140 + 8 + B2_STAMP_R;
+/** b2's fare and its caption beneath, 24 units apart for a fare of plain digits. */
+const B2_FARE = { y: 420, size: 36, captionY: 444 } as const;
+
+/**
+ * Where b2's fare caption goes: 24 units under the fare, and lower by as far as the fare's
+ * commas reach below its digits (₩17,000), so that they stay clear of the caption.
+ */
+function b2CaptionY(face: TransitFace): number {
+  const { pass } = face;
+  pass.font(B2_FARE.size, '800');
+  const below = inkDescent(pass, face.priceText, 0) - inkDescent(pass, '0123456789', 0);
+  return B2_FARE.captionY + Math.max(0, below);
+}
 
 function b2(face: TransitFace): void {
   box(face, 0, 0, 760, 620, '#FFFEF8');
@@ -137,8 +150,8 @@ function b2(face: TransitFace): void {
     /* 9 */ [null, () => rule(face, 60, 232, 60, 290, face.accent, 2, true)],
     /* 10 */ ['to', () => text(face, '下车站 ALIGHTING', 60, 314, 10, LABEL)],
     /* 11 */ ['to', () => text(face, face.toText, 60, 350, 26, { weight: '800', maxW: besideQr(face, 60) })],
-    /* 12 */ ['price', () => text(face, face.priceText, 60, 420, 36, { weight: '800', colour: face.accent, maxW: B2_PRICE_W })],
-    /* 13 */ ['price', () => text(face, '单程票价 · ONE WAY', 60, 444, 10, { weight: '600', colour: LABEL_GREY })],
+    /* 12 */ ['price', () => text(face, face.priceText, 60, B2_FARE.y, B2_FARE.size, { weight: '800', colour: face.accent, maxW: B2_PRICE_W })],
+    /* 13 */ ['price', () => text(face, '单程票价 · ONE WAY', 60, b2CaptionY(face), 10, { weight: '600', colour: LABEL_GREY })],
     /* 14 */ ['date', () => pair(face, '日期 DATE', face.dateText, 330, 404, { maxW: 140 })],
     /* 15 */ ['time', () => pair(face, '时间 TIME', face.timeText, 480, 404, { maxW: 120 })],
     /* 16 */ ['seat', () => pair(face, '城市 CITY', face.f.city || '—', 330, 466, { maxW: 140 })],

@@ -13,6 +13,8 @@ beforeAll(() => {
   installNodePlatform();
 });
 
+const measurer = createCanvas(1, 1).getContext('2d');
+
 function surfaceSize(opts: Record<string, unknown>): [number, number] {
   const canvas = createCanvas(1, 1);
   expect(renderTransit(canvas as unknown as Surface, {}, opts)).toBe(true);
@@ -290,6 +292,23 @@ describe('text fitting', () => {
     expect(spanOf(number)[1]).toBeLessThanOrEqual(cx - 46 - 8);
     expect(cx + 46).toBeLessThanOrEqual(760);
     expect(drawn.textsOf('已检票')[0].x).toBe(cx);
+  });
+
+  it.each([
+    ['2', '¥ 2', 444], ['₩17,000', '₩17,000', 'lower'], ['₽1 200', '₽1,200.00', 'lower'],
+  ] as const)('sets b2\'s fare caption clear of the fare %s', (price, shown, captionY) => {
+    const drawn = drawTransit({ ...TRIP, price }, { style: 'b2' });
+    const [fare] = drawn.textsOf(shown);
+    const [caption] = drawn.textsOf('单程票价 · ONE WAY');
+    if (captionY === 'lower') expect(caption.y).toBeGreaterThan(444);
+    else expect(caption.y).toBe(captionY);
+    const ink = (t: typeof fare) => {
+      measurer.font = t.font;
+      measurer.textBaseline = 'middle';
+      const m = measurer.measureText(t.text);
+      return [t.y - m.actualBoundingBoxAscent, t.y + m.actualBoundingBoxDescent];
+    };
+    expect(ink(caption)[0]).toBeGreaterThanOrEqual(ink(fare)[1] + 2);
   });
 
   // Large values that would otherwise run off the face or over their neighbours.
