@@ -1,5 +1,6 @@
 // The face lint over the corpora: every style's faces hold their records without a finding,
-// the demanding records of corpus.jsonl and the trips abroad of every abroad*.jsonl.
+// the demanding records of corpus.jsonl and the trips abroad of every abroad*.jsonl, those
+// of abroad.jsonl in every style of their kinds too, as a traveller may switch a trip's face.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +8,8 @@ import { formatReport, lintLines, type LintReport } from '../../tools/face-lint/
 
 const HERE = new URL('.', import.meta.url);
 const ABROAD = readdirSync(HERE).filter((name) => /^abroad.*\.jsonl$/u.test(name)).sort();
+/** Files linted in every style of each record's kind (about 25 s for abroad.jsonl's 393 faces), not only its own. */
+const EVERY_STYLE = new Set(['abroad.jsonl']);
 
 describe.each([
   ['corpus.jsonl', ['corpus.jsonl']],
@@ -17,7 +20,7 @@ describe.each([
   it('covers every style and holds only records', async () => {
     report = { faces: [], bad: [] };
     for (const file of files) {
-      const one = await lintLines(readFileSync(new URL(file, HERE), 'utf8'), false);
+      const one = await lintLines(readFileSync(new URL(file, HERE), 'utf8'), EVERY_STYLE.has(file));
       report.faces.push(...one.faces.map((face) => ({ ...face, id: `${file} ${face.id ?? ''}`.trim() })));
       report.bad.push(...one.bad);
     }
