@@ -3,7 +3,6 @@
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Harness } from '../src/pipeline/harness';
-import { faceKindOf } from '../src/trip';
 import { loadPicture } from '../src/pipeline/waits';
 import type { BarcodeWriter, Platform, Surface } from '../src/kit/platform';
 import { median, timed } from './stats';
@@ -74,7 +73,6 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
   let formerPngBytes = 0;
   let webpUrl = '';
   let pngUrl = '';
-  const faceClass = faceKindOf(record);
   for (let i = 0; i < runs; i++) {
     const surface = platform.createSurface() as Surface;
     const writerBefore = writerMs();
@@ -93,7 +91,7 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
       return 'data:image/png;base64,' + png.toString('base64');
     }));
     if (i % 2 === 1) await former();
-    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface, faceClass))));
+    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface))));
     base64Bytes = dataUrl.length - dataUrl.indexOf(',') - 1;
     pngBytes = Math.round((base64Bytes * 3) / 4);
     pngUrl = dataUrl;

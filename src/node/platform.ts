@@ -30,47 +30,25 @@ export interface NodePlatformOptions {
 }
 
 const PNG_FILTER_NONE = 0x08;
-const PNG_FILTER_SUB = 0x10;
-
-type PngOptions = { compressionLevel: number; filters: number };
-
-const setting = (compressionLevel: number, filters: number): PngOptions => ({ compressionLevel, filters });
 
 /**
- * The zlib level of an opaque face, written as RGB without a row filter. Measured on the 59
- * example faces against every Skia setting at levels 1 to 6 and each row filter: smaller for
- * every kind of face (14.5 MB against Skia's best 16.0 MB), in the time Skia took at level 1
- * with the Sub filter. Levels from 3 on cut a further few per cent at a fifth more time.
+ * The zlib level of a face's PNG. An opaque face, as every face is, is written as RGB without
+ * a row filter: measured on the 59 example faces against Skia's encode (always RGBA) at
+ * levels 1 to 6 with each row filter, smaller for every kind of face (14.5 MB against Skia's
+ * best 16.0 MB, which took each kind's own level and filter), in the time Skia took at level
+ * 1 with the Sub filter. Levels from 3 on cut a further few per cent at a fifth more time.
  */
 export const PNG_LEVEL = 2;
 
-/**
- * Skia's settings for a face with see-through pixels, which Skia writes as RGBA: each kind's
- * fewest bytes at no more time than level 1 with the Sub filter, by the same measurement.
- */
-const RGBA_SETTINGS: Record<string, PngOptions> = {
-  rail: setting(2, PNG_FILTER_NONE),
-  flight: setting(2, PNG_FILTER_SUB),
-  bus: setting(3, PNG_FILTER_NONE),
-  metro: setting(2, PNG_FILTER_NONE),
-  taxi: setting(2, PNG_FILTER_NONE),
-  coach: setting(3, PNG_FILTER_NONE),
-  ferry: setting(1, PNG_FILTER_NONE),
-  movie: setting(2, PNG_FILTER_NONE),
-  scenic: setting(1, PNG_FILTER_SUB),
-  concert: setting(2, PNG_FILTER_NONE),
-};
-
-/** The encode of a face class: its RGB level and its RGBA settings, at `level` for both when given. */
-function pngSetting(level: number | undefined, face = 'rail'): { rgbLevel: number; rgba: PngOptions } {
-  const rgba = RGBA_SETTINGS[face] ?? RGBA_SETTINGS.rail;
-  return level === undefined ? { rgbLevel: PNG_LEVEL, rgba } : { rgbLevel: level, rgba: { ...rgba, compressionLevel: level } };
-}
+/** Skia's settings for a face with see-through pixels, which only RGBA keeps. */
+const rgbaOptions = (compressionLevel: number) => ({ compressionLevel, filters: PNG_FILTER_NONE });
 
 /** Whether a value is a PNG level the encoder takes. */
 export function isPngLevel(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
 }
+
+type PngOptions = ReturnType<typeof rgbaOptions>;
 
 type NodeCanvas = Surface & {
   encode(format: 'png', options: PngOptions): Promise<Buffer>;
@@ -84,14 +62,12 @@ type NodeCanvas = Surface & {
 /** At quality 100 the encoder writes WebP losslessly: the very pixels of the PNG. */
 const WEBP_LOSSLESS = 100;
 
-type PngSetting = ReturnType<typeof pngSetting>;
-
-function encodePngSync(canvas: NodeCanvas, { rgbLevel, rgba }: PngSetting): Buffer {
-  return rgbPngSync(canvasPixels(canvas), rgbLevel) ?? canvas.encodeSync('png', rgba);
+function encodePngSync(canvas: NodeCanvas, level: number): Buffer {
+  return rgbPngSync(canvasPixels(canvas), level) ?? canvas.encodeSync('png', rgbaOptions(level));
 }
 
-async function encodePng(canvas: NodeCanvas, { rgbLevel, rgba }: PngSetting): Promise<Buffer> {
-  return (await rgbPng(canvasPixels(canvas), rgbLevel)) ?? canvas.encode('png', rgba);
+async function encodePng(canvas: NodeCanvas, level: number): Promise<Buffer> {
+  return (await rgbPng(canvasPixels(canvas), level)) ?? canvas.encode('png', rgbaOptions(level));
 }
 
 const canvasPixels = (canvas: NodeCanvas) => ({ width: canvas.width, height: canvas.height, data: canvas.data() });
@@ -160,7 +136,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = (face?: string) => pngSetting(options.pngLevel, face);
+  const level = options.pngLevel ?? PNG_LEVEL;
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
@@ -173,8 +149,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
     encodePng: options.encodeOnCaller
-      ? (surface, face) => pngDataUrl(encodePngSync(surface as NodeCanvas, png(face)))
-      : async (surface, face) => pngDataUrl(await encodePng(surface as NodeCanvas, png(face))),
+      ? (surface) => pngDataUrl(encodePngSync(surface as NodeCanvas, level))
+      : async (surface) => pngDataUrl(await encodePng(surface as NodeCanvas, level)),
     encodeWebp: options.encodeOnCaller
       ? (surface) => webpDataUrl((surface as NodeCanvas).encodeSync('webp', WEBP_LOSSLESS))
       : async (surface) => webpDataUrl(await (surface as NodeCanvas).encode('webp', WEBP_LOSSLESS)),

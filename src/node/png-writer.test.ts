@@ -84,10 +84,10 @@ describe('the Node platform’s PNG answers', () => {
   it.each([true, false])('keep a see-through pixel as RGBA and write opaque faces as RGB (encoding on the caller: %s)', async (encodeOnCaller) => {
     const platform = nodePlatform({ encodeOnCaller });
     const clear = drawn(50, 20, true);
-    const clearPng = pngOf(await platform.encodePng(clear as never, 'bus'));
+    const clearPng = pngOf(await platform.encodePng(clear as never));
     expect(colourType(clearPng)).toBe(6);
     expect((await pixels(clearPng)).at(-1)).toBe(0);
     expect(await pixels(clearPng)).toEqual(await pixels(clear.encodeSync('png')));
-    expect(colourType(pngOf(await platform.encodePng(drawn(50, 20) as never, 'bus')))).toBe(2);
+    expect(colourType(pngOf(await platform.encodePng(drawn(50, 20) as never)))).toBe(2);
   });
 });
