@@ -98,7 +98,8 @@ async function drain(): Promise<void> {
     const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
     send({ ...answer, warnings, peakRss: peakResidentBytes(), sharedRss: sharedFileBytes() });
     // The drawing library's glyph and picture caches grow with every style drawn; emptied
-    // after each face, a worker holds about 20 MB less, at no measurable cost in speed.
+    // after each face, a worker given every style holds about 20 MB less, for about 5 % of
+    // the speed of one given a few.
     clearAllCache();
   }
   busy = false;
