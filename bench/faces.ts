@@ -3,7 +3,6 @@
 
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Harness } from '../src/pipeline/harness';
-import { faceKindOf } from '../src/trip';
 import { loadPicture } from '../src/pipeline/waits';
 import type { BarcodeWriter, Platform, Surface } from '../src/kit/platform';
 import { median, timed } from './stats';
@@ -74,7 +73,6 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
   let formerPngBytes = 0;
   let webpUrl = '';
   let pngUrl = '';
-  const faceClass = faceKindOf(record);
   for (let i = 0; i < runs; i++) {
     const surface = platform.createSurface() as Surface;
     const writerBefore = writerMs();
@@ -86,9 +84,14 @@ export async function timeFace(platform: Platform, harness: Harness, writerMs: (
     // The drawing reaches the pixels before any encode is timed, and the two settings take turns
     // going first, so that neither pays for the other.
     surface.getContext('2d')?.getImageData(0, 0, 1, 1);
-    const former = async () => formerEncodes.push(await timed(() => (formerPngBytes = (surface as NodeCanvas).encodeSync('png', FORMER_PNG).length)));
+    // Both end in the data URL a render answers with, as the former settings' did.
+    const former = async () => formerEncodes.push(await timed(() => {
+      const png = (surface as NodeCanvas).encodeSync('png', FORMER_PNG);
+      formerPngBytes = png.length;
+      return 'data:image/png;base64,' + png.toString('base64');
+    }));
     if (i % 2 === 1) await former();
-    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface, faceClass))));
+    encodes.push(await timed(async () => (dataUrl = await platform.encodePng(surface))));
     base64Bytes = dataUrl.length - dataUrl.indexOf(',') - 1;
     pngBytes = Math.round((base64Bytes * 3) / 4);
     pngUrl = dataUrl;

@@ -59,11 +59,8 @@ export interface Platform {
   idle?(fn: () => void): void;
   /** The host's barcode writer, looked up afresh on every call, or null. */
   barcodeWriter(): BarcodeWriter | null;
-  /**
-   * The surface as a "data:image/png;base64," URL; `face` (the record's kind of face: rail,
-   * flight, bus … concert) lets a host pick the encoder settings that suit its drawing.
-   */
-  encodePng(surface: Surface, face?: string): string | Promise<string>;
+  /** The surface as a "data:image/png;base64," URL. */
+  encodePng(surface: Surface): string | Promise<string>;
   /** The surface as a lossless "data:image/webp;base64," URL, the same pixels as the PNG; absent where the host cannot write one. */
   encodeWebp?(surface: Surface): string | Promise<string>;
   /** Gives back a surface's pixel memory at once, once nothing will draw on or read it again. */

@@ -71,8 +71,8 @@ ${BOOK_HELP}
 
   --png-level N
       PNG compression, 0 (fastest, largest files) to 9 (smallest, slowest); default
-      ${PNG_LEVEL}, with the row filter measured best for each kind of face. Every level
-      gives a plain PNG that any reader opens.
+      ${PNG_LEVEL}. Faces are written as RGB, the few with see-through pixels as RGBA.
+      Every level gives a plain PNG that any reader opens.
 
 A record's "kind" is the trip kind in Chinese as the app writes it (火车, 航班, 公交, 地铁,
 出租车, 客运, 船, 电影, 景区, 演唱会) or in English (train, flight, bus, metro, taxi, coach,

@@ -84,7 +84,7 @@ describe('the Node platform PNG encode', () => {
     expect((await renderAt(PNG_LEVEL, true)).equals(await renderAt(PNG_LEVEL, false))).toBe(true);
   });
 
-  it('gives each face class a plain PNG with its own filter, and a lossless WebP of the very same pixels', async () => {
+  it('gives each kind of face a plain PNG, and a lossless WebP of the very same pixels', async () => {
     registerShippedFonts();
     const platform = nodePlatform({ encodeOnCaller: true });
     setPlatform(platform);

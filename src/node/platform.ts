@@ -7,6 +7,7 @@ import { nodeBarcodeWriter } from './barcode-writer';
 import { observeFillText, registerShippedFonts } from './fonts';
 import { bytesOf, checkDataUrl, checkPicture, keptParts, type CheckedPicture } from '../kit/picture-check';
 import { readPictureFile } from './picture-file';
+import { rgbPng, rgbPngSync } from './png-writer';
 import { SHIPPED_ROOT } from './shipped-root';
 
 const ASSETS = fileURLToPath(new URL('assets/', SHIPPED_ROOT));
@@ -29,55 +30,47 @@ export interface NodePlatformOptions {
 }
 
 const PNG_FILTER_NONE = 0x08;
-const PNG_FILTER_SUB = 0x10;
-
-type PngOptions = { compressionLevel: number; filters: number };
-
-const setting = (compressionLevel: number, filters: number): PngOptions => ({ compressionLevel, filters });
 
 /**
- * The PNG encode settings of each kind of face, picked by encoding the 59 example faces at
- * levels 1 to 6 with each row filter, for the fewest bytes at no more time than level 1 with
- * the Sub filter (17.84 MB, 439 ms for all) took: 16.0 MB in about the same time. Most faces
- * do best without a filter (rail art is photographed, transit faces are flat colour); levels
- * from 4 on cut a further tenth of the bytes at twice the time.
+ * The zlib level of a face's PNG. An opaque face, as every face is, is written as RGB without
+ * a row filter: measured on the 59 example faces against Skia's encode (always RGBA) at
+ * levels 1 to 6 with each row filter, smaller for every kind of face (14.5 MB against Skia's
+ * best 16.0 MB, which took each kind's own level and filter), in the time Skia took at level
+ * 1 with the Sub filter. Levels from 3 on cut a further few per cent at a fifth more time.
  */
-const PNG_SETTINGS: Record<string, PngOptions> = {
-  rail: setting(2, PNG_FILTER_NONE), // 0.87× the bytes, 0.95× the time
-  flight: setting(2, PNG_FILTER_SUB), // 0.94×, 1.04×
-  bus: setting(3, PNG_FILTER_NONE), // 0.82×, 1.00×
-  metro: setting(2, PNG_FILTER_NONE), // 0.87×, 0.98×
-  taxi: setting(2, PNG_FILTER_NONE), // 0.89×, 1.01×
-  coach: setting(3, PNG_FILTER_NONE), // 0.82×, 1.01×
-  ferry: setting(1, PNG_FILTER_NONE), // 0.98×, 0.95×
-  movie: setting(2, PNG_FILTER_NONE), // 0.91×, 0.98×
-  scenic: setting(1, PNG_FILTER_SUB), // nothing faster is smaller
-  concert: setting(2, PNG_FILTER_NONE), // 0.94×, 1.10×
-};
-
-/** The level when a face class is not known. */
 export const PNG_LEVEL = 2;
 
-/** The encoder's options for a face class, at `level` when given. */
-export function pngEncodeOptions(level?: number, face = 'rail'): PngOptions {
-  const settings = PNG_SETTINGS[face] ?? PNG_SETTINGS.rail;
-  return level === undefined ? settings : { ...settings, compressionLevel: level };
-}
+/** Skia's settings for a face with see-through pixels, which only RGBA keeps. */
+const rgbaOptions = (compressionLevel: number) => ({ compressionLevel, filters: PNG_FILTER_NONE });
 
 /** Whether a value is a PNG level the encoder takes. */
 export function isPngLevel(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 9;
 }
 
+type PngOptions = ReturnType<typeof rgbaOptions>;
+
 type NodeCanvas = Surface & {
   encode(format: 'png', options: PngOptions): Promise<Buffer>;
   encodeSync(format: 'png', options: PngOptions): Buffer;
   encode(format: 'webp', quality: number): Promise<Buffer>;
   encodeSync(format: 'webp', quality: number): Buffer;
+  /** The stored pixels, premultiplied RGBA. */
+  data(): Buffer;
 };
 
 /** At quality 100 the encoder writes WebP losslessly: the very pixels of the PNG. */
 const WEBP_LOSSLESS = 100;
+
+function encodePngSync(canvas: NodeCanvas, level: number): Buffer {
+  return rgbPngSync(canvasPixels(canvas), level) ?? canvas.encodeSync('png', rgbaOptions(level));
+}
+
+async function encodePng(canvas: NodeCanvas, level: number): Promise<Buffer> {
+  return (await rgbPng(canvasPixels(canvas), level)) ?? canvas.encode('png', rgbaOptions(level));
+}
+
+const canvasPixels = (canvas: NodeCanvas) => ({ width: canvas.width, height: canvas.height, data: canvas.data() });
 
 /** The finished PNG's bytes as the data URL every render answers with. */
 function pngDataUrl(png: Buffer): string {
@@ -158,7 +151,7 @@ function isSafePictureSource(source: string): boolean {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const writer: BarcodeWriter | null = options.withoutWriter ? null : nodeBarcodeWriter;
   if (options.pngLevel !== undefined && !isPngLevel(options.pngLevel)) throw new RangeError(`PNG level ${options.pngLevel} is not a whole number from 0 to 9`);
-  const png = (face?: string) => pngEncodeOptions(options.pngLevel, face);
+  const level = options.pngLevel ?? PNG_LEVEL;
   return {
     createSurface: (width = 300, height = 150) => {
       const canvas = createCanvas(width, height);
@@ -172,8 +165,8 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
     barcodeWriter: () => writer,
     encodePng: options.encodeOnCaller
-      ? (surface, face) => pngDataUrl((surface as NodeCanvas).encodeSync('png', png(face)))
-      : async (surface, face) => pngDataUrl(await (surface as NodeCanvas).encode('png', png(face))),
+      ? (surface) => pngDataUrl(encodePngSync(surface as NodeCanvas, level))
+      : async (surface) => pngDataUrl(await encodePng(surface as NodeCanvas, level)),
     encodeWebp: options.encodeOnCaller
       ? (surface) => webpDataUrl((surface as NodeCanvas).encodeSync('webp', WEBP_LOSSLESS))
       : async (surface) => webpDataUrl(await (surface as NodeCanvas).encode('webp', WEBP_LOSSLESS)),

@@ -5,7 +5,7 @@
 import type { Ctx2D, Picture, Platform, Surface } from '../kit/platform';
 import type { FaceProbe } from '../kit/probe';
 import { toText } from '../trip/coerce';
-import { classify, faceKindOf, flightModel, railModel, transitModel, venueModel } from '../trip';
+import { classify, flightModel, railModel, transitModel, venueModel } from '../trip';
 import { bpassEnsure, bpassPrep } from '../bpass-render/logos';
 import { watchPictures } from '../kit/pictures';
 import { startBrandPreload, type BrandPreload } from './brand';
@@ -225,7 +225,7 @@ export function createHarness(platform: Platform): Harness {
         if (!draw(surface, record, mode, poster, { ...extras, probe: seen.probe })) throw new Error('redraw returned false');
       }
       if (format === 'png') {
-        const png = await platform.encodePng(surface as Surface, faceKindOf(record));
+        const png = await platform.encodePng(surface as Surface);
         return withPngText(png, DESCRIPTION_KEYWORD, describeTexts(record, seen.texts, styleLabels, 'zh'));
       }
       if (!platform.encodeWebp) throw new Error('this host cannot write WebP; ask for a PNG');

@@ -8,7 +8,8 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0
 
 let crcTable: Uint32Array | null = null;
 
-function crc32(bytes: Uint8Array): number {
+/** The CRC-32 of PNG chunks and zlib, byte by byte in script. */
+export function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {

@@ -47,8 +47,8 @@ async function nodeRender(record: object): Promise<{ texts: DrawnText[]; png: Bu
   let last: RecordingSurface | undefined;
   const createSurface = (w?: number, h?: number) => {
     last = recordingSurface(w, h);
-    // The Node platform encodes through the canvas itself.
-    return Object.assign(last, { encode: last.canvas.encode.bind(last.canvas) });
+    // The Node platform encodes from the canvas's own pixels, or through the canvas itself.
+    return Object.assign(last, { data: last.canvas.data.bind(last.canvas), encode: last.canvas.encode.bind(last.canvas) });
   };
   const platform = { ...nodePlatform(), createSurface };
   const png = dataUrlBytes(await createHarness(platform).render(record, 'album'));
