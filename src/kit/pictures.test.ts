@@ -135,6 +135,28 @@ describe('image cache bounds', () => {
     expect(get('huge')).not.toBeNull();
     expect(get('d')).toBeNull();
   });
+
+  it('takes a lower bound of bytes at once, giving the dropped pictures back to the host, and loads one dropped anew', async () => {
+    const { imageCacheGet: get, loads, setPictureCacheBytes } = await freshCache();
+    const released: unknown[] = [];
+    const { getPlatform } = await import('./platform');
+    getPlatform()!.releasePicture = (picture) => released.push(picture);
+    for (const name of ['a', 'b', 'c']) {
+      get(name);
+      loads.get(name)!.ok(100, 100);
+    }
+    const [a, b] = [loads.get('a')!.picture, loads.get('b')!.picture];
+    loads.clear();
+    setPictureCacheBytes(2 * 100 * 100 * 4);
+    expect(released).toEqual([a]);
+    get('d');
+    loads.get('d')!.ok(100, 100);
+    expect(released).toEqual([a, b]);
+    expect(get('a')).toBeNull();
+    loads.get('a')!.ok(100, 100);
+    expect(get('a')).toBe(loads.get('a')!.picture);
+    expect(get('a')).not.toBe(a);
+  });
 });
 
 describe('fitting pictures', () => {

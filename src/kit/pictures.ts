@@ -52,6 +52,18 @@ interface CacheEntry {
 export const PICTURE_CACHE_ENTRIES = 32;
 export const PICTURE_CACHE_BYTES = 128 * 1024 * 1024;
 
+let byteBound = PICTURE_CACHE_BYTES;
+
+/**
+ * Sets the most decoded bytes the cache keeps (PICTURE_CACHE_BYTES until then), dropping the
+ * least recently used settled pictures beyond it now: a process drawing one face at a time
+ * can hold far fewer pictures than a page that shows many.
+ */
+export function setPictureCacheBytes(bytes: number): void {
+  byteBound = bytes;
+  evict(null);
+}
+
 /** In the order of last use, least recent first. */
 const cache = new Map<string, CacheEntry>();
 let cachedBytes = 0;
@@ -60,9 +72,9 @@ let cachedBytes = 0;
  * Drops the least recently used settled pictures until the cache is within both bounds again;
  * loads under way stay (their waiters are yet to hear), and so does `keep`, the newest.
  */
-function evict(keep: CacheEntry): void {
+function evict(keep: CacheEntry | null): void {
   for (const [source, entry] of cache) {
-    if (cache.size <= PICTURE_CACHE_ENTRIES && cachedBytes <= PICTURE_CACHE_BYTES) return;
+    if (cache.size <= PICTURE_CACHE_ENTRIES && cachedBytes <= byteBound) return;
     if (entry === keep || (!entry.ready && !entry.failed)) continue;
     cache.delete(source);
     cachedBytes -= entry.bytes;

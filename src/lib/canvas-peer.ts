@@ -21,4 +21,4 @@ function loadCanvas(): typeof import('@napi-rs/canvas') {
 
 const canvas = loadCanvas();
 
-export const { createCanvas, GlobalFonts, Image, loadImage, PDFDocument, SvgExportFlag } = canvas;
+export const { clearAllCache, createCanvas, GlobalFonts, Image, loadImage, PDFDocument, SvgExportFlag } = canvas;

@@ -1,9 +1,12 @@
 // One worker process of a batch: renders the records the batch sends, one after another,
 // through the same pipeline as the page, and writes each PNG whole or not at all.
 
+import { clearAllCache } from '@napi-rs/canvas';
 import { basename } from 'node:path';
 import { setPlatform } from '../kit/platform';
+import { setPictureCacheBytes } from '../kit/pictures';
 import { createHarness, errorMessage } from '../pipeline/harness';
+import { preloadRecordPictures } from '../pipeline/preload';
 import { writeFileAtomic } from './atomic-write';
 import { peakResidentBytes, sharedFileBytes } from './batch-memory';
 import { WORKER_STOPPED, type BatchAnswer, type BatchJob, type BatchWorkerSettings } from './batch-protocol';
@@ -53,6 +56,9 @@ registerShippedFonts();
 const platform = nodePlatform({ pngLevel: settings.pngLevel, encodeOnCaller: true, onText: noteText });
 setPlatform(platform);
 const harness = createHarness(platform);
+// The art of the face being drawn and of the next (a rail look's is 6.6 MB decoded): a worker
+// given every style would otherwise keep every look's art decoded.
+setPictureCacheBytes(16 * 1024 * 1024);
 
 async function renderJob(job: BatchJob): Promise<BatchAnswer> {
   const notRecord = notARecord(job.record);
@@ -91,12 +97,18 @@ async function drain(): Promise<void> {
     const glyphs = glyphWarning();
     const warnings = glyphs ? [...(answer.warnings ?? []), glyphs] : answer.warnings;
     send({ ...answer, warnings, peakRss: peakResidentBytes(), sharedRss: sharedFileBytes() });
+    // The drawing library's glyph and picture caches grow with every style drawn; emptied
+    // after each face, a worker given every style holds about 20 MB less, for about 5 % of
+    // the speed of one given a few.
+    clearAllCache();
   }
   busy = false;
 }
 
 process.on('message', (job: BatchJob) => {
   queue.push(job);
+  // The next record's art decodes on libuv's threads while this face draws.
+  if (busy && !notARecord(job.record)) preloadRecordPictures(platform, job.record);
   if (!busy) void drain();
 });
 // The batch closes the channel when it has nothing more for this worker, or when it ends.

@@ -4,11 +4,12 @@ import { appendFileSync, chmodSync, existsSync, lstatSync, mkdirSync, mkdtempSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadImage } from '@napi-rs/canvas';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { FileNames, recordId, safeStem } from './batch-names';
 import { Progress } from './batch-progress';
 import { steadyRate } from './batch';
 import { sourceStamp } from './batch-bundle';
+import { RAIL_LOOKS } from '../ticket-render/looks';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const TSX = join(ROOT, 'node_modules/.bin/tsx');
@@ -494,6 +495,31 @@ describe('batch workers', () => {
   ])('steady rate: %s', (_, times, rate) => {
     expect(steadyRate(times)).toBeCloseTo(rate, 6);
   });
+});
+
+describe('batch pictures', () => {
+  /** The colour of one pixel of a picture file. */
+  const pixel = async (bytes: Buffer, x: number, y: number) => {
+    const image = await loadImage(bytes);
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    return [...ctx.getImageData(x, y, 1, 1).data];
+  };
+
+  it('draws each rail look with its own art again after a worker dropped it for other looks', async () => {
+    const dir = tempDir();
+    const out = join(dir, 'faces');
+    // One worker holds the art of about two looks: in the second round each look's art was dropped.
+    const lines = [1, 2].flatMap((round) => RAIL_LOOKS.map((look) => JSON.stringify({ ...example('rail-blue'), faceStyle: look.id, id: `${look.id}-${round}` })));
+    const r = await batch([jsonl(dir, lines), '-o', out, '--jobs', '1']);
+    expect(r.code).toBe(0);
+    for (const look of RAIL_LOOKS) {
+      const [first, second] = [1, 2].map((round) => readFileSync(join(out, `${look.id}-${round}.png`)));
+      expect(second.equals(first), look.id).toBe(true);
+      // Art of the face's size is drawn pixel for pixel: its corner is the art's, not the look's plain colour.
+      expect(await pixel(second, 3, 3), look.id).toEqual(await pixel(readFileSync(join(ROOT, 'public/assets', look.image)), 3, 3));
+    }
+  }, 60_000);
 });
 
 describe('the worker bundle', () => {

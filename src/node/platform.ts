@@ -1,6 +1,6 @@
 import { createCanvas, Image } from '@napi-rs/canvas';
 import { fileURLToPath } from 'node:url';
-import type { BarcodeWriter, Platform, PictureLoad, Surface } from '../kit/platform';
+import type { BarcodeWriter, Picture, Platform, PictureLoad, Surface } from '../kit/platform';
 import { setPlatform } from '../kit/platform';
 import { preloadShippedPictures } from '../pipeline/preload';
 import { nodeBarcodeWriter } from './barcode-writer';
@@ -121,11 +121,26 @@ function createPicture(): PictureLoad {
       };
       image.onerror = onError;
       void pictureBytes(source).then((bytes) => {
+        if (released.has(image)) return;
         if (bytes) image.src = bytes;
         else onError();
       }, onError);
     },
   };
+}
+
+const released = new WeakSet<object>();
+
+/**
+ * Frees a picture's decoded pixels now: they are native memory V8 does not count, so an
+ * image left to the collector holds them long after its last face. It draws nothing after.
+ */
+function releasePicture(picture: Picture): void {
+  const image = picture as unknown as Image;
+  released.add(image);
+  image.onload = () => {};
+  image.onerror = () => {};
+  image.src = Buffer.alloc(0);
 }
 
 /** Data URLs and local files: a remote picture would need the network. */
@@ -144,6 +159,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
       return canvas as unknown as Surface;
     },
     createPicture,
+    releasePicture,
     assetUrl: (file) => ASSETS + file,
     setTimer: (ms, fn) => setTimeout(fn, ms),
     clearTimer: (timer) => clearTimeout(timer as NodeJS.Timeout),
