@@ -64,7 +64,7 @@ ${table(['kind', 'styles', 'median ms', 'slowest ms'], [...new Set(faces.map((f)
   const mb = (bytes: number) => (bytes / 1e6).toFixed(2);
   parts.push(`### PNG and WebP bytes
 
-The encode alone on the same surfaces (medians of ${FACE_RUNS}): the PNG as shipped (each face class its own level and row filter), the settings shipped before (level 1, the Sub filter), and a lossless WebP, checked to decode to exactly the PNG's pixels.
+The encode alone on the same surfaces (medians of ${FACE_RUNS}): the PNG as shipped (RGB at level 2, no row filter), the settings shipped before (level 1, the Sub filter), and a lossless WebP, checked to decode to exactly the PNG's pixels.
 
 ${table(['kind', 'faces', 'PNG MB', 'PNG ms', 'former PNG MB', 'former PNG ms', 'WebP MB', 'WebP ms', 'WebP same pixels'], [...new Set(faces.map((f) => f.kind)), 'all'].map((kind) => {
     const of = kind === 'all' ? faces : faces.filter((f) => f.kind === kind);
