@@ -136,29 +136,36 @@ function accentRise(face: Face, line: string, px: number): number {
   return Math.max(0, ctx.measureText(line).actualBoundingBoxAscent - ctx.measureText(bare).actualBoundingBoxAscent);
 }
 
+/** A fitted name with the distance between its lines' baselines. */
+type SpacedName = FittedName & { step: number };
+
+function spaced(face: Face, fitted: FittedName): SpacedName {
+  return { ...fitted, step: inkLineStep(face.pass, fitted.lines, fitted.px) };
+}
+
 /** Where the top of the first line's box lies for lines whose last one is on y, its accents included. */
-function topOf(face: Face, fitted: FittedName, y: number): number {
-  const above = inkLineStep(face.pass, fitted.lines, fitted.px) * (fitted.lines.length - 1);
+function topOf(face: Face, fitted: SpacedName, y: number): number {
+  const above = fitted.step * (fitted.lines.length - 1);
   return y - above - (fitted.px * face.pass.profile.lineFactor) / 2 - accentRise(face, fitted.lines[0] ?? '', fitted.px);
 }
 
 /** The name's lines and size, kept below `o.ceiling` when one is given. */
-function fitNameBlock(face: Face, name: string, y: number, available: number, start: number, o: NameOptions): FittedName {
+function fitNameBlock(face: Face, name: string, y: number, available: number, start: number, o: NameOptions): SpacedName {
   const { pass } = face;
   const floor = o.floor ?? NAME_FLOOR;
-  const fitted = fitName(pass, name, available, start, floor, undefined, o.maxLines ?? 2);
+  const fitted = spaced(face, fitName(pass, name, available, start, floor, undefined, o.maxLines ?? 2));
   const ceiling = o.ceiling;
   if (ceiling === undefined || fitted.lines.length < 2 || topOf(face, fitted, y) >= ceiling) return fitted;
   // Two lines reach their step and half a line box above y, and accents further; all grow with the size.
   const rise = accentRise(face, fitted.lines[0], fitted.px) / fitted.px;
-  const step = inkLineStep(pass, fitted.lines, fitted.px) / fitted.px;
+  const step = fitted.step / fitted.px;
   const perNominal = pass.font(start) / start;
   const largest = Math.floor((y - ceiling) / (step + pass.profile.lineFactor / 2 + rise) / perNominal);
   if (largest >= floor && largest < start) {
-    const smaller = fitName(pass, name, available, largest, floor);
+    const smaller = spaced(face, fitName(pass, name, available, largest, floor));
     if (smaller.lines.length < 2 || topOf(face, smaller, y) >= ceiling) return smaller;
   }
-  return fitName(pass, name, available, start, floor, undefined, 1);
+  return spaced(face, fitName(pass, name, available, start, floor, undefined, 1));
 }
 
 /**
@@ -175,9 +182,8 @@ export function nameBlock(
   const stop = face.qrEdge - NAME_GAP;
   const available = Math.min((width * a.scale) / 100, stop - (x + a.dx));
   if (available < 8) return;
-  const { lines, px } = fitNameBlock(face, name, y, available, start, o);
+  const { lines, px, step } = fitNameBlock(face, name, y, available, start, o);
   if (lines.length === 0) return;
-  const step = inkLineStep(pass, lines, px);
   withState(ctx, () => {
     ctx.beginPath();
     ctx.rect(0, 0, stop, FACE_HEIGHT);

@@ -355,6 +355,15 @@ export function nameLineStep(px: number): number {
   return Math.round(px * 1.06);
 }
 
+/** How far each line's ink reaches above and below its baseline at the current font; 0 where a host measures nothing. */
+export function lineInk(pass: Pass, lines: readonly string[]): { above: number; below: number }[] {
+  const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
+  return lines.map((line) => {
+    const m = pass.measureInk(line);
+    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
+  });
+}
+
 /** Space left between the ink of a name's lines where descenders would reach into the next line. */
 const NAME_LINE_CLEARANCE = 2;
 
@@ -366,11 +375,7 @@ const NAME_LINE_CLEARANCE = 2;
  */
 export function inkLineStep(pass: Pass, lines: readonly string[], px: number, weight?: string): number {
   pass.fontAt(px, pass.weightFor(weight));
-  const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
-  const ink = lines.map((line) => {
-    const m = pass.measureInk(line);
-    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
-  });
+  const ink = lineInk(pass, lines);
   const step = nameLineStep(px);
   const meet = Math.max(0, ...ink.slice(1).map((next, i) => ink[i].below + next.above));
   return meet > step ? meet + NAME_LINE_CLEARANCE : step;

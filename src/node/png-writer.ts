@@ -4,15 +4,15 @@
 
 import * as zlib from 'node:zlib';
 import { promisify } from 'node:util';
-import { crc32 as crc32InScript } from '../pipeline/png-text';
+import { pngChunk } from '../pipeline/png-text';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const COLOUR_RGB = 2;
 const SRGB_PERCEPTUAL = 0;
 const FILTER_NONE = 0;
 
-// zlib's own CRC from Node 20.15 on; the script one before.
-const crc32: (bytes: Uint8Array) => number = typeof zlib.crc32 === 'function' ? (bytes) => zlib.crc32(bytes) : crc32InScript;
+// zlib's own CRC, quicker over megabytes of image data, from Node 20.15 on; the script one before.
+const zlibCrc = typeof zlib.crc32 === 'function' ? (bytes: Uint8Array) => zlib.crc32(bytes) : undefined;
 const deflateAsync = promisify(zlib.deflate);
 
 /** A copy of the surface's pixels as Skia stores them: premultiplied RGBA, which for opaque pixels is plain RGBA. */
@@ -65,14 +65,7 @@ export function packOpaqueRgbRows({ width, height, data: given }: RgbaPixels): B
   return data.subarray(0, stride * height);
 }
 
-function chunk(type: string, data: Buffer): Buffer {
-  const out = Buffer.allocUnsafe(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
+const chunk = (type: string, data: Uint8Array) => pngChunk(type, data, zlibCrc);
 
 function header(width: number, height: number): Buffer {
   const data = Buffer.alloc(13);

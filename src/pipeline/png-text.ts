@@ -8,8 +8,8 @@ const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0
 
 let crcTable: Uint32Array | null = null;
 
-/** The CRC-32 of PNG chunks and zlib, byte by byte in script. */
-export function crc32(bytes: Uint8Array): number {
+/** The CRC-32 of PNG chunks, byte by byte in script. */
+function crc32(bytes: Uint8Array): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -26,6 +26,17 @@ export function crc32(bytes: Uint8Array): number {
 /** Language tags of the Chinese text by the length they add, modulo 3. */
 const TAGS_BY_RESIDUE = ['', 'zh-Hans', 'zh'];
 
+/** A whole PNG chunk: length, four-letter type, data and the CRC of type and data. */
+export function pngChunk(type: string, data: Uint8Array, crc: (bytes: Uint8Array) => number = crc32): Uint8Array {
+  const chunk = new Uint8Array(12 + data.length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) chunk[4 + i] = type.charCodeAt(i);
+  chunk.set(data, 8);
+  view.setUint32(8 + data.length, crc(chunk.subarray(4, 8 + data.length)));
+  return chunk;
+}
+
 /** The whole iTXt chunk (length, type, data, CRC), uncompressed, its length a multiple of 3. */
 export function itxtChunk(keyword: string, text: string): Uint8Array {
   const encoder = new TextEncoder();
@@ -34,19 +45,14 @@ export function itxtChunk(keyword: string, text: string): Uint8Array {
   // length 4 + type 4 + keyword + NUL + flag + method + tag + NUL + translated keyword (none) + NUL + text + CRC 4
   const fixed = 4 + 4 + key.length + 3 + 1 + 1 + body.length + 4;
   const tag = encoder.encode(TAGS_BY_RESIDUE[(3 - (fixed % 3)) % 3]);
-  const dataLength = key.length + 3 + tag.length + 2 + body.length;
-  const chunk = new Uint8Array(12 + dataLength);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, dataLength);
-  chunk.set([0x69, 0x54, 0x58, 0x74], 4);
-  let at = 8;
-  chunk.set(key, at);
+  const data = new Uint8Array(key.length + 3 + tag.length + 2 + body.length);
+  let at = 0;
+  data.set(key, at);
   at += key.length + 3; // NUL, compression flag 0, method 0
-  chunk.set(tag, at);
+  data.set(tag, at);
   at += tag.length + 2; // NUL, no translated keyword, NUL
-  chunk.set(body, at);
-  view.setUint32(8 + dataLength, crc32(chunk.subarray(4, 8 + dataLength)));
-  return chunk;
+  data.set(body, at);
+  return pngChunk('iTXt', data);
 }
 
 function base64(bytes: Uint8Array): string {

@@ -4,7 +4,7 @@
 import { drawRailQr } from '../kit/barcode-writer';
 import type { Pass } from '../kit/pass';
 import { withState } from '../kit/shapes';
-import { fitName, fixedSizeText, nameLineStep, spacedWidth, steadyWidth, textItem } from '../kit/text';
+import { fitName, fixedSizeText, lineInk, nameLineStep, spacedWidth, steadyWidth, textItem } from '../kit/text';
 import { noticeLines } from './fields';
 
 /** Least space between the ink of a name's two lines. */
@@ -31,11 +31,7 @@ export function passengerName(pass: Pass, name: string, x: number, y: number, li
   // Tall and deep letters (Uyghur, Arabic) part the lines further and lift them so that
   // the last line's ink stays above the floor.
   ctx.textBaseline = 'middle';
-  const ink = lines.map((line) => {
-    const m = pass.measureInk(line);
-    const reach = (v: number | undefined) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, v) : 0);
-    return { above: reach(m.actualBoundingBoxAscent), below: reach(m.actualBoundingBoxDescent) };
-  });
+  const ink = lineInk(pass, lines);
   const step = Math.max(nameLineStep(px), ...ink.slice(1).map((next, i) => ink[i].below + next.above + LINE_CLEARANCE));
   const last = Math.min(y, floor - pass.cur.dy - (ink.at(-1)?.below ?? 0));
   withState(ctx, () => {
